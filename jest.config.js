@@ -1,0 +1,31 @@
+// Two projects: plain-TypeScript core code runs under Node (real sockets, real SQLite),
+// screens and controls run under the React Native preset with Testing Library.
+const esmPackages = ['@xmpp', 'ltx', '@react-native', 'react-native', 'expo', '@expo', 'expo-.*',
+  'react-navigation', '@react-navigation', 'mobx', 'mobx-react-lite', 'react-native-.*', 'lottie-react-native',
+  '@react-native-async-storage', '@notifee', '@react-native-firebase', '@react-native-google-signin'];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+      // `.node.ts` twins of platform modules win over the phone implementations under Node.
+      moduleFileExtensions: ['node.ts', 'web.ts', 'ts', 'tsx', 'js', 'json'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/test/setupCore.ts'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/test/setupUi.ts'],
+    },
+  ],
+};

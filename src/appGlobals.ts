@@ -1,0 +1,27 @@
+// App-wide values, one set per running context. The background push context never writes
+// them, so there they keep their start values.
+
+export type AppGlobals = {
+  /** The last "app_token" the REST server handed out. */
+  appToken: string;
+  /** Unset until the foreground listener starts; then follows the app's state. */
+  isAppForeground: boolean | undefined;
+  /** An incoming-call dialog is showing. */
+  videoReceivePopupVisible: boolean;
+  /** The last call-cancel packet received. */
+  lastVideoRequestCancelPkt: unknown;
+  /** Server settings of the last sign-in or sign-up; none while a sign-in runs. */
+  setting: unknown;
+};
+
+export function createAppGlobals(): AppGlobals {
+  return {
+    appToken: '',
+    isAppForeground: undefined,
+    videoReceivePopupVisible: false,
+    lastVideoRequestCancelPkt: null,
+    setting: null,
+  };
+}
+
+export const appGlobals: AppGlobals = createAppGlobals();

@@ -1,0 +1,14 @@
+// The app's service registry and the order in which it is filled.
+import { EventBus } from './eventBus';
+import { Registry } from './registry';
+
+export const locator = new Registry();
+
+/** Fills the registry of the main context; completes when the last service is registered. */
+export async function setupLocator(registry: Registry = locator): Promise<void> {
+  registerEventBus(registry);
+}
+
+function registerEventBus(registry: Registry): void {
+  registry.registerSingleton(EventBus, new EventBus());
+}

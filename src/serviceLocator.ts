@@ -1,11 +1,13 @@
 // The app's service registry and the order in which it is filled.
 import { EventBus } from './eventBus';
+import { toaster, ToasterKey } from './platform/toast';
 import { Registry } from './registry';
 
 export const locator = new Registry();
 
 /** Fills the registry of the main context; completes when the last service is registered. */
 export async function setupLocator(registry: Registry = locator): Promise<void> {
+  registry.registerSingleton(ToasterKey, toaster);
   registerEventBus(registry);
 }
 

@@ -1,5 +1,6 @@
 // App-wide values, one set per running context. The background push context never writes
 // them, so there they keep their start values.
+import type { ApiSetting } from './services/models/ApiSetting';
 
 export type AppGlobals = {
   /** The last "app_token" the REST server handed out. */
@@ -11,7 +12,7 @@ export type AppGlobals = {
   /** The last call-cancel packet received. */
   lastVideoRequestCancelPkt: unknown;
   /** Server settings of the last sign-in or sign-up; none while a sign-in runs. */
-  setting: unknown;
+  setting: ApiSetting | null;
 };
 
 export function createAppGlobals(): AppGlobals {

@@ -1,4 +1,5 @@
 // The app's service registry and the order in which it is filled.
+import { setupDb } from './db/setupDb';
 import { EventBus } from './eventBus';
 import { toaster, ToasterKey } from './platform/toast';
 import { Registry } from './registry';
@@ -7,6 +8,7 @@ export const locator = new Registry();
 
 /** Fills the registry of the main context; completes when the last service is registered. */
 export async function setupLocator(registry: Registry = locator): Promise<void> {
+  setupDb(registry);
   registry.registerSingleton(ToasterKey, toaster);
   registerEventBus(registry);
 }

@@ -1,0 +1,171 @@
+// The message store's routines. Each awaits the registry's database (so a database that failed
+// to open fails every routine with that error) and then runs one statement with bound values.
+import type { Registry } from '../registry';
+import { ApiUserInfo } from '../services/models/ApiUserInfo';
+import { LocalDatabase } from './LocalDatabase';
+import {
+  Category,
+  categoryCondition,
+  kindCondition,
+  MESSAGE_COLUMNS,
+  READABLE_KINDS,
+  USER_COLUMNS,
+  type MessageKind,
+} from './schema';
+import type { SqlRow, SqlDb, SqlValue } from './SqlDb';
+
+/** A row the store hands out: column name to value. */
+export type MessageRow = SqlRow;
+
+const messageColumns = MESSAGE_COLUMNS.map((column) => `messages.${column}`).join(', ');
+const userColumns = USER_COLUMNS.map((column) => `users.${column}`).join(', ');
+
+// Conversation rows carry the message columns except its id, then the member's columns (so
+// "id" is the member's uid on every adapter), then the member's own unread count of the
+// category. The inner tables are aliased so the sub-queries test against the outer row.
+function conversationQuery(category: Category): string {
+  const outerMessageColumns = MESSAGE_COLUMNS.filter((column) => column !== 'id')
+    .map((column) => `messages.${column}`)
+    .join(', ');
+  return (
+    `SELECT ${outerMessageColumns}, ${userColumns}, ` +
+    `(SELECT COUNT(*) FROM messages AS unread WHERE unread.uid = messages.uid AND unread.status = 1 AND ${categoryCondition(category, 'unread')}) AS unreadNumber ` +
+    'FROM messages INNER JOIN users ON users.id = messages.uid ' +
+    `WHERE messages.id IN (SELECT MAX(latest.id) FROM messages AS latest WHERE ${categoryCondition(category, 'latest')} GROUP BY latest.uid) ` +
+    'ORDER BY messages.id DESC'
+  );
+}
+
+const statements = {
+  insertMessage: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES (?, ?, ?, ?, ?, ?)',
+  insertUser: `INSERT OR REPLACE INTO users (${USER_COLUMNS.join(', ')}) VALUES (${USER_COLUMNS.map(() => '?').join(', ')})`,
+  getUser: `SELECT ${userColumns} FROM users WHERE users.id = ? LIMIT 1`,
+  // Only rows that a read routine can mark read: a received point gift belongs to no category,
+  // so counting it would keep the badge up for good.
+  unreadNumber: `SELECT COUNT(*) AS unreadNumber FROM messages WHERE messages.status = 1 AND ${kindCondition(READABLE_KINDS)}`,
+  lastMessageWithUser: `SELECT messages.message FROM messages WHERE ${categoryCondition(Category.Messages)} AND messages.uid = ? ORDER BY messages.id DESC LIMIT 1`,
+  recent: (category: Category) => conversationQuery(category),
+  withUser: (category: Category) =>
+    `SELECT ${messageColumns} FROM messages WHERE ${categoryCondition(category)} AND messages.uid = ? ORDER BY messages.id ASC`,
+  readAll: (category: Category) => `UPDATE messages SET status = 0 WHERE ${categoryCondition(category)}`,
+  readAllWithUser: (category: Category) =>
+    `UPDATE messages SET status = 0 WHERE ${categoryCondition(category)} AND messages.uid = ?`,
+  deleteAll: (category: Category) => `DELETE FROM messages WHERE ${categoryCondition(category)}`,
+  deleteAllWithUser: (category: Category) =>
+    `DELETE FROM messages WHERE ${categoryCondition(category)} AND messages.uid = ?`,
+};
+
+/** The statements of the conversation lists, for the benchmark. */
+export const conversationStatements = {
+  getRecentMessages: statements.recent(Category.Messages),
+  getRecentVideoCalls: statements.recent(Category.VideoCalls),
+  getRecentGiftItems: statements.recent(Category.GiftItems),
+  getUnreadMessageNumber: statements.unreadNumber,
+};
+
+export class Dao {
+  constructor(
+    private readonly registry: Registry,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async insertMessage(uid: string, isSent: number, message: string, type: MessageKind | string, status: number): Promise<void> {
+    await this.run(statements.insertMessage, [uid, isSent, message, type, this.now(), status]);
+  }
+
+  /** Replaces the member's row when one with the same uid exists. */
+  async insertUser(user: ApiUserInfo): Promise<void> {
+    const row = user.getDbMap() as Record<string, SqlValue | undefined>;
+    await this.run(
+      statements.insertUser,
+      USER_COLUMNS.map((column) => row[column] ?? null),
+    );
+  }
+
+  async getUser(uid: string): Promise<ApiUserInfo | null> {
+    const rows = await this.rows(statements.getUser, [uid]);
+    return rows.length > 0 ? ApiUserInfo.fromDbMap(rows[0]) : null;
+  }
+
+  async getUnreadMessageNumber(): Promise<number> {
+    const rows = await this.rows(statements.unreadNumber);
+    return Number(rows[0]?.unreadNumber ?? 0);
+  }
+
+  /** None or one row with the key "message". */
+  getLastMessageWithUser(uid: string): Promise<MessageRow[]> {
+    return this.rows(statements.lastMessageWithUser, [uid]);
+  }
+
+  getRecentMessages(): Promise<MessageRow[]> {
+    return this.rows(statements.recent(Category.Messages));
+  }
+  getRecentVideoCalls(): Promise<MessageRow[]> {
+    return this.rows(statements.recent(Category.VideoCalls));
+  }
+  getRecentGiftItems(): Promise<MessageRow[]> {
+    return this.rows(statements.recent(Category.GiftItems));
+  }
+
+  getMessagesWithUser(uid: string): Promise<MessageRow[]> {
+    return this.rows(statements.withUser(Category.Messages), [uid]);
+  }
+  getVideoCallsWithUser(uid: string): Promise<MessageRow[]> {
+    return this.rows(statements.withUser(Category.VideoCalls), [uid]);
+  }
+  getGiftItemsWithUser(uid: string): Promise<MessageRow[]> {
+    return this.rows(statements.withUser(Category.GiftItems), [uid]);
+  }
+
+  readAllMessages(): Promise<void> {
+    return this.run(statements.readAll(Category.Messages));
+  }
+  readAllVideoCalls(): Promise<void> {
+    return this.run(statements.readAll(Category.VideoCalls));
+  }
+  readAllGiftItems(): Promise<void> {
+    return this.run(statements.readAll(Category.GiftItems));
+  }
+
+  readAllMessagesWithUser(uid: string): Promise<void> {
+    return this.run(statements.readAllWithUser(Category.Messages), [uid]);
+  }
+  readAllVideoCallsWithUser(uid: string): Promise<void> {
+    return this.run(statements.readAllWithUser(Category.VideoCalls), [uid]);
+  }
+  readAllGiftItemsWithUser(uid: string): Promise<void> {
+    return this.run(statements.readAllWithUser(Category.GiftItems), [uid]);
+  }
+
+  deleteAllMessages(): Promise<void> {
+    return this.run(statements.deleteAll(Category.Messages));
+  }
+  deleteAllVideoCalls(): Promise<void> {
+    return this.run(statements.deleteAll(Category.VideoCalls));
+  }
+  deleteAllGiftItems(): Promise<void> {
+    return this.run(statements.deleteAll(Category.GiftItems));
+  }
+
+  deleteAllMessagesWithUser(uid: string): Promise<void> {
+    return this.run(statements.deleteAllWithUser(Category.Messages), [uid]);
+  }
+  deleteAllVideoCallsWithUser(uid: string): Promise<void> {
+    return this.run(statements.deleteAllWithUser(Category.VideoCalls), [uid]);
+  }
+  deleteAllGiftItemsWithUser(uid: string): Promise<void> {
+    return this.run(statements.deleteAllWithUser(Category.GiftItems), [uid]);
+  }
+
+  private async sql(): Promise<SqlDb> {
+    return (await this.registry.getAsync(LocalDatabase)).sql;
+  }
+
+  private async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await (await this.sql()).execute(sql, params);
+  }
+
+  private async rows(sql: string, params: readonly SqlValue[] = []): Promise<MessageRow[]> {
+    return (await this.sql()).query(sql, params);
+  }
+}

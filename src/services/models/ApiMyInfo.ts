@@ -32,6 +32,9 @@ export type ApiMyInfoFields = MemberFields & { [K in AccountTextKey]: string | n
   send_message_enabled: string | null;
 };
 
+/** The saved text (no password) and the password that goes to protected storage. */
+export type SavedMyInfo = { text: string; password: string | null };
+
 export type ApiMyInfoJson = { [K in keyof ApiMyInfoFields]: ApiMyInfoFields[K] };
 
 export class ApiMyInfo extends ApiUserInfo implements ApiMyInfoFields {
@@ -88,18 +91,21 @@ export class ApiMyInfo extends ApiUserInfo implements ApiMyInfoFields {
     return Number(uid) >= 1;
   }
 
-  /**
-   * Saves the record as it is now (later changes to the object are not part of this save): the
-   * record without its password under "myInfo", the password in protected storage.
-   */
+  /** Saves the record as it is now: without its password under "myInfo", the password apart. */
   saveToStore(stores: MyInfoStores): Promise<void> {
+    return ApiMyInfo.writeSavedForm(stores, this.toSavedForm());
+  }
+
+  /** What a save writes, taken at once so later changes to the object are not part of it. */
+  toSavedForm(): SavedMyInfo {
     const { xmpp_password: password, ...rest } = this.toJson();
-    const text = JSON.stringify(rest);
-    return (async () => {
-      await stores.keyValue.setItem(myInfoStoreKey, text);
-      if (password === null) await stores.secure.deleteItem(xmppPasswordStoreKey);
-      else await stores.secure.setItem(xmppPasswordStoreKey, password);
-    })();
+    return { text: JSON.stringify(rest), password };
+  }
+
+  static async writeSavedForm(stores: MyInfoStores, saved: SavedMyInfo): Promise<void> {
+    await stores.keyValue.setItem(myInfoStoreKey, saved.text);
+    if (saved.password === null) await stores.secure.deleteItem(xmppPasswordStoreKey);
+    else await stores.secure.setItem(xmppPasswordStoreKey, saved.password);
   }
 
   /**

@@ -1,0 +1,206 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startDevServer, type DevServer } from './devServer';
+import { parseUrlEncoded } from './httpBody';
+import { listSampleMemberAccounts } from './memberAccounts';
+
+const appHeaders = {
+  'App-Package': 'com.zelvora.app',
+  'App-Version-Code': '5',
+  'App-Version-Name': '1.0.5',
+  'App-Class': '8',
+  'App-Market-Code': 'google',
+  'App-Uid': '',
+  'App-Token': '',
+};
+
+let dataDir: string;
+let server: DevServer;
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'devserver-'));
+  server = await startDevServer({ port: 0, dataDir });
+});
+
+afterEach(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function getUpdateInfo(headers: Record<string, string> = appHeaders) {
+  const res = await fetch(`${server.url}/app/start/getUpdateInfo`, { headers });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function admin(patch: unknown, contentType = 'application/json') {
+  return fetch(`${server.url}/__dev/update-info`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body: JSON.stringify(patch),
+  });
+}
+
+describe('envelope', () => {
+  it('answers the envelope with a fresh app token every time', async () => {
+    const first = await getUpdateInfo();
+    const second = await getUpdateInfo({ ...appHeaders, 'App-Token': String(first.app_token) });
+    expect(Object.keys(first)).toEqual(['result_code', 'result_msg', 'app_token']);
+    expect(first).toMatchObject({ result_code: -1, result_msg: '최신 버전입니다.' });
+    expect(first.app_token).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.app_token).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.app_token).not.toBe(first.app_token);
+  });
+
+  it.each([
+    ['no App-Class', { 'App-Class': undefined }],
+    ['another App-Class', { 'App-Class': '9' }],
+    ['no App-Market-Code', { 'App-Market-Code': undefined }],
+    ['another App-Market-Code', { 'App-Market-Code': 'apple' }],
+  ])('refuses a request with %s, still rotating the token', async (_name, change) => {
+    const headers = Object.fromEntries(
+      Object.entries({ ...appHeaders, ...change }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    );
+    const answer = await getUpdateInfo(headers);
+    expect(answer).toMatchObject({ result_code: -10, result_msg: '지원하지 않는 앱입니다.' });
+    expect(answer.app_token).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('lets a browser send the app headers (CORS preflight)', async () => {
+    const res = await fetch(`${server.url}/app/start/getUpdateInfo`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'app-token,app-uid' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toContain('App-Token');
+  });
+
+  it.each([
+    ['', []],
+    ['class=8&login_id=&device_id&latitude=0.0', [['class', '8'], ['login_id', ''], ['device_id', null], ['latitude', '0.0']]],
+    ['motto=%EC%95%88%EB%85%95+%ED%95%98%EC%84%B8%EC%9A%94&a%26b=1%3D2', [['motto', '안녕 하세요'], ['a&b', '1=2']]],
+  ])('reads the form %j in order, a bare key as none', (body, fields) => {
+    expect([...parseUrlEncoded(body)]).toEqual(fields);
+  });
+});
+
+describe('start/getUpdateInfo', () => {
+  it.each([
+    ['the seeded settings', {}, { result_code: -1 }],
+    [
+      'a newer version',
+      { version_max: 7 },
+      {
+        result_code: 0,
+        result_data: {
+          version_min: 0,
+          version_max: 7,
+          version_name: '1.0.0',
+          force_update: 0,
+          package: 'com.zelvora.app',
+          update_market_code: 'google',
+          update_msg: '새로운 버전이 출시되었습니다. 업데이트 후 이용해 주세요.',
+        },
+      },
+    ],
+    [
+      'a version below the minimum',
+      { version_min: 6, version_max: 7, update_market_code: 'web', package: 'https://example.com/app' },
+      { result_code: 0, result_data: expect.objectContaining({ force_update: 1, update_market_code: 'web' }) },
+    ],
+    [
+      'maintenance, which wins over an update',
+      { maintenance: true, maintenance_msg: '점검###새벽 2시', version_max: 7 },
+      { result_code: -100, result_msg: '점검###새벽 2시' },
+    ],
+    ['a forced odd code', { forced_result_code: 3, forced_result_msg: '오류' }, { result_code: 3, result_msg: '오류' }],
+  ])('answers %s', async (_name, patch, expected) => {
+    expect((await admin(patch)).status).toBe(200);
+    expect(await getUpdateInfo()).toMatchObject(expected);
+  });
+
+  it('keeps its settings and members across a restart, seeding only once', async () => {
+    const accountsBefore = server.db.memberAccounts();
+    await admin({ maintenance: true });
+    await server.close();
+    server = await startDevServer({ port: 0, dataDir });
+    expect(await getUpdateInfo()).toMatchObject({ result_code: -100 });
+    expect(server.db.memberAccounts()).toEqual(accountsBefore);
+  });
+
+  it.each([
+    ['an unknown key', { maintenance_mode: true }, 'application/json', 400],
+    ['a wrong type', { version_min: '3' }, 'application/json', 400],
+    ['a form post (cross-site)', { maintenance: true }, 'text/plain', 415],
+  ])('admin refuses %s and changes nothing', async (_name, patch, contentType, status) => {
+    expect((await admin(patch, contentType)).status).toBe(status);
+    expect(await getUpdateInfo()).toMatchObject({ result_code: -1 });
+  });
+});
+
+describe('upload server', () => {
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('사진 데이터')]);
+
+  async function upload(fields: Record<string, string>, file: Buffer, headers: Record<string, string> = appHeaders) {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    form.append('file', new Blob([file], { type: 'application/octet-stream' }), 'photo.jpg');
+    const res = await fetch(`${server.url}/upload/uploadImage`, { method: 'POST', headers, body: form });
+    return (await res.json()) as { result_code: number; result_data?: { file_url: string }; app_token: string };
+  }
+
+  it('stores an image and serves it back, with its thumbnail address', async () => {
+    const answer = await upload({ uid: '', category: '1' }, jpeg);
+    expect(answer.result_code).toBe(0);
+    expect(answer.app_token).toMatch(/^[0-9a-f]{32}$/);
+    const url = answer.result_data!.file_url;
+    expect(url).toMatch(new RegExp(`^${server.url}/uploads/image_[0-9a-f]{24}\\.jpg$`));
+    for (const address of [url, url.replace('/image_', '/s_image_')]) {
+      const res = await fetch(address);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      expect(Buffer.from(await res.arrayBuffer())).toEqual(jpeg);
+    }
+  });
+
+  it.each([
+    ['a file that is not an image', { uid: '1001', category: '0' }, Buffer.from('<script>alert(1)</script>'), -1],
+    ['an unknown category', { uid: '1001', category: '2' }, jpeg, -1],
+  ])('refuses %s', async (_name, fields, file, code) => {
+    expect((await upload(fields, file)).result_code).toBe(code);
+  });
+
+  it('checks the app headers', async () => {
+    const { 'App-Class': _dropped, ...headers } = appHeaders;
+    expect((await upload({ uid: '', category: '0' }, jpeg, headers)).result_code).toBe(-10);
+  });
+
+  it.each(['/uploads/../devserver.db', '/uploads/%2e%2e%2fdevserver.db', '/uploads/image_0.jpg', '/uploads/'])(
+    'serves nothing else under the uploads path: %s',
+    async (path) => {
+      expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+    },
+  );
+});
+
+describe('pages and data', () => {
+  it.each([
+    ['/static/html/8//usage_agreement.html', '이용약관'],
+    ['/static/html/8//privacy_policy.html', '개인정보 이용방침'],
+  ])('serves %s', async (path, title) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toContain(`<title>${title}</title>`);
+  });
+
+  it('lists the sample members with their own random passwords, both sexes among them', () => {
+    const accounts = listSampleMemberAccounts(dataDir);
+    expect(accounts.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(accounts.map((a) => a.password)).size).toBe(accounts.length);
+    for (const account of accounts) expect(account.password).toMatch(/^[\w-]{20,}$/);
+    expect(new Set(server.db.members().map((m) => m.user_sex))).toEqual(new Set(['0', '1']));
+  });
+});

@@ -1,0 +1,168 @@
+// The local stand-in for the REST server, the upload server and the agreement pages.
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { DevDb } from './devDb';
+import { envelopeBody, newAppToken, refuse, refusedAppCode, type Envelope } from './envelope';
+import { BadRequest, parseMultipart, parseUrlEncoded, readBody } from './httpBody';
+import { devModules } from './modules';
+import {
+  normalisePath,
+  routeMatches,
+  type AppCall,
+  type DevContext,
+  type DevModule,
+  type DevRoute,
+  type EnvelopeRoute,
+} from './routing';
+
+export type DevServerOptions = {
+  /** Loopback unless told otherwise. */
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir: string;
+  /** Replaces the default feature list (tests that need only some routes). */
+  modules?: readonly DevModule[];
+  /** One line per request; silent when absent. */
+  log?: (line: string) => void;
+};
+
+export type DevServer = {
+  /** "http://host:port", without a trailing slash. */
+  url: string;
+  host: string;
+  port: number;
+  dataDir: string;
+  db: DevDb;
+  close(): Promise<void>;
+};
+
+/** The only app class and market this server accepts from the app's headers. */
+export const appClass = '8';
+export const appMarketCodes: readonly string[] = ['google'];
+
+const appHeaderNames =
+  'App-Package, App-Version-Code, App-Version-Name, App-Class, App-Market-Code, App-Uid, App-Token, Content-Type';
+const corsHeaders = { 'Access-Control-Allow-Origin': '*' };
+
+export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const db = DevDb.open(options.dataDir);
+  let url = '';
+  const ctx: DevContext = {
+    db,
+    dataDir: options.dataDir,
+    uploadsDir: join(options.dataDir, 'uploads'),
+    publicUrl: () => url,
+  };
+  const routes = (options.modules ?? devModules).flatMap((module) => module(ctx));
+  const log = options.log;
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    res.on('finish', () => log?.(`${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`));
+    dispatch(req, res, routes, ctx).catch((error: unknown) => failed(res, error, log));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url,
+    host,
+    port,
+    dataDir: options.dataDir,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+}
+
+async function dispatch(req: IncomingMessage, res: ServerResponse, routes: DevRoute[], ctx: DevContext) {
+  const method = req.method ?? 'GET';
+  const path = pathOf(req);
+  const isAdmin = path.startsWith('/__dev/');
+  if (method === 'OPTIONS' && !isAdmin) {
+    res.writeHead(204, {
+      ...corsHeaders,
+      'Access-Control-Allow-Methods': 'GET, POST',
+      'Access-Control-Allow-Headers': appHeaderNames,
+      'Access-Control-Max-Age': '600',
+    });
+    return res.end();
+  }
+  const route = routes.find((r) => routeMatches(r, method, path));
+  if (!route) {
+    const elsewhere = routes.some((r) => routeMatches(r, r.method, path));
+    return plain(res, elsewhere ? 405 : 404, elsewhere ? 'Method not allowed' : 'Not found');
+  }
+  if (route.kind === 'raw') {
+    if (route.loopbackOnly && !isLoopback(req.socket.remoteAddress)) return plain(res, 403, 'Forbidden');
+    return route.handle(req, res, ctx);
+  }
+  const envelope = await answerEnvelope(req, route, path, ctx);
+  const body = envelopeBody(envelope, newAppToken());
+  res.writeHead(200, {
+    ...corsHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+async function answerEnvelope(req: IncomingMessage, route: EnvelopeRoute, path: string, ctx: DevContext): Promise<Envelope> {
+  const body = await readBody(req);
+  const refusal = appHeaderRefusal(req.headers);
+  if (refusal) return refusal;
+  const call: AppCall = { method: route.method, path, headers: req.headers, fields: new Map(), files: new Map() };
+  const type = req.headers['content-type'] ?? '';
+  if (route.method === 'POST' && /^application\/x-www-form-urlencoded\b/i.test(type)) {
+    call.fields = parseUrlEncoded(body.toString('utf8'));
+  } else if (route.method === 'POST' && /^multipart\/form-data\b/i.test(type)) {
+    Object.assign(call, await parseMultipart(body, type));
+  }
+  return route.handle(call, ctx);
+}
+
+/** A request that does not carry this app's class and market is refused in the envelope. */
+export function appHeaderRefusal(headers: IncomingHttpHeaders): Envelope | null {
+  const appClassHeader = headers['app-class'];
+  const market = headers['app-market-code'];
+  if (appClassHeader !== appClass || typeof market !== 'string' || !appMarketCodes.includes(market)) {
+    return refuse(refusedAppCode, '지원하지 않는 앱입니다.');
+  }
+  return null;
+}
+
+function pathOf(req: IncomingMessage): string {
+  const raw = req.url ?? '/';
+  const end = raw.search(/[?#]/);
+  return normalisePath(end < 0 ? raw : raw.slice(0, end));
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+function failed(res: ServerResponse, error: unknown, log: DevServerOptions['log']): void {
+  const known = error instanceof BadRequest;
+  if (!known) log?.(`error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  if (res.headersSent) return void res.destroy();
+  plain(res, known ? error.status : 500, known ? error.message : 'Internal error');
+}

@@ -1,0 +1,35 @@
+// Runs the stand-in server: `npx tsx devserver/main.ts [--host H] [--port P] [--data-dir D]`.
+// Prints one JSON line with the chosen address on stdout; request lines go to stderr.
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startDevServer } from './devServer';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      host: { type: 'string' },
+      port: { type: 'string' },
+      'data-dir': { type: 'string' },
+      quiet: { type: 'boolean' },
+    },
+  });
+  const env = process.env;
+  const port = Number(values.port ?? env.DEVSERVER_PORT ?? '0');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${values.port ?? env.DEVSERVER_PORT}`);
+  const server = await startDevServer({
+    host: values.host ?? env.DEVSERVER_HOST ?? '127.0.0.1',
+    port,
+    dataDir: resolve(values['data-dir'] ?? env.DEVSERVER_DATA_DIR ?? '.tmp/devserver'),
+    log: values.quiet ? undefined : (line) => process.stderr.write(`devserver ${line}\n`),
+  });
+  process.stdout.write(`${JSON.stringify({ url: server.url, host: server.host, port: server.port, dataDir: server.dataDir })}\n`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`devserver: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

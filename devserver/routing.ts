@@ -1,0 +1,69 @@
+// Route types of the stand-in server. Every feature is a module that hands back rows of a route
+// table; the server itself only matches rows, parses bodies and writes answers.
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+
+import type { DevDb } from './devDb';
+import type { Envelope } from './envelope';
+
+/** What every route handler can reach. */
+export type DevContext = {
+  db: DevDb;
+  dataDir: string;
+  /** Where uploaded files are kept. */
+  uploadsDir: string;
+  /** The address clients reach this server at, without a trailing slash (known once listening). */
+  publicUrl(): string;
+};
+
+/** A file part of a multipart body. */
+export type UploadedFile = { fileName: string; contentType: string; bytes: Buffer };
+
+/** A parsed request to an envelope route. Form fields keep their order; a bare key holds null. */
+export type AppCall = {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  fields: ReadonlyMap<string, string | null>;
+  files: ReadonlyMap<string, UploadedFile>;
+};
+
+/** A route whose answer is the JSON envelope with a fresh "app_token"; app headers are checked. */
+export type EnvelopeRoute = {
+  kind: 'envelope';
+  method: 'GET' | 'POST';
+  path: string;
+  handle(call: AppCall, ctx: DevContext): Envelope | Promise<Envelope>;
+};
+
+/** A route that writes its own answer (pages, files, event streams, admin). */
+export type RawRoute = {
+  kind: 'raw';
+  method: 'GET' | 'POST';
+  /** An exact path, or a prefix when it ends with "/". */
+  path: string;
+  /** Refuse callers that are not on this machine. */
+  loopbackOnly?: boolean;
+  handle(req: IncomingMessage, res: ServerResponse, ctx: DevContext): void | Promise<void>;
+};
+
+export type DevRoute = EnvelopeRoute | RawRoute;
+
+/** A feature of the stand-in: builds its rows once the context exists. */
+export type DevModule = (ctx: DevContext) => DevRoute[];
+
+/** The REST server's paths sit under "/app/". */
+export function restPath(path: string): string {
+  return `/app/${path}`;
+}
+
+/** Repeated slashes mean nothing here ("static/html/8//x.html" is the pages' own spelling). */
+export function normalisePath(path: string): string {
+  return path.replace(/\/{2,}/g, '/');
+}
+
+export function routeMatches(route: DevRoute, method: string, path: string): boolean {
+  if (route.method !== method) return false;
+  const own = normalisePath(route.path);
+  if (route.kind === 'raw' && own.endsWith('/')) return path.startsWith(own) && path.length > own.length;
+  return own === path;
+}

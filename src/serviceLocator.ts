@@ -1,6 +1,7 @@
 // The app's service registry and the order in which it is filled.
 import { setupDb } from './db/setupDb';
 import { EventBus } from './eventBus';
+import { appLifecycle, AppLifecycleKey } from './platform/app';
 import { toaster, ToasterKey } from './platform/toast';
 import { Registry } from './registry';
 
@@ -10,6 +11,7 @@ export const locator = new Registry();
 export async function setupLocator(registry: Registry = locator): Promise<void> {
   setupDb(registry);
   registry.registerSingleton(ToasterKey, toaster);
+  registry.registerSingleton(AppLifecycleKey, appLifecycle);
   registerEventBus(registry);
 }
 

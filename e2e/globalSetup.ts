@@ -1,0 +1,28 @@
+// Builds the web export once, starts the stand-in server on a free loopback port and serves the
+// export with the service paths passed through to it. Tests read the addresses from the
+// environment; the teardown stops only what this set-up started.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWeb } from '../scripts/buildWeb';
+import { freePort } from '../scripts/freePort';
+import { startWebServer } from '../scripts/webServer';
+import { startDevServer } from '../test/devServerProcess';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'zelvora-e2e-'));
+  const backend = await startDevServer({ dataDir: path.join(work, 'data') });
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}/`;
+  const dist = path.join(work, 'dist');
+  buildWeb(dist, origin);
+  const web = await startWebServer({ root: dist, host: '127.0.0.1', port, backend: backend.url });
+  process.env.E2E_BASE_URL = web.url;
+  process.env.E2E_DEVSERVER_URL = backend.url;
+  return async () => {
+    await new Promise<void>((resolve) => web.server.close(() => resolve()));
+    await backend.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+}

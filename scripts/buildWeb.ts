@@ -1,0 +1,19 @@
+// Builds the web export, pointed at the given origin for the REST and upload servers.
+import { spawnSync } from 'node:child_process';
+
+export function buildWeb(outputDir: string, origin: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_URL: new URL('app/', origin).toString(),
+      EXPO_PUBLIC_UPLOAD_URL: origin,
+    },
+  });
+  if (result.status !== 0) {
+    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}

@@ -1,0 +1,64 @@
+// Start-up, in a fixed order: the Korean locale, the service registry, push (not awaited), the
+// foreground listener, then the root view. A failure in an awaited step leaves the root view
+// unstarted.
+import { useSyncExternalStore } from 'react';
+
+import { appGlobals, type AppGlobals } from './appGlobals';
+import { setupKoreanLocale } from './constants/locale';
+import { AppLifecycleKey } from './platform/app/types';
+import type { Registry } from './registry';
+import { locator, setupLocator } from './serviceLocator';
+import { MyApp } from './ui/MyApp';
+
+export type StartupStep = 'locale' | 'locator' | 'push' | 'foreground' | 'root';
+
+/** The steps of this run's start-up as they completed, for diagnostics and browser tests. */
+export const startupSteps: StartupStep[] = [];
+
+let rootStarted = false;
+const rootListeners = new Set<() => void>();
+
+function startRootView(): void {
+  rootStarted = true;
+  startupSteps.push('root');
+  for (const listener of rootListeners) listener();
+}
+
+/** Push initialisation is started without waiting; its failure never stops the start-up. */
+export type PushInitialiser = (registry: Registry) => Promise<void>;
+let pushInitialiser: PushInitialiser | undefined;
+
+export function setPushInitialiser(initialise: PushInitialiser): void {
+  pushInitialiser = initialise;
+}
+
+export async function main(registry: Registry = locator): Promise<void> {
+  await setupKoreanLocale();
+  startupSteps.push('locale');
+  await setupLocator(registry);
+  startupSteps.push('locator');
+  pushInitialiser?.(registry).catch((error: unknown) => console.warn('push set-up failed', error));
+  startupSteps.push('push');
+  initAppForegroundListener(registry);
+  startupSteps.push('foreground');
+  startRootView();
+}
+
+/** Keeps `isAppForeground` in step with the app: true until the first event says otherwise. */
+export function initAppForegroundListener(registry: Registry = locator, globals: AppGlobals = appGlobals): void {
+  globals.isAppForeground = true;
+  registry.get(AppLifecycleKey).subscribe((foreground) => {
+    globals.isAppForeground = foreground;
+  });
+}
+
+const subscribeRoot = (listener: () => void) => {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
+};
+
+/** The component the platform mounts: nothing until start-up has reached the root view. */
+export function AppRoot() {
+  const started = useSyncExternalStore(subscribeRoot, () => rootStarted, () => rootStarted);
+  return started ? <MyApp /> : null;
+}

@@ -1,0 +1,25 @@
+// Under Node the lifecycle is driven by hand: tests emit events and read whether exit was asked.
+import type { AppLifecycle } from './types';
+
+export class ManualAppLifecycle implements AppLifecycle {
+  exitRequests = 0;
+  private readonly listeners = new Set<(foreground: boolean) => void>();
+
+  subscribe(listener: (foreground: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(foreground: boolean): void {
+    for (const listener of this.listeners) listener(foreground);
+  }
+
+  exitApp(): void {
+    this.exitRequests += 1;
+  }
+}
+
+export const appLifecycle: AppLifecycle = new ManualAppLifecycle();
+
+export { AppLifecycleKey } from './types';
+export type { AppLifecycle } from './types';

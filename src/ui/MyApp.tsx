@@ -1,0 +1,88 @@
+// The root view: title, theme, the root navigator behind `navigatorKey`, and the route table.
+import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { type ComponentType, useMemo } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { createAppNavigator } from '../navigation/createAppNavigator';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { overlayRouteName, pageRouteName, payloadOf } from '../navigation/routeParams';
+import { initialRouteName, routeTable } from './routeTable';
+
+export const appTitle = '젤보라';
+
+const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef();
+
+function PushedPage({ route }: { route: { params?: object } }) {
+  const payload = payloadOf(route.params);
+  if (!payload?.page) return null;
+  const Page = payload.page;
+  return <Page arg={payload.arg} />;
+}
+
+declare global {
+  interface Window {
+    /** The current route's name, for browser tests. */
+    __zelvoraRoute?: string;
+  }
+}
+
+function currentRouteName(): string | undefined {
+  const route = navigationRef.getCurrentRoute();
+  if (!route) return undefined;
+  if (route.name === pageRouteName || route.name === overlayRouteName) {
+    const page = payloadOf(route.params)?.page;
+    return page ? `${route.name}:${page.displayName ?? page.name}` : route.name;
+  }
+  return route.name;
+}
+
+export type MyAppProps = {
+  /** A test may run the root view with routes of its own. */
+  routes?: Record<string, ComponentType>;
+  initialRoute?: string;
+};
+
+export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: MyAppProps = {}) {
+  const navigator = useMemo(() => createAppNavigator(navigationRef), []);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    navigator.onStateChange(state);
+    if (Platform.OS === 'web') window.__zelvoraRoute = currentRouteName();
+  };
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ formatter: () => appTitle }}
+        onReady={() => {
+          navigatorKey.current = navigator;
+          onStateChange(navigationRef.getRootState());
+        }}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          {Object.entries(routes).map(([name, screen]) => (
+            <Stack.Screen key={name} name={name} component={screen} />
+          ))}
+          <Stack.Screen name={pageRouteName} component={PushedPage} />
+          <Stack.Screen
+            name={overlayRouteName}
+            component={PushedPage}
+            options={{
+              presentation: 'transparentModal',
+              cardStyle: { backgroundColor: 'transparent' },
+              cardOverlayEnabled: false,
+              animation: 'none',
+            }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <Toast />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,41 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../constants/colors';
+import { titleTextStyle } from '../../constants/styles';
+import { navigatorKey } from '../../navigation/navigatorKey';
+
+const backImage = require('../../../assets/images/back.png');
+
+/** A 50-high bar with a centred title, a bottom line, and optionally a back button. */
+export function BasicHeader({ title, showBack }: { title: string; showBack: boolean }) {
+  return (
+    <View style={styles.bar}>
+      <Text style={[titleTextStyle, styles.title]} numberOfLines={1}>
+        {title}
+      </Text>
+      {showBack && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="뒤로"
+          testID="header-back"
+          style={styles.back}
+          onPress={() => navigatorKey.current?.pop()}
+        >
+          <Image source={backImage} style={styles.backImage} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.dividerColor,
+    justifyContent: 'center',
+  },
+  title: { textAlign: 'center', marginHorizontal: 50 },
+  back: { position: 'absolute', left: 0, top: 0, width: 50, height: 50 },
+  backImage: { width: 50, height: 50 },
+});

@@ -1,0 +1,34 @@
+import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
+
+/** An image in a rounded box, bordered only when a border colour is given. */
+export function ImageButton({
+  image,
+  borderColor,
+  onPress,
+  testID,
+}: {
+  image: ImageSourcePropType;
+  borderColor?: string;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.box,
+        borderColor !== undefined && { borderWidth: 1, borderColor },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Image source={image} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 10, paddingVertical: 8, alignItems: 'center', overflow: 'hidden' },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+});

@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { MyApp } from '../MyApp';
+import { showItemPicker } from './showItemPicker';
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+async function renderApp() {
+  render(<MyApp routes={{ '/home': Home }} initialRoute="/home" />);
+  await screen.findByText('home');
+  expect(navigatorKey.current).not.toBeNull();
+}
+
+describe('showItemPicker', () => {
+  it('answers the index of the tapped row and closes the sheet', async () => {
+    await renderApp();
+    let answer: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showItemPicker(['남자', '여자', '전체']);
+    });
+    fireEvent.press(await screen.findByText('여자'));
+    await expect(answer).resolves.toBe(1);
+    expect(screen.queryByText('여자')).toBeNull();
+  });
+
+  it('answers none when the member taps outside, also for an empty list', async () => {
+    await renderApp();
+    let answer: Promise<number | undefined> = Promise.resolve(0);
+    act(() => {
+      answer = showItemPicker([]);
+    });
+    fireEvent.press(await screen.findByTestId('item-picker-backdrop'));
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('answers none when the sheet is closed by going back', async () => {
+    await renderApp();
+    let answer: Promise<number | undefined> = Promise.resolve(0);
+    act(() => {
+      answer = showItemPicker(['하나']);
+    });
+    await screen.findByText('하나');
+    act(() => navigatorKey.current?.pop());
+    await expect(answer).resolves.toBeUndefined();
+  });
+});

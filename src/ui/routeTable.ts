@@ -1,0 +1,7 @@
+// The one place where a route name is bound to a screen. Screens read their own argument
+// (`useRouteArg`); no builder looks at it.
+import type { ComponentType } from 'react';
+
+export const routeTable: Record<string, ComponentType> = {};
+
+export const initialRouteName = '/splash';

@@ -1,0 +1,2 @@
+// Under Node a packaged image is referred to by its file name.
+module.exports = { testUri: 'asset' };

@@ -148,7 +148,7 @@ describe('upload server', () => {
   async function upload(fields: Record<string, string>, file: Buffer, headers: Record<string, string> = appHeaders) {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
-    form.append('file', new Blob([file], { type: 'application/octet-stream' }), 'photo.jpg');
+    form.append('file', new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }), 'photo.jpg');
     const res = await fetch(`${server.url}/upload/uploadImage`, { method: 'POST', headers, body: form });
     return (await res.json()) as { result_code: number; result_data?: { file_url: string }; app_token: string };
   }

@@ -1,4 +1,4 @@
-// Runs the stand-in server: `npx tsx devserver/main.ts [--host H] [--port P] [--data-dir D]`.
+// Runs the stand-in server: `npx tsx devserver/main.ts [--host H] [--port P] [--data-dir D]` (`--data` for short).
 // Prints one JSON line with the chosen address on stdout; request lines go to stderr.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,6 +11,7 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       port: { type: 'string' },
       'data-dir': { type: 'string' },
+      data: { type: 'string' },
       quiet: { type: 'boolean' },
     },
   });
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   const server = await startDevServer({
     host: values.host ?? env.DEVSERVER_HOST ?? '127.0.0.1',
     port,
-    dataDir: resolve(values['data-dir'] ?? env.DEVSERVER_DATA_DIR ?? '.tmp/devserver'),
+    dataDir: resolve(values['data-dir'] ?? values.data ?? env.DEVSERVER_DATA_DIR ?? '.tmp/devserver'),
     log: values.quiet ? undefined : (line) => process.stderr.write(`devserver ${line}\n`),
   });
   process.stdout.write(`${JSON.stringify({ url: server.url, host: server.host, port: server.port, dataDir: server.dataDir })}\n`);

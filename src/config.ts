@@ -1,0 +1,26 @@
+// Where the app finds its servers. Builds set these through the environment (a local stand-in
+// server during development and tests); release builds use the built-in addresses.
+
+export type ServerConfig = {
+  /** The API server's base URL: its origin followed by "app/". */
+  apiBaseUrl: string;
+  /** The upload server's origin; uploads go to "upload/uploadImage" under it. */
+  uploadOrigin: string;
+};
+
+const builtInApiBaseUrl = 'https://api.zelvora.com/app/';
+const builtInUploadOrigin = 'https://upload.zelvora.com/';
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+// Written out in full: the bundler replaces only these exact expressions at build time.
+export const serverConfig: ServerConfig = {
+  apiBaseUrl: withTrailingSlash(process.env.EXPO_PUBLIC_API_URL || builtInApiBaseUrl),
+  uploadOrigin: withTrailingSlash(process.env.EXPO_PUBLIC_UPLOAD_URL || builtInUploadOrigin),
+};
+
+export function makeServerConfig(apiBaseUrl: string, uploadOrigin: string): ServerConfig {
+  return { apiBaseUrl: withTrailingSlash(apiBaseUrl), uploadOrigin: withTrailingSlash(uploadOrigin) };
+}

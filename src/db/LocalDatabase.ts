@@ -28,28 +28,25 @@ export async function schemaVersion(sql: SqlDb): Promise<number> {
 }
 
 // Creation and upgrade each run with their version mark in one transaction, so a crash half-way
-// leaves the old file as it was rather than tables without a version.
+// leaves the old file as it was rather than tables without a version. The version is read again
+// under the transaction's write lock: the main and the background context may open a new file
+// at the same moment, and only the first of them creates the tables.
 async function migrate(sql: SqlDb): Promise<void> {
-  const version = await schemaVersion(sql);
-  if (version === 0) {
+  if ((await schemaVersion(sql)) < DB_VERSION) {
     await sql.transaction(async (tx) => {
+      const version = await schemaVersion(tx);
+      if (version >= DB_VERSION) return;
+      if (version > 0) {
+        await tx.execute('DROP TABLE users;');
+        await tx.execute('DROP TABLE messages;');
+      }
       await tx.execute(CREATE_USERS);
       await tx.execute(CREATE_MESSAGES);
       await createIndexes(tx);
       await tx.execute(`PRAGMA user_version = ${DB_VERSION}`);
     });
-  } else if (version < DB_VERSION) {
-    await sql.transaction(async (tx) => {
-      await tx.execute('DROP TABLE users;');
-      await tx.execute('DROP TABLE messages;');
-      await tx.execute(CREATE_USERS);
-      await tx.execute(CREATE_MESSAGES);
-      await createIndexes(tx);
-      await tx.execute(`PRAGMA user_version = ${DB_VERSION}`);
-    });
-  } else {
-    await createIndexes(sql);
   }
+  await createIndexes(sql);
 }
 
 async function createIndexes(sql: SqlDb): Promise<void> {

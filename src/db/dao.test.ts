@@ -189,7 +189,7 @@ describe.each(sqlDbTargets)('message store on $name', (target: SqlDbTarget) => {
   });
 });
 
-describe('a database that failed to open', () => {
+describe('opening', () => {
   it('fails every routine with the opening error', async () => {
     const registry = new Registry();
     const failure = new Error('disk unavailable');
@@ -216,6 +216,19 @@ describe('a database that failed to open', () => {
     const registry = new Registry();
     setupDb(registry, () => sqlDbTargets[0].open('/nonexistent-dir/zelvora.db'));
     await expect(new Dao(registry).getRecentMessages()).rejects.toThrow();
+  });
+
+  it('lets two contexts open one new file at the same time', async () => {
+    const temp = makeTempDir();
+    const file = path.join(temp.dir, 'zelvora.db');
+    const contexts = [new Registry(), new Registry()];
+    for (const registry of contexts) setupDb(registry, () => sqlDbTargets[0].open(file));
+    const databases = await Promise.all(contexts.map((registry) => registry.getAsync(LocalDatabase)));
+    await new Dao(contexts[0]).insertMessage('1', 0, 'x', 'text', 1);
+    expect(await new Dao(contexts[1]).getUnreadMessageNumber()).toBe(1);
+    expect(await schemaVersion(databases[1].sql)).toBe(1);
+    for (const database of databases) await database.close();
+    temp.remove();
   });
 
   it('is registered once per registry', async () => {

@@ -3,20 +3,28 @@ import Database from 'better-sqlite3';
 
 import { runInTransaction, type SqlDb, type SqlRow, type SqlValue } from '../SqlDb';
 
+// better-sqlite3 waits for a lock synchronously, which in one thread would block the very
+// connection that holds the lock (two contexts on one file, one inside a transaction). So the
+// driver never waits; a busy statement is retried after yielding to the event loop.
+const busyRetryMs = 5;
+const busyGiveUpMs = 5000;
+
 export class BetterSqliteDb implements SqlDb {
   private constructor(private readonly db: Database.Database) {}
 
   /** Opens (creating when missing) the database file at `path`; ':memory:' for a private one. */
   static async open(path: string): Promise<BetterSqliteDb> {
-    return new BetterSqliteDb(new Database(path));
+    return new BetterSqliteDb(new Database(path, { timeout: 0 }));
   }
 
-  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    this.db.prepare(sql).run(...params);
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    return whenNotBusy(() => {
+      this.db.prepare(sql).run(...params);
+    });
   }
 
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db.prepare(sql).all(...params) as SqlRow[];
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return whenNotBusy(() => this.db.prepare(sql).all(...params) as SqlRow[]);
   }
 
   transaction<T>(work: (db: SqlDb) => Promise<T>): Promise<T> {
@@ -25,5 +33,18 @@ export class BetterSqliteDb implements SqlDb {
 
   async close(): Promise<void> {
     this.db.close();
+  }
+}
+
+async function whenNotBusy<T>(statement: () => T): Promise<T> {
+  const giveUpAt = Date.now() + busyGiveUpMs;
+  for (;;) {
+    try {
+      return statement();
+    } catch (error) {
+      const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
+      if (!busy || Date.now() >= giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, busyRetryMs));
+    }
   }
 }

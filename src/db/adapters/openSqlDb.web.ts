@@ -12,7 +12,22 @@ const wasmModule = require('sql.js/dist/sql-wasm-browser.wasm') as number;
 const idbName = 'zelvora-sqlite';
 const idbStore = 'files';
 
-export async function openSqlDb(name: string): Promise<SqlDb> {
+// Each opening holds its own copy of the file in memory and saves all of it, so two openings
+// in one page (the push stand-in's background context has its own registry) would overwrite
+// each other's rows. The page therefore shares one connection per database name.
+const opened = new Map<string, Promise<SqlDb>>();
+
+export function openSqlDb(name: string): Promise<SqlDb> {
+  let connection = opened.get(name);
+  if (!connection) {
+    connection = openNew(name);
+    opened.set(name, connection);
+    connection.catch(() => opened.delete(name));
+  }
+  return connection;
+}
+
+async function openNew(name: string): Promise<SqlDb> {
   const wasmUrl = Asset.fromModule(wasmModule).uri;
   const SQL = await initSqlJs({ locateFile: () => wasmUrl });
   return SqlJsDb.open(SQL, indexedDbPersister(name));

@@ -1,0 +1,31 @@
+// Sets up push messages in the main context: token refreshes go to the server, foreground
+// messages to processMessage. The background handler is registered apart, at the top of the
+// bundle (registerBackgroundPushHandler), because the platform must find it before any view runs.
+import { PushServiceKey } from '../platform/push/types';
+import type { Registry } from '../registry';
+import { ObservableMyInfo } from '../store/ObservableMyInfo';
+import { processMessage } from './processMessage';
+import { DeviceTokenSenderKey } from './pushDependencies';
+import { registerPushPlatform } from './pushPlatform';
+
+export async function initFcm(registry: Registry): Promise<void> {
+  registerPushPlatform(registry);
+  const push = registry.get(PushServiceKey);
+  await push.initialize();
+
+  push.onTokenRefresh((token) => {
+    const myInfo = registry.isRegistered(ObservableMyInfo) ? registry.get(ObservableMyInfo).myInfo : null;
+    if (!myInfo?.isValid() || !registry.isRegistered(DeviceTokenSenderKey)) return;
+    // The answer is ignored; the next refresh tries again with its token.
+    registry
+      .get(DeviceTokenSenderKey)
+      .setUserDeviceToken(myInfo.uid ?? '', token)
+      .catch(() => undefined);
+  });
+
+  push.onMessage((data) => {
+    processMessage(registry, data, true).catch((error: unknown) => {
+      console.warn(`A push message failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  });
+}

@@ -3,9 +3,9 @@
 // bundle (registerBackgroundPushHandler), because the platform must find it before any view runs.
 import { PushServiceKey } from '../platform/push/types';
 import type { Registry } from '../registry';
+import { Api } from '../services/Api';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { processMessage } from './processMessage';
-import { DeviceTokenSenderKey } from './pushDependencies';
 import { registerPushPlatform } from './pushPlatform';
 
 export async function initFcm(registry: Registry): Promise<void> {
@@ -15,10 +15,10 @@ export async function initFcm(registry: Registry): Promise<void> {
 
   push.onTokenRefresh((token) => {
     const myInfo = registry.isRegistered(ObservableMyInfo) ? registry.get(ObservableMyInfo).myInfo : null;
-    if (!myInfo?.isValid() || !registry.isRegistered(DeviceTokenSenderKey)) return;
+    if (!myInfo?.isValid()) return;
     // The answer is ignored; the next refresh tries again with its token.
     registry
-      .get(DeviceTokenSenderKey)
+      .get(Api)
       .setUserDeviceToken(myInfo.uid ?? '', token)
       .catch(() => undefined);
   });

@@ -75,8 +75,8 @@ const packet = (overrides: Record<string, unknown>) =>
   JSON.stringify({
     type: 1,
     subtype: 8,
-    from_user: { userid: '2002', nickname: '달빛', sex: 1, age: 24 },
-    to_user: { userid: '1000', nickname: '별빛', sex: 0, age: 25 },
+    from_user: { userid: '2002', nickname: '달빛', sex: 1, age: 24, latitude: 37.5, longitude: 127.0 },
+    to_user: { userid: '1000', nickname: '별빛', sex: 0, age: 25, latitude: 37.5, longitude: 127.0 },
     content: '안녕',
     timestamp: 1_700_000_000_000,
     ...overrides,
@@ -117,7 +117,7 @@ const cases: Case[] = [
   { name: 'type 17 announces an image', data: { type: '17', custom_data: packet({ subtype: 9, content: 'http://img/x.jpg' }) }, foreground: false, notifications: [notice('이미지를 전송했습니다.', '달빛(여 24세)')], messages: [], operatorStored: false, xmpp: false },
   { name: 'type 17 call reply shows nothing', data: { type: '17', custom_data: packet({ type: 2, subtype: 10, content: 'accept' }) }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
   { name: 'type 17 gift shows nothing', data: { type: '17', custom_data: packet({ type: 3, subtype: 12, content: '100' }) }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
-  { name: 'type 17 for another member shows nothing', data: { type: '17', custom_data: packet({ to_user: { userid: '3003' } }) }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
+  { name: 'type 17 for another member shows nothing', data: { type: '17', custom_data: packet({ to_user: { userid: '3003', latitude: 0, longitude: 0 } }) }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
   { name: 'type 17 with custom_data that is not JSON shows nothing', data: { type: '17', custom_data: '{"type":' }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
   { name: 'type 17 with the switch off shows nothing', data: { type: '17', custom_data: packet({}) }, foreground: false, pushNotify: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
   { name: 'a type that is no integer does nothing', data: { type: 'abc', title: '공지', message: 'x' }, foreground: true, notifications: [], messages: [], operatorStored: false, xmpp: false },
@@ -153,7 +153,7 @@ describe('processMessage', () => {
   it('handles type 17 in the foreground as in the background when the member record is not valid', async () => {
     const ctx = await makeContext(fakeMyInfo({ uid: '0' }));
     await loadMyInfo(ctx.registry);
-    await processMessage(ctx.registry, { type: '17', custom_data: packet({ to_user: { userid: '0' } }) }, true);
+    await processMessage(ctx.registry, { type: '17', custom_data: packet({ to_user: { userid: '0', latitude: 0, longitude: 0 } }) }, true);
     expect(ctx.xmppStarts).toEqual([]);
     expect(ctx.notifier.shown).toEqual([notice('안녕', '달빛(여 24세)')]);
   });

@@ -6,6 +6,8 @@ import type { Registry } from '../registry';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import { loadMyInfo } from '../store/loadMyInfo';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
+import { XmppPacket } from '../xmpp/XmppPacket';
+import { XmppPacketFormatError } from '../xmpp/XmppPacketFormatError';
 import { operatorRecord, operatorUid } from './operatorRecord';
 import { XmppStarterKey } from './pushDependencies';
 import { showNotification } from './showNotification';
@@ -82,7 +84,7 @@ async function handle(
       return;
     }
     if (data.custom_data === undefined) return;
-    const packet = customData(data.custom_data);
+    const packet = readPacket(customData(data.custom_data));
     const announcement = announcementOf(packet, myInfo.uid);
     if (announcement) notify(announcement.title, announcement.body);
   }
@@ -154,6 +156,15 @@ function customData(value: PushData[string]): Record<string, unknown> {
     throw new UnreadableCustomData('"custom_data" is absent or not a JSON object');
   }
   return decoded as Record<string, unknown>;
+}
+
+function readPacket(json: Record<string, unknown>): XmppPacket {
+  try {
+    return XmppPacket.fromJson(json);
+  } catch (error) {
+    if (error instanceof XmppPacketFormatError) throw new UnreadableCustomData(`"custom_data" is no packet: ${error.message}`);
+    throw error;
+  }
 }
 
 /** A text field of "custom_data": none when missing or null; another type ends the handling. */

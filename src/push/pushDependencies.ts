@@ -1,14 +1,9 @@
-// What push handling needs from the XMPP endpoint and the REST client, as narrow interfaces
-// looked up in the registry, so each plugs in without push depending on their internals.
+// What push handling needs from the XMPP endpoint: a narrow interface looked up in the
+// registry, so the endpoint plugs in without push depending on its internals.
 import { ServiceKey } from '../registry';
 
 export interface XmppStarter {
   start(uid: string, password: string): Promise<void> | void;
 }
 
-export interface DeviceTokenSender {
-  setUserDeviceToken(uid: string, token: string): Promise<unknown>;
-}
-
 export const XmppStarterKey = new ServiceKey<XmppStarter>('XmppStarter');
-export const DeviceTokenSenderKey = new ServiceKey<DeviceTokenSender>('DeviceTokenSender');

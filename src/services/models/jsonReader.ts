@@ -69,3 +69,10 @@ export function textItem(key: string): (item: unknown) => string {
     return item;
   };
 }
+
+export function listItem<T>(key: string, readItem: (item: unknown) => T): (item: unknown) => T[] {
+  return (item) => {
+    if (!Array.isArray(item)) throw wrongType(`${key}[]`, 'a list', item);
+    return item.map(readItem);
+  };
+}

@@ -264,7 +264,7 @@ export class Api {
       await this.options.uploadFileReader.appendFile(form, 'file', filePath, lastPathSegment(filePath));
       return this.http.request<unknown>({
         method: 'POST',
-        url: new URL('upload/uploadImage', this.config.uploadOrigin).toString(),
+        url: `${this.config.uploadOrigin}upload/uploadImage`,
         data: form,
       });
     });

@@ -3,6 +3,7 @@ import { adminRoutes } from './modules/adminRoutes';
 import { agreementPages } from './modules/agreementPages';
 import { startRoutes } from './modules/startRoutes';
 import { uploadRoutes } from './modules/uploadRoutes';
+import { pushRoutes } from './push';
 import type { DevModule } from './routing';
 
-export const devModules: readonly DevModule[] = [startRoutes, uploadRoutes, agreementPages, adminRoutes];
+export const devModules: readonly DevModule[] = [startRoutes, uploadRoutes, agreementPages, adminRoutes, pushRoutes];

@@ -2,11 +2,15 @@
 import { setupDb } from './db/setupDb';
 import { EventBus } from './eventBus';
 import { appLifecycle, AppLifecycleKey } from './platform/app';
+import { linkOpener, LinkOpenerKey } from './platform/linkOpener';
+import { permissions, PermissionsKey } from './platform/permissions';
 import { toaster, ToasterKey } from './platform/toast';
 import { Registry } from './registry';
+import { Api } from './services/Api';
 import { setupApi } from './services/setupApi';
 import { loadMyInfo } from './store/loadMyInfo';
 import { registerStores } from './store/registerStores';
+import { SplashModel } from './view_models/SplashModel';
 
 export const locator = new Registry();
 
@@ -16,8 +20,11 @@ export async function setupLocator(registry: Registry = locator): Promise<void> 
   setupApi(registry);
   setupDb(registry);
   await loadMyInfo(registry);
+  registry.registerFactory(SplashModel, () => new SplashModel(registry.get(Api)));
   registry.registerSingleton(ToasterKey, toaster);
   registry.registerSingleton(AppLifecycleKey, appLifecycle);
+  registry.registerSingleton(PermissionsKey, permissions);
+  registry.registerSingleton(LinkOpenerKey, linkOpener);
   registerEventBus(registry);
 }
 

@@ -2,6 +2,10 @@
 // (`useRouteArg`); no builder looks at it.
 import type { ComponentType } from 'react';
 
-export const routeTable: Record<string, ComponentType> = {};
+import { SplashPage } from './startup/SplashPage';
+
+export const routeTable: Record<string, ComponentType> = {
+  '/splash': SplashPage,
+};
 
 export const initialRouteName = '/splash';

@@ -1,0 +1,166 @@
+// What the member sees at start-up, with the app's navigator. The real HTTP exchange with the
+// stand-in server is covered under Node (SplashStartup.test.ts); here the REST client answers
+// from a table, swapped in through the registry.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { ManualAppLifecycle } from '../../platform/app/index.node';
+import { AppLifecycleKey } from '../../platform/app/types';
+import { RecordingLinkOpener } from '../../platform/linkOpener/index.node';
+import { LinkOpenerKey } from '../../platform/linkOpener/types';
+import { ManualPermissions } from '../../platform/permissions/index.node';
+import { PermissionsKey } from '../../platform/permissions/types';
+import { RecordingToaster } from '../../platform/toast/index.node';
+import { ToasterKey } from '../../platform/toast/types';
+import { Registry } from '../../registry';
+import type { Api } from '../../services/Api';
+import { HttpClientError } from '../../services/HttpClientError';
+import { ApiResponse } from '../../services/models/ApiResponse';
+import { SplashModel } from '../../view_models/SplashModel';
+import { RegistryContext } from '../common/RegistryContext';
+import { MyApp } from '../MyApp';
+import { ServerUnavailablePage } from './ServerUnavailablePage';
+import { SplashPage } from './SplashPage';
+import { updateDialogTitle } from './UpdateDialog';
+
+// The sign-in screen comes later; this stands in for its route.
+function LoginStandIn() {
+  return <Text>sign-in</Text>;
+}
+
+const updateRecord = (forceUpdate: number) => ({
+  version_min: 3,
+  version_max: 4,
+  version_name: '1.4.0',
+  force_update: forceUpdate,
+  package: 'com.zelvora.app',
+  update_market_code: 'google',
+  update_msg: '새 버전이 나왔습니다.',
+});
+
+type Answer = object | HttpClientError;
+
+function renderApp(answer: Answer) {
+  const registry = new Registry();
+  const app = new ManualAppLifecycle();
+  const links = new RecordingLinkOpener();
+  const toaster = new RecordingToaster();
+  registry.registerSingleton(PermissionsKey, new ManualPermissions(true));
+  registry.registerSingleton(ToasterKey, toaster);
+  registry.registerSingleton(AppLifecycleKey, app);
+  registry.registerSingleton(LinkOpenerKey, links);
+  const api = {
+    getUpdateInfo: async () => {
+      if (answer instanceof HttpClientError) throw answer;
+      return ApiResponse.fromJson(answer);
+    },
+  } as Partial<Api> as Api;
+  registry.registerFactory(SplashModel, () => new SplashModel(api));
+  render(
+    <RegistryContext.Provider value={registry}>
+      <MyApp routes={{ '/splash': SplashPage, '/login': LoginStandIn }} />
+    </RegistryContext.Provider>,
+  );
+  return { app, links, toaster };
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+describe('SplashPage', () => {
+  it.each<[string, Answer, string[], string[]]>([
+    ['-1: the sign-in screen', { result_code: -1, result_msg: '최신 버전입니다.' }, ['sign-in'], [updateDialogTitle]],
+    [
+      '0, declinable: the dialog with both answers',
+      { result_code: 0, result_data: updateRecord(0) },
+      [updateDialogTitle, '새 버전이 나왔습니다.', '예', '아니오'],
+      ['sign-in'],
+    ],
+    [
+      '0, forced: the dialog with "예" alone',
+      { result_code: 0, result_data: updateRecord(1) },
+      [updateDialogTitle, '예'],
+      ['아니오', 'sign-in'],
+    ],
+    [
+      '-100: the maintenance screen',
+      { result_code: -100, result_msg: '점검###02:00 ~ 06:00' },
+      ['서버 점검 중 입니다.', '작업 내용: 점검', '작업 일정: 02:00 ~ 06:00'],
+      ['sign-in'],
+    ],
+    [
+      'another code: the sign-in screen, no message',
+      { result_code: 3, result_msg: '알 수 없는 오류' },
+      ['sign-in'],
+      ['알 수 없는 오류'],
+    ],
+    [
+      'a transport failure: the logo stays',
+      HttpClientError.transport(new Error('connect ECONNREFUSED')),
+      [],
+      ['sign-in', updateDialogTitle],
+    ],
+  ])('%s', async (_name, answer, shown, absent) => {
+    const { toaster, app } = renderApp(answer);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await settle();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+    if (shown.length === 0) expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(toaster.shown).toEqual([]);
+    expect(app.exitRequests).toBe(0);
+  });
+
+  it('keeps a forced update dialog open against going back and taps outside; "예" opens the store and closes the app', async () => {
+    const { app, links } = renderApp({
+      result_code: 0,
+      result_data: updateRecord(1),
+    });
+    await settle();
+    act(() => navigatorKey.current?.pop());
+    fireEvent.press(screen.getByTestId('update-dialog'));
+    await settle();
+    expect(screen.getByText(updateDialogTitle)).toBeTruthy();
+    expect(app.exitRequests).toBe(0);
+
+    fireEvent.press(screen.getByText('예'));
+    await settle();
+    expect(links.opened).toEqual(['market://details?id=com.zelvora.app']);
+    expect(app.exitRequests).toBe(1);
+  });
+
+  it('"아니오" closes the dialog and goes on to sign-in', async () => {
+    const { app } = renderApp({ result_code: 0, result_data: updateRecord(0) });
+    await settle();
+    fireEvent.press(screen.getByText('아니오'));
+    await settle();
+    expect(screen.getByText('sign-in')).toBeTruthy();
+    expect(screen.queryByText(updateDialogTitle)).toBeNull();
+    expect(app.exitRequests).toBe(0);
+  });
+
+  it('the maintenance screen replaces the start-up screen; its bar closes the app', async () => {
+    const { app } = renderApp({ result_code: -100, result_msg: '점검' });
+    await settle();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    fireEvent.press(screen.getByText('앱 종료하기'));
+    expect(app.exitRequests).toBe(1);
+  });
+});
+
+describe('ServerUnavailablePage', () => {
+  it.each([
+    ['점검###02:00 ~ 06:00', '점검', '02:00 ~ 06:00'],
+    ['서버 점검', '서버 점검', ''],
+    ['가###나###다', '가###나###다', ''],
+    ['', '', ''],
+  ])('splits %j into work content and schedule', (message, content, schedule) => {
+    render(<ServerUnavailablePage arg={message} />);
+    expect(screen.getByText(`작업 내용: ${content}`)).toBeTruthy();
+    expect(screen.getByText(`작업 일정: ${schedule}`)).toBeTruthy();
+  });
+});

@@ -1,0 +1,60 @@
+// The start-up screen: the logo on the primary colour while the permission and start-up checks
+// run (SplashStartup); the progress ring shows while the model is busy.
+import { Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../constants/colors';
+import { ViewState } from '../../constants/ViewState';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { AppLifecycleKey } from '../../platform/app/types';
+import { LinkOpenerKey } from '../../platform/linkOpener/types';
+import { PermissionsKey } from '../../platform/permissions/types';
+import { ToasterKey } from '../../platform/toast/types';
+import { SplashModel } from '../../view_models/SplashModel';
+import { BaseView } from '../common/BaseView';
+import { BusyOverlay } from '../common/BusyOverlay';
+import { useRegistry } from '../common/RegistryContext';
+import { ServerUnavailablePage } from './ServerUnavailablePage';
+import { SplashStartup } from './SplashStartup';
+import { showUpdateDialog } from './UpdateDialog';
+
+const splashLogo = require('../../../assets/images/splash_logo.png');
+
+export function SplashPage() {
+  const registry = useRegistry();
+  const init = (model: SplashModel) => {
+    const startup = new SplashStartup({
+      permissions: registry.get(PermissionsKey),
+      toaster: registry.get(ToasterKey),
+      app: registry.get(AppLifecycleKey),
+      links: registry.get(LinkOpenerKey),
+      navigator: () => navigatorKey.current,
+      showUpdateDialog: (info) => showUpdateDialog(info),
+      serverUnavailablePage: ServerUnavailablePage,
+    });
+    void startup.init(model);
+  };
+
+  return (
+    <BaseView
+      modelType={SplashModel}
+      onModelReady={init}
+      builder={(model) => (
+        <BusyOverlay show={model.state === ViewState.Busy}>
+          <View style={styles.screen} testID="splash">
+            <Image source={splashLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          </View>
+        </BusyOverlay>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 180, height: 180 },
+});

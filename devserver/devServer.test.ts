@@ -158,7 +158,7 @@ describe('upload server', () => {
     expect(answer.result_code).toBe(0);
     expect(answer.app_token).toMatch(/^[0-9a-f]{32}$/);
     const url = answer.result_data!.file_url;
-    expect(url).toMatch(new RegExp(`^${server.url}/uploads/image_[0-9a-f]{24}\\.jpg$`));
+    expect(url).toMatch(new RegExp(`^${server.url}/files/image_[0-9a-f]{24}\\.jpg$`));
     for (const address of [url, url.replace('/image_', '/s_image_')]) {
       const res = await fetch(address);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
@@ -178,8 +178,8 @@ describe('upload server', () => {
     expect((await upload({ uid: '', category: '0' }, jpeg, headers)).result_code).toBe(-10);
   });
 
-  it.each(['/uploads/../devserver.db', '/uploads/%2e%2e%2fdevserver.db', '/uploads/image_0.jpg', '/uploads/'])(
-    'serves nothing else under the uploads path: %s',
+  it.each(['/files/%2e%2e%2fdevserver.db', '/files/..%2Fdevserver.db', '/files/image_0.jpg', '/files/'])(
+    'serves nothing else under the files path: %s',
     async (path) => {
       expect((await fetch(`${server.url}${path}`)).status).toBe(404);
     },

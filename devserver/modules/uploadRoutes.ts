@@ -1,5 +1,5 @@
 // The upload server: "upload/uploadImage" keeps an image under the data folder and answers the
-// address it is served back at. Thumbnail addresses ("/s_image_…") serve the same bytes.
+// address it is served back at ("/files/…"). Thumbnail addresses ("/s_image_…") serve the same bytes.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFile, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +15,8 @@ const imageTypes = {
 } as const;
 type ImageExt = keyof typeof imageTypes;
 
+const filesPath = '/files/';
+
 // Stored names are made here, never taken from the client.
 const servedName = /^(s_)?(image_[0-9a-f]{24}\.(jpg|png|gif|webp))$/;
 
@@ -23,9 +25,9 @@ export const uploadRoutes: DevModule = () => [
   {
     kind: 'raw',
     method: 'GET',
-    path: '/uploads/',
+    path: filesPath,
     handle(req, res, ctx) {
-      const match = servedName.exec(new URL(req.url ?? '/', 'http://x').pathname.slice('/uploads/'.length));
+      const match = servedName.exec(new URL(req.url ?? '/', 'http://x').pathname.slice(filesPath.length));
       if (!match) return notFound(res);
       readFile(join(ctx.uploadsDir, match[2]!), (error, bytes) => {
         if (error) return notFound(res);
@@ -52,7 +54,7 @@ function uploadImage(call: AppCall, ctx: DevContext): Envelope {
   const name = `image_${randomBytes(12).toString('hex')}.${ext}`;
   mkdirSync(ctx.uploadsDir, { recursive: true });
   writeFileSync(join(ctx.uploadsDir, name), file.bytes);
-  return ok({ file_url: `${ctx.publicUrl()}/uploads/${name}` });
+  return ok({ file_url: `${ctx.publicUrl()}${filesPath}${name}` });
 }
 
 /** The stored type comes from the bytes, so nothing but an image is ever served back. */

@@ -13,11 +13,16 @@ import { startDevServer } from '../test/devServerProcess';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'zelvora-e2e-'));
   const backend = await startDevServer({ dataDir: path.join(work, 'data') });
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}/`;
-  const dist = path.join(work, 'dist');
-  buildWeb(dist, origin);
-  const web = await startWebServer({ root: dist, host: '127.0.0.1', port, backend: backend.url });
+  let web: Awaited<ReturnType<typeof startWebServer>>;
+  try {
+    const port = await freePort();
+    const dist = path.join(work, 'dist');
+    buildWeb(dist, `http://127.0.0.1:${port}/`);
+    web = await startWebServer({ root: dist, host: '127.0.0.1', port, backend: backend.url });
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
   process.env.E2E_BASE_URL = web.url;
   process.env.E2E_DEVSERVER_URL = backend.url;
   return async () => {

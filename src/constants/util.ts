@@ -8,10 +8,7 @@ const maleIcon: ImageSourcePropType = require('../../assets/images/male.png');
 const femaleIcon: ImageSourcePropType = require('../../assets/images/female.png');
 
 /** The thumbnail of an image: the first "/image_" becomes "/s_image_"; local files stay. */
-export function getImageThumbnailUrl(url: string): string {
-  if (url === '' || url.startsWith('file://')) return url;
-  return url.replace('/image_', '/s_image_');
-}
+export { getImageThumbnailUrl } from '../services/models/imageThumbnail';
 
 /** A number with exactly one decimal place, rounded to the nearest. */
 export function getFixedDecimalString(text: string): string {

@@ -31,12 +31,17 @@ export function BaseView<T extends BaseModel>({ modelType, builder, onModelReady
   // StrictMode renders a new view twice before committing it and keeps no memo of the first
   // render; the view's id is stable across both, so the model made first is handed over.
   const id = useId();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const model = useMemo(() => takeModel(id, () => {
-    const made = registry.get(modelType);
-    onModelReady?.(made);
-    return made;
-  }), []) as T;
+  const model = useMemo(
+    () =>
+      takeModel(id, () => {
+        const made = registry.get(modelType);
+        onModelReady?.(made);
+        return made;
+      }),
+    // One model for the view's whole life, whatever props it is given later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  ) as T;
   useEffect(() => {
     modelsBeingMounted.delete(id);
   }, [id]);

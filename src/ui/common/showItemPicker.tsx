@@ -1,6 +1,6 @@
 // A bottom sheet listing texts; answers the tapped row's index, or none when the member closes
 // it without choosing (a tap outside, the back key, a downward swipe).
-import { useRef } from 'react';
+import { useMemo } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,14 +14,16 @@ const swipeCloseDistance = 60;
 function ItemPickerSheet({ arg }: { arg: SheetArg }) {
   const insets = useSafeAreaInsets();
   const close = (index?: number) => navigatorKey.current?.pop(index);
-  const swipe = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderRelease: (_, gesture) => {
-        if (gesture.dy > swipeCloseDistance) close();
-      },
-    }),
-  ).current;
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderRelease: (_, gesture) => {
+          if (gesture.dy > swipeCloseDistance) navigatorKey.current?.pop();
+        },
+      }),
+    [],
+  );
 
   return (
     <View style={styles.screen}>

@@ -1,0 +1,49 @@
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', '.expo/', '.tmp/', 'test-results/', '**/*.js', '**/*.mjs'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Native modules are reached only through our platform layer and the SQLite adapters.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/db/adapters/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'expo-sqlite',
+            'expo-secure-store',
+            'expo-application',
+            'expo-image-picker',
+            'expo-image-manipulator',
+            'expo-camera',
+            '@react-native-async-storage/async-storage',
+            '@react-native-firebase/app',
+            '@react-native-firebase/messaging',
+            '@notifee/react-native',
+            '@react-native-google-signin/google-signin',
+            'react-native-tcp-socket',
+            'better-sqlite3',
+            'sql.js',
+          ].map((name) => ({ name, message: 'Reach platform facilities through src/platform/.' })),
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Every check, in order: install what is missing, type check, lint, the Jest suites (which start
+# a private Prosody themselves), then the browser tests against the web build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensureNodeModules.sh
+bash scripts/ensureSystemPackages.sh
+
+echo "== type check"
+npx tsc --noEmit
+echo "== lint"
+npx eslint .
+echo "== unit and integration tests"
+TZ=Asia/Seoul npx jest --ci
+echo "== browser tests"
+TZ=Asia/Seoul npx playwright test -c e2e/playwright.config.ts

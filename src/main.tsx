@@ -3,9 +3,8 @@
 // unstarted.
 import { useSyncExternalStore } from 'react';
 
-import { appGlobals, type AppGlobals } from './appGlobals';
+import { initAppForegroundListener } from './appForeground';
 import { setupKoreanLocale } from './constants/locale';
-import { AppLifecycleKey } from './platform/app/types';
 import type { Registry } from './registry';
 import { locator, setupLocator } from './serviceLocator';
 import { MyApp } from './ui/MyApp';
@@ -42,14 +41,6 @@ export async function main(registry: Registry = locator): Promise<void> {
   initAppForegroundListener(registry);
   startupSteps.push('foreground');
   startRootView();
-}
-
-/** Keeps `isAppForeground` in step with the app: true until the first event says otherwise. */
-export function initAppForegroundListener(registry: Registry = locator, globals: AppGlobals = appGlobals): void {
-  globals.isAppForeground = true;
-  registry.get(AppLifecycleKey).subscribe((foreground) => {
-    globals.isAppForeground = foreground;
-  });
 }
 
 const subscribeRoot = (listener: () => void) => {

@@ -1,0 +1,21 @@
+import { createAppGlobals } from './appGlobals';
+import { initAppForegroundListener } from './appForeground';
+import { ManualAppLifecycle } from './platform/app/index.node';
+import { AppLifecycleKey } from './platform/app/types';
+import { Registry } from './registry';
+
+describe('the foreground listener', () => {
+  it('is true until the first event, then follows the events', () => {
+    const registry = new Registry();
+    const lifecycle = new ManualAppLifecycle();
+    registry.registerSingleton(AppLifecycleKey, lifecycle);
+    const globals = createAppGlobals();
+    expect(globals.isAppForeground).toBeUndefined();
+    initAppForegroundListener(registry, globals);
+    expect(globals.isAppForeground).toBe(true);
+    lifecycle.emit(false);
+    expect(globals.isAppForeground).toBe(false);
+    lifecycle.emit(true);
+    expect(globals.isAppForeground).toBe(true);
+  });
+});

@@ -1,6 +1,7 @@
 // App-wide values, one set per running context. The background push context never writes
 // them, so there they keep their start values.
 import type { ApiSetting } from './services/models/ApiSetting';
+import type { XmppPacket } from './xmpp/XmppPacket';
 
 export type AppGlobals = {
   /** The last "app_token" the REST server handed out. */
@@ -10,7 +11,7 @@ export type AppGlobals = {
   /** An incoming-call dialog is showing. */
   videoReceivePopupVisible: boolean;
   /** The last call-cancel packet received. */
-  lastVideoRequestCancelPkt: unknown;
+  lastVideoRequestCancelPkt: XmppPacket | null;
   /** Server settings of the last sign-in or sign-up; none while a sign-in runs. */
   setting: ApiSetting | null;
 };

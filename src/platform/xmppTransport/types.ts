@@ -1,0 +1,35 @@
+// How the XMPP client reaches its server on each platform: TCP with a STARTTLS upgrade on the
+// phone and under Node, WebSocket in the browser.
+import type { ConnectionClass, XmppSocket } from '@xmpp/xmpp-entity';
+
+import { ServiceKey } from '../../registry';
+
+/** Where the connection goes; `domain` is the XMPP domain the certificate must name. */
+export type XmppServerAddress = {
+  domain: string;
+  /** The host to dial; the domain itself unless a test or a development set-up says otherwise. */
+  host: string;
+  port: number;
+  /** The browser's WebSocket endpoint; a default under the domain when none. */
+  websocketUrl: string | null;
+  /** Extra trusted CA certificates (PEM), added to the platform's own; none in release builds. */
+  ca: string | null;
+};
+
+export type StartTlsOptions = { servername: string; ca: string | null };
+
+export interface XmppTransport {
+  /** The connection kind the client uses on this platform. */
+  readonly connectionClass: ConnectionClass;
+  /** The service address handed to the client for this server. */
+  service(address: XmppServerAddress): string;
+  /** True for a plain stream socket that STARTTLS must upgrade before anything else is said. */
+  needsStartTls(socket: XmppSocket): boolean;
+  /**
+   * Wraps the plain socket in TLS after the server's <proceed/>; resolves once the server's
+   * certificate chain and name have been checked, fails otherwise.
+   */
+  startTls(socket: XmppSocket, options: StartTlsOptions): Promise<XmppSocket>;
+}
+
+export const XmppTransportKey = new ServiceKey<XmppTransport>('XmppTransport');

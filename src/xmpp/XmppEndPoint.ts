@@ -1,0 +1,234 @@
+// The app's one gateway to the chat server: opens and closes the member's connection, turns
+// outgoing app events into packets sent as chat messages to the peer's bare address, and hands
+// every received packet to the dispatch. `lineBusy` is set by the call screens; while it is true
+// new call requests are answered "busy".
+import { xml } from '@xmpp/client-core';
+import jid from '@xmpp/jid';
+import makeId from '@xmpp/id';
+import type { Element } from '@xmpp/xml';
+
+import { type AppGlobals, appGlobals } from '../appGlobals';
+import { Dao } from '../db/dao';
+import { EventBus } from '../eventBus';
+import { type AppNavigator, navigatorKey } from '../navigation/navigatorKey';
+import { packageInfo as defaultPackageInfo, PackageInfoKey } from '../platform/packageInfo';
+import { ToasterKey } from '../platform/toast/types';
+import { xmppTransport as platformTransport, XmppTransportKey } from '../platform/xmppTransport';
+import type { XmppTransport } from '../platform/xmppTransport/types';
+import { showNotification } from '../push/showNotification';
+import type { Registry } from '../registry';
+import type { ApiMyInfo } from '../services/models/ApiMyInfo';
+import type { ApiUserInfo } from '../services/models/ApiUserInfo';
+import { ObservableMyInfo } from '../store/ObservableMyInfo';
+import { realScheduler, type Scheduler } from '../time/scheduler';
+import { isJsonObject, type JsonObject } from './packetJson';
+import { VideoCallRecvDialogKey } from './videoCallRecvDialogKey';
+import { type ReconnectPolicy, XmppConnection } from './XmppConnection';
+import { PacketSubtype, PacketType, XmppPacket } from './XmppPacket';
+import { XmppPacketDispatcher } from './XmppPacketDispatcher';
+import { buildServerOverrides, chatDomain, serverAddress, type XmppServerOverrides } from './xmppServer';
+import { XmppUserInfo } from './XmppUserInfo';
+import { debugLog } from './xmppDebug';
+
+/** Bodies longer than this are not packets this app sends; they are dropped unread. */
+export const maxBodyLength = 65_536;
+
+export type XmppEndPointOptions = {
+  globals?: AppGlobals;
+  navigator?: { current: AppNavigator | null };
+  scheduler?: Scheduler;
+  /** Host, port, WebSocket address or extra CA of a local server. */
+  server?: XmppServerOverrides;
+  policy?: ReconnectPolicy;
+};
+
+export class XmppEndPoint {
+  /** The member is placing, answering or holding a call. */
+  lineBusy = false;
+  private connection: XmppConnection | null = null;
+  private lifecycle: Promise<void> = Promise.resolve();
+  private readonly globals: AppGlobals;
+  private readonly scheduler: Scheduler;
+  private readonly dispatcher: XmppPacketDispatcher;
+
+  constructor(
+    private readonly registry: Registry,
+    private readonly options: XmppEndPointOptions = {},
+  ) {
+    this.globals = options.globals ?? appGlobals;
+    this.scheduler = options.scheduler ?? realScheduler;
+    const dao = new Dao(registry, () => this.scheduler.now());
+    this.dispatcher = new XmppPacketDispatcher({
+      myInfo: () => registry.get(ObservableMyInfo),
+      dao: () => dao,
+      eventBus: () => registry.get(EventBus),
+      toaster: () => registry.get(ToasterKey),
+      showNotification: (title, body) => showNotification(registry, title, body),
+      globals: this.globals,
+      navigator: options.navigator ?? navigatorKey,
+      videoCallRecvDialog: () =>
+        registry.isRegistered(VideoCallRecvDialogKey) ? registry.get(VideoCallRecvDialogKey) : null,
+      scheduler: this.scheduler,
+      lineBusy: () => this.lineBusy,
+      replyDirectVideo: (to, content) => this._sendDirectVideo(to, content),
+    });
+  }
+
+  /**
+   * Connects as the member, closing any earlier connection first so the server never holds two
+   * sessions of the same address. Completes once the new connection has been asked to connect.
+   */
+  start(uid: string, password: string): Promise<void> {
+    return this.inTurn(async () => {
+      const { packageName } = await this.packageInfo().load();
+      await this.connection?.close();
+      const overrides = { ...buildServerOverrides, ...this.options.server };
+      const connection = new XmppConnection(
+        { username: uid, password, resource: packageName },
+        serverAddress(chatDomain(this.globals), overrides),
+        {
+          onStanza: (stanza) => this.onStanza(connection, stanza),
+          onSessionStarted: () => connection.send(xml('presence')),
+        },
+        { transport: this.transport(), scheduler: this.scheduler, policy: this.options.policy },
+      );
+      this.connection = connection;
+      connection.connect();
+    });
+  }
+
+  /** Closes the connection when one was made. */
+  stop(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.connection?.close();
+    });
+  }
+
+  sendMessageText(user: ApiUserInfo, text: string): void {
+    this.sendTo(user, PacketType.message, PacketSubtype.text, text);
+  }
+
+  sendMessageImage(user: ApiUserInfo, imageUrl: string): void {
+    this.sendTo(user, PacketType.message, PacketSubtype.image, imageUrl);
+  }
+
+  /** A call request (its content) or a reply "accept" or "refuse". */
+  sendDirectVideo(user: ApiUserInfo, content: string): void {
+    this.sendTo(user, PacketType.videoCall, PacketSubtype.videoRequest, content);
+  }
+
+  sendDirectVideoCancel(user: ApiUserInfo, roomName: string): void {
+    this.sendTo(user, PacketType.videoCall, PacketSubtype.videoCancel, roomName);
+  }
+
+  sendGiftItemInVideo(user: ApiUserInfo, giftIndex: number): void {
+    this.sendTo(user, PacketType.gift, PacketSubtype.giftItem, String(giftIndex));
+  }
+
+  /** The dispatch's own replies, to the requester's record as it came in the packet. */
+  _sendDirectVideo(to: XmppUserInfo, content: string): void {
+    const from = XmppUserInfo.fromApiMyInfo(this.requireMyInfo());
+    this.send(to.userid ?? '', this.packet(PacketType.videoCall, PacketSubtype.videoRequest, from, to, content));
+  }
+
+  /** The peer's bare address on the chat domain of the current settings. */
+  _getJidName(uid: string): string {
+    return `${uid}@${chatDomain(this.globals)}`;
+  }
+
+  /** Handles one decoded message body. */
+  _parse(json: JsonObject): Promise<void> {
+    return this.dispatcher.dispatch(json);
+  }
+
+  /** The connection of the latest start, for diagnostics and tests. */
+  get currentConnection(): XmppConnection | null {
+    return this.connection;
+  }
+
+  private onStanza(connection: XmppConnection, stanza: Element): void {
+    if (!stanza.is('message')) return;
+    const body = stanza.getChildText('body');
+    if (body === null) return;
+    const json = this.readBody(connection, stanza.attrs.from, body);
+    if (json === null) return;
+    // Each packet is its own task; nobody waits for it.
+    this._parse(json).catch((error: unknown) => {
+      debugLog(`a packet was dropped: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  /**
+   * The body as a JSON object, or none. The server stamps the sender's address from the logged-in
+   * session, so a packet whose "from_user" is not that account is somebody posing as another
+   * member (or the operator) and is dropped.
+   */
+  private readBody(connection: XmppConnection, from: string | undefined, body: string): JsonObject | null {
+    if (body.length > maxBodyLength) return null;
+    let json: unknown;
+    try {
+      json = JSON.parse(body);
+    } catch {
+      return null;
+    }
+    if (!isJsonObject(json)) return null;
+    const fromUser = json.from_user;
+    const claimed = isJsonObject(fromUser) ? fromUser.userid : undefined;
+    if (typeof claimed !== 'string' || from === undefined) return null;
+    let sender;
+    try {
+      sender = jid(from);
+    } catch {
+      return null;
+    }
+    if (sender.getDomain().toLowerCase() !== connection.domain.toLowerCase()) return null;
+    if (sender.getLocal() !== claimed) {
+      debugLog('dropped a packet whose sender does not match its address');
+      return null;
+    }
+    return json;
+  }
+
+  private sendTo(user: ApiUserInfo, type: number, subtype: number, content: string): void {
+    const from = XmppUserInfo.fromApiMyInfo(this.requireMyInfo());
+    const to = XmppUserInfo.fromApiUserInfo(user);
+    this.send(user.uid ?? '', this.packet(type, subtype, from, to, content));
+  }
+
+  private packet(type: number, subtype: number, from: XmppUserInfo, to: XmppUserInfo, content: string): XmppPacket {
+    return new XmppPacket({ type, subtype, from_user: from, to_user: to, content, timestamp: this.scheduler.now() });
+  }
+
+  /** Lost without an error before a start and while the connection is not open. */
+  private send(peerUid: string, packet: XmppPacket): void {
+    const connection = this.connection;
+    if (connection === null) return;
+    const stanza = xml(
+      'message',
+      { type: 'chat', id: makeId(), to: this._getJidName(peerUid), from: connection.fullAddress },
+      xml('body', {}, packet.toJsonText()),
+    );
+    if (!connection.send(stanza)) debugLog('a packet was lost: the connection is not open');
+  }
+
+  private requireMyInfo(): ApiMyInfo {
+    const myInfo = this.registry.get(ObservableMyInfo).myInfo;
+    if (myInfo === null) throw new Error('No member is signed in');
+    return myInfo;
+  }
+
+  private packageInfo() {
+    return this.registry.isRegistered(PackageInfoKey) ? this.registry.get(PackageInfoKey) : defaultPackageInfo;
+  }
+
+  private transport(): XmppTransport {
+    return this.registry.isRegistered(XmppTransportKey) ? this.registry.get(XmppTransportKey) : platformTransport;
+  }
+
+  // Starts and stops run one after another, so a quick second start cannot leave two sessions.
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const run = this.lifecycle.then(step);
+    this.lifecycle = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -1,0 +1,193 @@
+// What a received packet does: store it, tell the member (a toast in the foreground, a local
+// notification otherwise), answer call requests by itself when the member cannot take them,
+// open the incoming-call dialog, credit gifts, and publish an event after the store writes.
+// Each packet is handled as its own task; two may interleave at their waits on the store.
+import type { AppGlobals } from '../appGlobals';
+import type { Dao } from '../db/dao';
+import type { EventBus } from '../eventBus';
+import type { AppNavigator, PageComponent } from '../navigation/navigatorKey';
+import type { Toaster } from '../platform/toast/types';
+import { ApiUserInfo } from '../services/models/ApiUserInfo';
+import type { ObservableMyInfo } from '../store/ObservableMyInfo';
+import type { Scheduler } from '../time/scheduler';
+import { giftItemCredit } from './giftItems';
+import type { JsonObject } from './packetJson';
+import { parseStrictInt } from './strictNumbers';
+import type { VideoCallRecvDialogArg } from './videoCallRecvDialogKey';
+import { XmppEvent, type XmppEventName } from './XmppEvent';
+import { PacketSubtype, PacketType, removeMessageContent, XmppPacket } from './XmppPacket';
+import type { XmppUserInfo } from './XmppUserInfo';
+import { debugLog } from './xmppDebug';
+
+/** A call request older than this opens no dialog. */
+export const videoRequestMaxAgeMs = 20_000;
+
+const videoReplies = new Set(['refuse', 'busy', 'accept']);
+const imageNotice = '이미지를 전송했습니다.';
+const videoRequestMessage = '영상채팅요청';
+
+export type PacketDispatchDeps = {
+  myInfo: () => ObservableMyInfo;
+  dao: () => Dao;
+  eventBus: () => EventBus;
+  toaster: () => Toaster;
+  showNotification: (title: string | null, body: string | null) => Promise<void>;
+  globals: AppGlobals;
+  navigator: { current: AppNavigator | null };
+  /** The incoming-call dialog, or none while the call screens are not part of the app. */
+  videoCallRecvDialog: () => PageComponent<VideoCallRecvDialogArg> | null;
+  scheduler: Scheduler;
+  lineBusy: () => boolean;
+  /** The automatic "refuse" and "busy" replies. */
+  replyDirectVideo: (to: XmppUserInfo, content: string) => void;
+};
+
+export class XmppPacketDispatcher {
+  constructor(private readonly deps: PacketDispatchDeps) {}
+
+  /** Handles one decoded message body; fails (and nobody waits for it) on a malformed packet. */
+  async dispatch(json: JsonObject): Promise<void> {
+    const store = this.deps.myInfo();
+    const myInfo = store.myInfo;
+    if (myInfo === null) return;
+    const packet = XmppPacket.fromJson(json);
+    // The member's own packet coming back, or one meant for somebody else.
+    if (packet.from_user.userid === myInfo.uid) return;
+    if (myInfo.uid !== packet.to_user.userid) return;
+    const sender = ApiUserInfo.fromXmppUserInfo(packet.from_user);
+
+    switch (packet.type) {
+      case PacketType.message:
+        return this.onMessage(packet, sender);
+      case PacketType.videoCall:
+        return this.onVideoCall(packet, sender);
+      case PacketType.gift:
+        return this.onGift(packet, sender);
+      default:
+        debugLog(`ignored a packet of type ${String(packet.type)}`);
+    }
+  }
+
+  private async onMessage(packet: XmppPacket, sender: ApiUserInfo): Promise<void> {
+    const dao = this.deps.dao();
+    const uid = senderUid(sender);
+    switch (packet.subtype) {
+      case PacketSubtype.text:
+        if (packet.content === removeMessageContent) {
+          await dao.deleteAllMessagesWithUser(uid);
+          this.publish('new_message_text', packet);
+          return;
+        }
+        await dao.insertUser(sender);
+        await dao.insertMessage(uid, 0, packet.content, 'text', 1);
+        this.tell(packet, packet.content);
+        this.publish('new_message_text', packet);
+        return;
+      case PacketSubtype.image:
+        await dao.insertUser(sender);
+        await dao.insertMessage(uid, 0, packet.content, 'image', 1);
+        this.tell(packet, imageNotice);
+        this.publish('new_message_image', packet);
+        return;
+      case PacketSubtype.deleteConversation:
+        await dao.deleteAllMessagesWithUser(uid);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async onVideoCall(packet: XmppPacket, sender: ApiUserInfo): Promise<void> {
+    if (packet.subtype === PacketSubtype.videoCancel) {
+      this.deps.globals.lastVideoRequestCancelPkt = packet;
+      this.publish('video_request_cancel', packet);
+      return;
+    }
+    if (packet.subtype !== PacketSubtype.videoRequest) return;
+    if (videoReplies.has(packet.content)) {
+      this.publish('video_request_reply', packet);
+      return;
+    }
+    const myInfo = this.deps.myInfo().myInfo;
+    if (myInfo !== null && myInfo.user_video_alarm !== '0') {
+      this.deps.replyDirectVideo(packet.from_user, 'refuse');
+      return;
+    }
+    if (this.deps.lineBusy()) {
+      this.deps.replyDirectVideo(packet.from_user, 'busy');
+      return;
+    }
+    const dao = this.deps.dao();
+    await dao.insertUser(sender);
+    await dao.insertMessage(senderUid(sender), 0, videoRequestMessage, 'video_request', 1);
+
+    if (packet.timestamp === null) return;
+    if (this.deps.scheduler.now() - packet.timestamp >= videoRequestMaxAgeMs) return;
+    // Tested and set with no wait in between, so two requests at once open one dialog.
+    const { globals, navigator } = this.deps;
+    if (globals.videoReceivePopupVisible) return;
+    const appNavigator = navigator.current;
+    if (appNavigator === null) return;
+    const dialog = this.deps.videoCallRecvDialog();
+    if (dialog === null) return;
+    globals.videoReceivePopupVisible = true;
+    const arg: VideoCallRecvDialogArg = {
+      user: ApiUserInfo.fromXmppUserInfo(packet.from_user),
+      requestContent: packet.content,
+    };
+    appNavigator.push(dialog, arg, { opaque: false }).catch((error: unknown) => {
+      debugLog(`the incoming-call dialog failed: ${String(error)}`);
+    });
+  }
+
+  private async onGift(packet: XmppPacket, sender: ApiUserInfo): Promise<void> {
+    const store = this.deps.myInfo();
+    const myInfo = store.myInfo;
+    if (myInfo === null) return;
+    const dao = this.deps.dao();
+    const uid = senderUid(sender);
+    if (packet.subtype === PacketSubtype.giftItem) {
+      const number = parseStrictInt(packet.content, 'the gift item');
+      const inCall = number >= 0 && number <= 4;
+      const index = ((number % 10) + 10) % 10;
+      if (index <= 4 && myInfo.uid !== '0') {
+        const cash = parseStrictInt(myInfo.cash, '"cash"');
+        myInfo.cash = String(cash + giftItemCredit(index));
+        store.setMyInfo(myInfo);
+        await dao.insertUser(sender);
+        await dao.insertMessage(uid, 0, String(index), inCall ? 'gift_item_sent_in_video' : 'gift_item_sent', 1);
+      }
+    } else if (packet.subtype === PacketSubtype.giftPoint) {
+      const points = parseStrictInt(packet.content, 'the gift points');
+      if (myInfo.uid !== '0') {
+        const balance = parseStrictInt(myInfo.points, '"points"');
+        myInfo.points = String(balance + points);
+        store.setMyInfo(myInfo);
+        await dao.insertUser(sender);
+        await dao.insertMessage(uid, 0, String(points), 'gift_point_sent', 1);
+      }
+    }
+    this.publish('new_video_gift', packet);
+  }
+
+  /** A toast in the foreground, a local notification otherwise. */
+  private tell(packet: XmppPacket, text: string): void {
+    if (this.deps.globals.isAppForeground === true) {
+      this.deps.toaster().show(text);
+      return;
+    }
+    this.deps.showNotification(packet.from_user.getUserSimpleDescription(), text).catch((error: unknown) => {
+      debugLog(`the notification failed: ${String(error)}`);
+    });
+  }
+
+  private publish(name: XmppEventName, packet: XmppPacket): void {
+    this.deps.eventBus().fire(new XmppEvent(name, packet));
+  }
+}
+
+function senderUid(sender: ApiUserInfo): string {
+  // The entry checks compared it with the member's uid, so a missing one never gets here unseen.
+  if (sender.uid === null) throw new Error('The sender has no "userid"');
+  return sender.uid;
+}

@@ -1,0 +1,172 @@
+// A signed-in member for tests against the real Prosody: its own registry with a real SQLite
+// store on a temp file, recording toasts and notifications, the events it publishes, and an
+// endpoint pointed at the test server with the test CA trusted.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { xml } from '@xmpp/client-core';
+import type { Element } from '@xmpp/xml';
+
+import { type AppGlobals, createAppGlobals } from '../../src/appGlobals';
+import { BetterSqliteDb } from '../../src/db/adapters/BetterSqliteDb';
+import { Dao } from '../../src/db/dao';
+import { LocalDatabase } from '../../src/db/LocalDatabase';
+import { setupDb } from '../../src/db/setupDb';
+import { EventBus } from '../../src/eventBus';
+import type { AppNavigator } from '../../src/navigation/navigatorKey';
+import { KeyValueStoreKey } from '../../src/platform/keyValueStore/types';
+import { MemoryKeyValueStore } from '../../src/platform/keyValueStore/MemoryKeyValueStore';
+import { RecordingNotifier } from '../../src/platform/notifications/index.node';
+import { LocalNotifierKey } from '../../src/platform/notifications/types';
+import { MemorySecureStore } from '../../src/platform/secureStore/MemorySecureStore';
+import { SecureStoreKey } from '../../src/platform/secureStore/types';
+import { RecordingToaster } from '../../src/platform/toast/index.node';
+import { ToasterKey } from '../../src/platform/toast/types';
+import { xmppTransport } from '../../src/platform/xmppTransport/index.node';
+import { Registry } from '../../src/registry';
+import type { ApiMyInfoFields } from '../../src/services/models/ApiMyInfo';
+import { ObservableMyInfo } from '../../src/store/ObservableMyInfo';
+import { realScheduler, type Scheduler } from '../../src/time/scheduler';
+import { XmppConnection, type ReconnectPolicy } from '../../src/xmpp/XmppConnection';
+import { XmppEndPoint } from '../../src/xmpp/XmppEndPoint';
+import { XmppEvent } from '../../src/xmpp/XmppEvent';
+import { serverAddress, type XmppServerOverrides } from '../../src/xmpp/xmppServer';
+import { fakeMyInfo, fakeSetting } from '../factories';
+import type { ProsodyServer } from './ProsodyServer';
+import { uniqueUid } from './useProsody';
+
+export type TestMember = {
+  uid: string;
+  password: string;
+  registry: Registry;
+  endpoint: XmppEndPoint;
+  myInfo: ObservableMyInfo;
+  globals: AppGlobals;
+  navigator: { current: AppNavigator | null };
+  dao: Dao;
+  events: XmppEvent[];
+  toaster: RecordingToaster;
+  notifier: RecordingNotifier;
+  /** Stops the endpoint and closes the store. */
+  close(): Promise<void>;
+};
+
+export type TestMemberOptions = {
+  uid?: string;
+  fields?: Partial<ApiMyInfoFields>;
+  scheduler?: Scheduler;
+  policy?: ReconnectPolicy;
+  /** Dial somewhere else than the server itself (a proxy in front of it). */
+  server?: XmppServerOverrides;
+};
+
+export function serverOverrides(server: ProsodyServer): XmppServerOverrides {
+  return { host: server.info.host, port: server.info.c2sPort, websocketUrl: server.info.websocketUrl, ca: server.info.caPem };
+}
+
+export async function makeTestMember(server: ProsodyServer, options: TestMemberOptions = {}): Promise<TestMember> {
+  const uid = options.uid ?? uniqueUid();
+  const password = `pw-${uid}-${Math.random().toString(36).slice(2)}`;
+  await server.register(uid, password);
+
+  const registry = new Registry();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-member-'));
+  setupDb(registry, () => BetterSqliteDb.open(path.join(dir, 'zelvora.db')));
+  const keyValue = new MemoryKeyValueStore();
+  const secure = new MemorySecureStore();
+  registry.registerSingleton(KeyValueStoreKey, keyValue);
+  registry.registerSingleton(SecureStoreKey, secure);
+  const myInfo = new ObservableMyInfo({ keyValue, secure });
+  myInfo.setMyInfo(fakeMyInfo({ uid, xmpp_password: password, ...options.fields }));
+  registry.registerSingleton(ObservableMyInfo, myInfo);
+  const eventBus = new EventBus();
+  registry.registerSingleton(EventBus, eventBus);
+  const toaster = new RecordingToaster();
+  registry.registerSingleton(ToasterKey, toaster);
+  const notifier = new RecordingNotifier();
+  registry.registerSingleton(LocalNotifierKey, notifier);
+
+  const globals = createAppGlobals();
+  globals.isAppForeground = true;
+  globals.setting = fakeSetting({ xmpp_server_ip: server.info.domain });
+  const navigator: { current: AppNavigator | null } = { current: null };
+  const endpoint = new XmppEndPoint(registry, {
+    globals,
+    navigator,
+    scheduler: options.scheduler ?? realScheduler,
+    server: options.server ?? serverOverrides(server),
+    policy: options.policy,
+  });
+  const events: XmppEvent[] = [];
+  eventBus.on(XmppEvent, (event) => events.push(event));
+
+  return {
+    uid,
+    password,
+    registry,
+    endpoint,
+    myInfo,
+    globals,
+    navigator,
+    dao: new Dao(registry),
+    events,
+    toaster,
+    notifier,
+    async close() {
+      await endpoint.stop();
+      const db = await registry.getAsync(LocalDatabase);
+      await db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A bare client that records every message stanza it receives, to look at what went over the wire. */
+export type RawReceiver = {
+  uid: string;
+  stanzas: Element[];
+  connection: XmppConnection;
+  close(): Promise<void>;
+};
+
+export async function makeRawReceiver(server: ProsodyServer, uid = uniqueUid()): Promise<RawReceiver> {
+  const password = `raw-${uid}`;
+  await server.register(uid, password);
+  const stanzas: Element[] = [];
+  let opened: () => void = () => undefined;
+  const online = new Promise<void>((resolve) => {
+    opened = resolve;
+  });
+  const connection: XmppConnection = new XmppConnection(
+    { username: uid, password, resource: 'raw' },
+    serverAddress(server.info.domain, serverOverrides(server)),
+    {
+      onStanza: (stanza) => {
+        if (stanza.is('message')) stanzas.push(stanza);
+      },
+      onSessionStarted: () => {
+        connection.send(xml('presence'));
+        opened();
+      },
+    },
+    { transport: xmppTransport, scheduler: realScheduler },
+  );
+  connection.connect();
+  await online;
+  return { uid, stanzas, connection, close: () => connection.close() };
+}
+
+/** Waits until `check` holds, polling; fails after `timeoutMs`. */
+export async function eventually(check: () => boolean, timeoutMs = 5000, what = 'the condition'): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Resolves when the endpoint's current connection is open. */
+export function whenOpen(member: TestMember, timeoutMs = 10_000): Promise<void> {
+  return eventually(() => member.endpoint.currentConnection?.isOpen === true, timeoutMs, `${member.uid} to connect`);
+}

@@ -6,7 +6,6 @@ import initSqlJs from 'sql.js/dist/sql-wasm-browser.js';
 import type { SqlDb } from '../SqlDb';
 import { SqlJsDb, type SqlJsPersister } from './SqlJsDb';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const wasmModule = require('sql.js/dist/sql-wasm-browser.wasm') as number;
 
 const idbName = 'zelvora-sqlite';

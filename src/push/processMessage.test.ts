@@ -16,9 +16,9 @@ import { Registry } from '../registry';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import { loadMyInfo } from '../store/loadMyInfo';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
+import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { _firebaseMessagingBackgroundHandler, registerBackgroundPushHandler } from './backgroundPushHandler';
 import { processMessage } from './processMessage';
-import { XmppStarterKey } from './pushDependencies';
 import { pushNotifyKey } from './pushNotifySetting';
 
 type Context = {
@@ -57,7 +57,9 @@ async function makeContext(myInfo: ApiMyInfo | null, pushNotify?: boolean, keyVa
   registry.registerSingleton(KeyValueStoreKey, keyValue);
   registry.registerSingleton(SecureStoreKey, secure);
   registry.registerSingleton(LocalNotifierKey, notifier);
-  registry.registerSingleton(XmppStarterKey, { start: (uid: string, password: string) => void xmppStarts.push([uid, password]) });
+  // Only the endpoint's start is used by push handling.
+  const endpoint = { start: async (uid: string, password: string) => void xmppStarts.push([uid, password]) };
+  registry.registerSingleton(XmppEndPoint, endpoint as unknown as XmppEndPoint);
   setupDb(registry, () => sqlDbTargets[0].open(file));
   if (myInfo) await myInfo.saveToStore({ keyValue, secure });
   if (pushNotify !== undefined) await keyValue.setItem(pushNotifyKey, String(pushNotify));

@@ -6,10 +6,10 @@ import type { Registry } from '../registry';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import { loadMyInfo } from '../store/loadMyInfo';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
+import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { XmppPacket } from '../xmpp/XmppPacket';
 import { XmppPacketFormatError } from '../xmpp/XmppPacketFormatError';
 import { operatorRecord, operatorUid } from './operatorRecord';
-import { XmppStarterKey } from './pushDependencies';
 import { showNotification } from './showNotification';
 import { announcementOf } from './wakeUpAnnouncement';
 
@@ -120,11 +120,11 @@ async function storeOperatorNotice(
 }
 
 function startXmpp(registry: Registry, myInfo: ApiMyInfo): void {
-  if (!registry.isRegistered(XmppStarterKey)) {
+  if (!registry.isRegistered(XmppEndPoint)) {
     console.warn('Push asked for an XMPP reconnection, but no XMPP endpoint is registered');
     return;
   }
-  const endpoint = registry.get(XmppStarterKey);
+  const endpoint = registry.get(XmppEndPoint);
   Promise.resolve()
     .then(() => endpoint.start(myInfo.uid ?? '', myInfo.xmpp_password ?? ''))
     .catch((error: unknown) => console.warn(`XMPP reconnection failed: ${describe(error)}`));

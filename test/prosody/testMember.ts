@@ -69,7 +69,16 @@ export async function makeTestMember(server: ProsodyServer, options: TestMemberO
   const uid = options.uid ?? uniqueUid();
   const password = `pw-${uid}-${Math.random().toString(36).slice(2)}`;
   await server.register(uid, password);
+  return makeMemberContext({ ...options, uid, password, domain: server.info.domain, server: options.server ?? serverOverrides(server) });
+}
 
+/** The same member without a server account: for the dispatch, which needs no connection. */
+export function makeMemberContext(
+  options: TestMemberOptions & { uid: string; password?: string; domain?: string },
+): TestMember {
+  const uid = options.uid;
+  const password = options.password ?? 'unused';
+  const domain = options.domain ?? 'localhost';
   const registry = new Registry();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-member-'));
   setupDb(registry, () => BetterSqliteDb.open(path.join(dir, 'zelvora.db')));
@@ -89,13 +98,13 @@ export async function makeTestMember(server: ProsodyServer, options: TestMemberO
 
   const globals = createAppGlobals();
   globals.isAppForeground = true;
-  globals.setting = fakeSetting({ xmpp_server_ip: server.info.domain });
+  globals.setting = fakeSetting({ xmpp_server_ip: domain });
   const navigator: { current: AppNavigator | null } = { current: null };
   const endpoint = new XmppEndPoint(registry, {
     globals,
     navigator,
     scheduler: options.scheduler ?? realScheduler,
-    server: options.server ?? serverOverrides(server),
+    server: options.server,
     policy: options.policy,
   });
   const events: XmppEvent[] = [];

@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 
 import { initAppForegroundListener } from './appForeground';
 import { setupKoreanLocale } from './constants/locale';
+import { initFcm } from './push/initFcm';
 import type { Registry } from './registry';
 import { locator, setupLocator } from './serviceLocator';
 import { MyApp } from './ui/MyApp';
@@ -23,20 +24,13 @@ function startRootView(): void {
   for (const listener of rootListeners) listener();
 }
 
-/** Push initialisation is started without waiting; its failure never stops the start-up. */
-export type PushInitialiser = (registry: Registry) => Promise<void>;
-let pushInitialiser: PushInitialiser | undefined;
-
-export function setPushInitialiser(initialise: PushInitialiser): void {
-  pushInitialiser = initialise;
-}
-
 export async function main(registry: Registry = locator): Promise<void> {
   await setupKoreanLocale();
   startupSteps.push('locale');
   await setupLocator(registry);
   startupSteps.push('locator');
-  pushInitialiser?.(registry).catch((error: unknown) => console.warn('push set-up failed', error));
+  // Started without waiting: a push service that fails or never answers delays nothing.
+  initFcm(registry).catch((error: unknown) => console.warn('push set-up failed', error));
   startupSteps.push('push');
   initAppForegroundListener(registry);
   startupSteps.push('foreground');

@@ -42,6 +42,9 @@ export class XmppConnection {
   private closing: Promise<void> | null = null;
   /** Connection attempts made so far, the first one included. */
   attempts = 0;
+  /** New sessions bound, and streams resumed, so far. */
+  sessions = 0;
+  resumptions = 0;
 
   constructor(
     private readonly account: XmppAccount,
@@ -140,7 +143,12 @@ export class XmppConnection {
     this.attemptOpen = false;
     this.attemptsUsed = 0;
     this.stateValue = 'online';
-    if (!resumed) this.events.onSessionStarted();
+    if (resumed) {
+      this.resumptions += 1;
+    } else {
+      this.sessions += 1;
+      this.events.onSessionStarted();
+    }
   }
 
   private onDisconnect(): void {

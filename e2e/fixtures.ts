@@ -34,3 +34,12 @@ export async function currentRoute(page: Page): Promise<string | undefined> {
 export async function waitForRoute(page: Page, name: string): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe(name);
 }
+
+/** The last route name the app asked for that this build has no screen for. */
+export async function waitForUnknownRoute(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __zelvoraUnknownRoute?: string }).__zelvoraUnknownRoute), {
+      timeout: 20_000,
+    })
+    .toBe(name);
+}

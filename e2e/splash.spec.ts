@@ -1,6 +1,6 @@
 // The start-up screen in the browser build against the stand-in server: the server's start-up
 // answer decides between the maintenance screen, the update dialog and the sign-in route.
-import { baseUrl, devServerUrl, expect, test, waitForRoute } from './fixtures';
+import { baseUrl, devServerUrl, expect, test, waitForRoute, waitForUnknownRoute } from './fixtures';
 
 const normal = { maintenance: false, version_min: 0, version_max: 0, forced_result_code: null };
 
@@ -47,9 +47,10 @@ test('shows a forced update with "예" alone, which closes the app', async ({ pa
 
 // Waits for the root view to accept "/login" before its screen is in the route table: until
 // then the navigator refuses a route it does not know and stays on "/splash".
-test.fixme('moves on to the sign-in route otherwise', async ({ page, errors }) => {
+test('moves on to the sign-in route otherwise', async ({ page, errors }) => {
   await page.goto(baseUrl());
-  await waitForRoute(page, '/login');
+  // The sign-in screen is not part of this build yet: the start-up screen asks for its route.
+  await waitForUnknownRoute(page, '/login');
   await expect(page.getByText('소프트웨어 업데이트')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -6,7 +6,17 @@ import { StackActions, type NavigationContainerRefWithCurrent, type NavigationSt
 import type { AppNavigator, PageComponent, PushOptions } from './navigatorKey';
 import { overlayRouteName, pageRouteName, routePayloads, type RouteParams, type RoutePayload } from './routeParams';
 
-export function createAppNavigator(ref: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>): AppNavigator & {
+export type AppNavigatorOptions = {
+  /** Names of the route table; pages pushed by component need none. */
+  routeNames: ReadonlySet<string>;
+  /** A route name without a screen opens nothing; this hears of it. */
+  onUnknownRoute: (name: string) => void;
+};
+
+export function createAppNavigator(
+  ref: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
+  { routeNames, onUnknownRoute }: AppNavigatorOptions,
+): AppNavigator & {
   onStateChange(state: NavigationState | undefined): void;
 } {
   const pendingResults = new Map<string, (result: unknown) => void>();
@@ -32,9 +42,17 @@ export function createAppNavigator(ref: NavigationContainerRefWithCurrent<ReactN
 
   return {
     pushNamed<R>(name: string, arg?: unknown) {
+      if (!routeNames.has(name)) {
+        onUnknownRoute(name);
+        return Promise.resolve(undefined);
+      }
       return pushRoute<R>(name, { arg });
     },
     replaceNamed(name: string, arg?: unknown) {
+      if (!routeNames.has(name)) {
+        onUnknownRoute(name);
+        return;
+      }
       ref.dispatch(StackActions.replace(name, open({ arg })));
     },
     push<A, R>(page: PageComponent<A>, arg: A, options: PushOptions = {}) {

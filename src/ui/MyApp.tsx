@@ -27,6 +27,8 @@ declare global {
   interface Window {
     /** The current route's name, for browser tests. */
     __zelvoraRoute?: string;
+    /** The last route name asked for that has no screen in this build. */
+    __zelvoraUnknownRoute?: string;
   }
 }
 
@@ -40,6 +42,11 @@ function currentRouteName(): string | undefined {
   return route.name;
 }
 
+function onUnknownRoute(name: string): void {
+  console.warn(`No screen for the route ${name} in this build`);
+  if (Platform.OS === 'web') window.__zelvoraUnknownRoute = name;
+}
+
 export type MyAppProps = {
   /** A test may run the root view with routes of its own. */
   routes?: Record<string, ComponentType>;
@@ -47,7 +54,10 @@ export type MyAppProps = {
 };
 
 export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: MyAppProps = {}) {
-  const navigator = useMemo(() => createAppNavigator(navigationRef), []);
+  const navigator = useMemo(
+    () => createAppNavigator(navigationRef, { routeNames: new Set(Object.keys(routes)), onUnknownRoute }),
+    [routes],
+  );
 
   const onStateChange = (state: NavigationState | undefined) => {
     navigator.onStateChange(state);

@@ -11,6 +11,7 @@ import { setupApi } from './services/setupApi';
 import { loadMyInfo } from './store/loadMyInfo';
 import { registerStores } from './store/registerStores';
 import { SplashModel } from './view_models/SplashModel';
+import { registerXmppEndPoint } from './xmpp/registerXmppEndPoint';
 
 export const locator = new Registry();
 
@@ -26,6 +27,7 @@ export async function setupLocator(registry: Registry = locator): Promise<void> 
   registry.registerSingleton(PermissionsKey, permissions);
   registry.registerSingleton(LinkOpenerKey, linkOpener);
   registerEventBus(registry);
+  registerXmppEndPoint(registry);
 }
 
 function registerEventBus(registry: Registry): void {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { memberKeys as appMemberKeys } from '../src/services/models/ApiUserInfo';
 import { sampleMembers } from './sampleMembers';
 
 /** The settings behind "start/getUpdateInfo". */
@@ -54,26 +55,8 @@ const seedSettings: UpdateSettings = {
   forced_result_msg: '',
 };
 
-/** The member keys of the REST answers, in their order. */
-export const memberKeys = [
-  'user_class',
-  'uid',
-  'user_nickname',
-  'user_profile_image',
-  'user_sex',
-  'user_age',
-  'user_area',
-  'user_motto',
-  'user_like_cnt',
-  'user_video_alarm',
-  'user_video_alarm_global',
-  'user_latitude',
-  'user_longitude',
-  'user_line_busy',
-  'user_country_code',
-  'review_value',
-  'star_gift_cnt',
-] as const;
+/** The member keys of the REST answers, in their order: the app's own list and the two ratings. */
+export const memberKeys = [...appMemberKeys, 'review_value', 'star_gift_cnt'] as const;
 
 /** The signed-in member's further keys, in their order. */
 export const myInfoKeys = [

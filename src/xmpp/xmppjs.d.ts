@@ -76,10 +76,7 @@ declare module '@xmpp/xmpp-entity' {
 
 declare module '@xmpp/client-core' {
   import type { XmppEntity } from '@xmpp/xmpp-entity';
-  export class Client {
-    constructor(options: { domain: string; service: string; lang?: string });
-  }
-  export interface Client extends XmppEntity {}
+  export const Client: new (options: { domain: string; service: string; lang?: string }) => XmppEntity;
   export { default as xml } from '@xmpp/xml';
   export { default as jid } from '@xmpp/jid';
 }

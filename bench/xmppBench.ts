@@ -1,0 +1,50 @@
+// Throughput of received chat packets through a private Prosody on loopback: the same sender
+// sends N text packets to a bare client that only counts stanzas, then N to a member whose
+// endpoint runs the full dispatch (store writes on SQLite, event bus). Prints both rates and
+// their ratio. Usage: npm run bench:xmpp [-- N]
+import { fakeUser } from '../test/factories';
+import { ProsodyServer } from '../test/prosody/ProsodyServer';
+import { eventually, makeRawReceiver, makeTestMember, whenOpen } from '../test/prosody/testMember';
+
+const count = Number(process.argv[2] ?? 2000);
+
+async function timeReceipt(send: () => void, received: () => number): Promise<number> {
+  const start = performance.now();
+  send();
+  await eventually(() => received() >= count, 120_000, `${count} packets`);
+  return performance.now() - start;
+}
+
+async function main(): Promise<void> {
+  const server = await ProsodyServer.start();
+  try {
+    const sender = await makeTestMember(server);
+    const raw = await makeRawReceiver(server);
+    const member = await makeTestMember(server);
+    await Promise.all([sender.endpoint.start(sender.uid, sender.password), member.endpoint.start(member.uid, member.password)]);
+    await Promise.all([whenOpen(sender), whenOpen(member)]);
+    const sendTo = (uid: string) => () => {
+      const peer = fakeUser({ uid });
+      for (let i = 0; i < count; i += 1) sender.endpoint.sendMessageText(peer, `벤치마크 메시지 ${i}`);
+    };
+
+    const rawMs = await timeReceipt(sendTo(raw.uid), () => raw.stanzas.length);
+    const dispatchMs = await timeReceipt(sendTo(member.uid), () => member.events.length);
+    const rows = await member.dao.getUnreadMessageNumber();
+
+    const rate = (ms: number) => Math.round((count / ms) * 1000);
+    console.log(`packets: ${count} (stored rows: ${rows})`);
+    console.log(`raw receipt:   ${rate(rawMs)} packets/s (${rawMs.toFixed(0)} ms)`);
+    console.log(`full dispatch: ${rate(dispatchMs)} packets/s (${dispatchMs.toFixed(0)} ms)`);
+    console.log(`dispatch / raw: ${(rawMs / dispatchMs).toFixed(2)}`);
+
+    await Promise.all([sender.close(), raw.close(), member.close()]);
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

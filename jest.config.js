@@ -7,6 +7,9 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`]
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // One private Prosody on loopback for the whole run; suites find it through the environment.
+  globalSetup: '<rootDir>/test/prosody/globalSetup.ts',
+  globalTeardown: '<rootDir>/test/prosody/globalTeardown.ts',
   projects: [
     {
       displayName: 'core',

@@ -1,7 +1,7 @@
 // Builds the web export, pointed at the given origin for the REST and upload servers.
 import { spawnSync } from 'node:child_process';
 
-export function buildWeb(outputDir: string, origin: string): void {
+export function buildWeb(outputDir: string, origin: string, extraEnv: Record<string, string> = {}): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
@@ -11,6 +11,7 @@ export function buildWeb(outputDir: string, origin: string): void {
       CI: '1',
       EXPO_PUBLIC_API_URL: new URL('app/', origin).toString(),
       EXPO_PUBLIC_UPLOAD_URL: origin,
+      ...extraEnv,
     },
   });
   if (result.status !== 0) {

@@ -14,7 +14,12 @@ export class BetterSqliteDb implements SqlDb {
 
   /** Opens (creating when missing) the database file at `path`; ':memory:' for a private one. */
   static async open(path: string): Promise<BetterSqliteDb> {
-    return new BetterSqliteDb(new Database(path, { timeout: 0 }));
+    const db = new Database(path, { timeout: 0 });
+    // A write-ahead log with normal syncing: each statement is its own transaction here, and a
+    // full sync on every one of them dominates the cost of storing a received message.
+    await whenNotBusy(() => db.pragma('journal_mode = WAL'));
+    db.pragma('synchronous = NORMAL');
+    return new BetterSqliteDb(db);
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {

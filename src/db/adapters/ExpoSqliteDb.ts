@@ -7,7 +7,10 @@ export class ExpoSqliteDb implements SqlDb {
   private constructor(private readonly db: SQLiteDatabase) {}
 
   static async open(name: string): Promise<ExpoSqliteDb> {
-    return new ExpoSqliteDb(await openDatabaseAsync(name));
+    const db = await openDatabaseAsync(name);
+    // A write-ahead log with normal syncing: every store write is its own transaction.
+    await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+    return new ExpoSqliteDb(db);
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {

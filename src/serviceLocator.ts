@@ -5,6 +5,7 @@ import { appLifecycle, AppLifecycleKey } from './platform/app';
 import { linkOpener, LinkOpenerKey } from './platform/linkOpener';
 import { permissions, PermissionsKey } from './platform/permissions';
 import { toaster, ToasterKey } from './platform/toast';
+import { registerPushPlatform } from './push/pushPlatform';
 import { Registry } from './registry';
 import { Api } from './services/Api';
 import { setupApi } from './services/setupApi';
@@ -17,17 +18,28 @@ export const locator = new Registry();
 
 /** Fills the registry of the main context; completes when the last service is registered. */
 export async function setupLocator(registry: Registry = locator): Promise<void> {
-  registerStores(registry);
+  registerPlatformServices(registry);
   setupApi(registry);
   setupDb(registry);
   await loadMyInfo(registry);
-  registry.registerFactory(SplashModel, () => new SplashModel(registry.get(Api)));
+  registerViewModels(registry);
+  registerEventBus(registry);
+  registerXmppEndPoint(registry);
+}
+
+/** The platform facilities everything else reaches through the registry (a test's stay). */
+function registerPlatformServices(registry: Registry): void {
+  registerStores(registry);
   registry.registerSingleton(ToasterKey, toaster);
   registry.registerSingleton(AppLifecycleKey, appLifecycle);
   registry.registerSingleton(PermissionsKey, permissions);
   registry.registerSingleton(LinkOpenerKey, linkOpener);
-  registerEventBus(registry);
-  registerXmppEndPoint(registry);
+  registerPushPlatform(registry);
+}
+
+/** One factory per screen's view model, so every view gets a fresh one. */
+function registerViewModels(registry: Registry): void {
+  registry.registerFactory(SplashModel, () => new SplashModel(registry.get(Api)));
 }
 
 function registerEventBus(registry: Registry): void {

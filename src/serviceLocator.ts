@@ -6,7 +6,8 @@ import { linkOpener, LinkOpenerKey } from './platform/linkOpener';
 import { permissions, PermissionsKey } from './platform/permissions';
 import { toaster, ToasterKey } from './platform/toast';
 import { registerPushPlatform } from './push/pushPlatform';
-import { Registry } from './registry';
+import { locator } from './locator';
+import type { Registry } from './registry';
 import { Api } from './services/Api';
 import { setupApi } from './services/setupApi';
 import { loadMyInfo } from './store/loadMyInfo';
@@ -14,7 +15,7 @@ import { registerStores } from './store/registerStores';
 import { SplashModel } from './view_models/SplashModel';
 import { registerXmppEndPoint } from './xmpp/registerXmppEndPoint';
 
-export const locator = new Registry();
+export { locator };
 
 /** Fills the registry of the main context; completes when the last service is registered. */
 export async function setupLocator(registry: Registry = locator): Promise<void> {

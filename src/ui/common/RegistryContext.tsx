@@ -2,7 +2,7 @@
 import { createContext, useContext } from 'react';
 
 import type { Registry } from '../../registry';
-import { locator } from '../../serviceLocator';
+import { locator } from '../../locator';
 
 export const RegistryContext = createContext<Registry>(locator);
 

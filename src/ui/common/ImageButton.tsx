@@ -16,7 +16,7 @@ export function ImageButton({
     <Pressable
       accessibilityRole="button"
       testID={testID}
-      onPress={onPress}
+      onPress={onPress ?? doNothing}
       style={({ pressed }) => [
         styles.box,
         borderColor !== undefined && { borderWidth: 1, borderColor },
@@ -32,3 +32,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: 10, paddingVertical: 8, alignItems: 'center', overflow: 'hidden' },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });
+
+// Without an action the button still shows its touch feedback.
+function doNothing(): void {}

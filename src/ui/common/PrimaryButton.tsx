@@ -9,7 +9,7 @@ export function PrimaryButton({ text, onPress, testID }: { text: string; onPress
     <Pressable
       accessibilityRole="button"
       testID={testID}
-      onPress={onPress}
+      onPress={onPress ?? doNothing}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       <Text style={[primaryTextStyle, styles.text]}>{text}</Text>
@@ -28,3 +28,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(203, 57, 49, 0.12)' },
   text: { textAlign: 'center' },
 });
+
+// Without an action the button still shows its touch feedback.
+function doNothing(): void {}

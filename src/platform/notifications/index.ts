@@ -44,6 +44,8 @@ export const localNotifier = {
         onlyAlertOnce: false,
         showTimestamp: true,
         ticker: 'ticker',
+        // notifee gives a tap no behaviour of its own; 'default' opens the app, with no handler.
+        pressAction: { id: 'default' },
       },
       ios: { sound: 'default' },
     });

@@ -1,4 +1,5 @@
 import { fakeUser, fakeUserJson } from '../../../test/factories';
+import { colors } from '../../constants/colors';
 import { HttpClientError } from '../HttpClientError';
 import { ApiUserInfo, type XmppMemberSource } from './ApiUserInfo';
 
@@ -79,5 +80,15 @@ describe('ApiUserInfo', () => {
     ['https://img.example/u/image_1.jpg', '0', { kind: 'network', uri: 'https://img.example/u/s_image_1.jpg' }],
   ])('avatar for photo %p and sex %p', (user_profile_image, user_sex, avatar) => {
     expect(fakeUser({ user_profile_image, user_sex }).getAvatarImage()).toEqual(avatar);
+  });
+
+  it.each([
+    ['0', 'assets/images/male.png', colors.maleColor],
+    ['1', 'assets/images/female.png', colors.femaleColor],
+    ['', 'assets/images/female.png', colors.femaleColor],
+    [null, 'assets/images/female.png', colors.femaleColor],
+  ])('gender icon and colour for sex %p', (user_sex, icon, colour) => {
+    const user = fakeUser({ user_sex });
+    expect([user.getGenderIcon(), user.getGenderColor()]).toEqual([icon, colour]);
   });
 });

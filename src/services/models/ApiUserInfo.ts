@@ -1,5 +1,6 @@
 // The member record: the app's common description of a member, from REST answers, from a row
 // of the local "users" table and from a member record inside an XMPP packet.
+import { colors } from '../../constants/colors';
 import { getImageThumbnailUrl } from './imageThumbnail';
 import { type JsonObject, readText, readTextOr } from './jsonReader';
 import { realText } from './realText';
@@ -186,5 +187,9 @@ export class ApiUserInfo implements ApiUserInfoFields {
 
   getGenderIcon(): GenderIconAsset {
     return this.isMale() ? 'assets/images/male.png' : 'assets/images/female.png';
+  }
+
+  getGenderColor(): string {
+    return this.isMale() ? colors.maleColor : colors.femaleColor;
   }
 }

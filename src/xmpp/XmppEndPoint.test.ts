@@ -2,9 +2,10 @@
 // management, packets to bare addresses, and what it refuses to take from the wire.
 import { xml } from '@xmpp/client-core';
 
-import { fakeUser } from '../../test/factories';
+import { fakeSetting, fakeUser } from '../../test/factories';
 import {
   eventually,
+  makeMemberContext,
   makeRawReceiver,
   makeTestMember,
   type RawReceiver,
@@ -16,6 +17,7 @@ import { useProsody } from '../../test/prosody/useProsody';
 import { LocalDatabase } from '../db/LocalDatabase';
 import { ApiUserInfo } from '../services/models/ApiUserInfo';
 import { XmppPacket } from './XmppPacket';
+import { builtInXmppDomain } from './xmppServer';
 import { XmppUserInfo } from './XmppUserInfo';
 
 jest.setTimeout(60_000);
@@ -209,5 +211,20 @@ describe('XmppEndPoint against Prosody', () => {
     await member.endpoint.start(member.uid, member.password);
     await eventually(() => member.endpoint.currentConnection?.state === 'failed', 10_000, 'the attempt to fail');
     expect(member.endpoint.currentConnection?.sessions).toBe(0);
+  });
+});
+
+describe('the peer address', () => {
+  it.each([
+    ['the settings domain', fakeSetting({ xmpp_server_ip: 'chat.example.org' }), 'chat.example.org'],
+    ['the built-in domain without settings', null, builtInXmppDomain],
+    ['the built-in domain without a settings domain', fakeSetting({ xmpp_server_ip: null }), builtInXmppDomain],
+    // An empty domain names no server at all.
+    ['the built-in domain for an empty settings domain', fakeSetting({ xmpp_server_ip: '' }), builtInXmppDomain],
+  ])('is on %s', async (_name, setting, domain) => {
+    const member = makeMemberContext({ uid: '1000' });
+    member.globals.setting = setting;
+    expect(member.endpoint._getJidName('1001')).toBe(`1001@${domain}`);
+    await member.close();
   });
 });

@@ -43,3 +43,13 @@ export async function waitForUnknownRoute(page: Page, name: string): Promise<voi
     })
     .toBe(name);
 }
+
+/** Changes the stand-in server's start-up answer (maintenance, versions, a forced code). */
+export async function setStartupAnswer(patch: object): Promise<void> {
+  const res = await fetch(new URL('__dev/update-info', devServerUrl()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
+  expect(res.status).toBe(200);
+}

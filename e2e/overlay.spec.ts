@@ -1,14 +1,8 @@
 // Pages shown over another (transparent routes) keep the page below them visible in the browser.
-import { baseUrl, currentRoute, devServerUrl, expect, test, waitForRoute } from './fixtures';
+import { baseUrl, currentRoute, expect, setStartupAnswer, test, waitForRoute } from './fixtures';
 
-async function setMaintenance(maintenance: boolean): Promise<void> {
-  const res = await fetch(new URL('__dev/update-info', devServerUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ maintenance, maintenance_msg: '점검###곧 끝납니다' }),
-  });
-  expect(res.status).toBe(200);
-}
+const setMaintenance = (maintenance: boolean) =>
+  setStartupAnswer({ maintenance, maintenance_msg: '점검###곧 끝납니다' });
 
 test.afterEach(() => setMaintenance(false));
 

@@ -1,17 +1,8 @@
 // The start-up screen in the browser build against the stand-in server: the server's start-up
 // answer decides between the maintenance screen, the update dialog and the sign-in route.
-import { baseUrl, devServerUrl, expect, test, waitForRoute, waitForUnknownRoute } from './fixtures';
+import { baseUrl, expect, setStartupAnswer, test, waitForRoute, waitForUnknownRoute } from './fixtures';
 
 const normal = { maintenance: false, version_min: 0, version_max: 0, forced_result_code: null };
-
-async function setStartupAnswer(patch: object): Promise<void> {
-  const res = await fetch(new URL('__dev/update-info', devServerUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(patch),
-  });
-  expect(res.status).toBe(200);
-}
 
 test.afterEach(async () => {
   await setStartupAnswer(normal);

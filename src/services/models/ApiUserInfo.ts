@@ -1,6 +1,7 @@
 // The member record: the app's common description of a member, from REST answers, from a row
 // of the local "users" table and from a member record inside an XMPP packet.
 import { colors } from '../../constants/colors';
+import type { XmppUserInfoFields } from '../../xmpp/XmppUserInfo';
 import { getImageThumbnailUrl } from './imageThumbnail';
 import { type JsonObject, readText, readTextOr } from './jsonReader';
 import { realText } from './realText';
@@ -32,21 +33,7 @@ export type ApiUserInfoFields = MemberFields & { review_value: string; star_gift
 export type UserDbRow = { [column: string]: unknown };
 
 /** The fields of an XMPP member record that a member record is built from. */
-export type XmppMemberSource = {
-  class: number | null;
-  userid: string | null;
-  nickname: string | null;
-  sex: number | null;
-  age: number | null;
-  motto: string | null;
-  profileimage: string | null;
-  area: number | null;
-  latitude: number | null;
-  longitude: number | null;
-  like_cnt: number | null;
-  busy: number | null;
-  countryCode: string | null;
-};
+export type XmppMemberSource = Omit<XmppUserInfoFields, 'profilevideo' | 'roomid'>;
 
 export type AvatarImage =
   | { kind: 'network'; uri: string }

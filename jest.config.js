@@ -1,8 +1,24 @@
 // Two projects: plain-TypeScript core code runs under Node (real sockets, real SQLite),
 // screens and controls run under the React Native preset with Testing Library.
-const esmPackages = ['@xmpp', 'ltx', '@react-native', 'react-native', 'expo', '@expo', 'expo-.*',
-  'react-navigation', '@react-navigation', 'mobx', 'mobx-react-lite', 'react-native-.*', 'lottie-react-native',
-  '@react-native-async-storage', '@notifee', '@react-native-firebase', '@react-native-google-signin'];
+const esmPackages = [
+  '@xmpp',
+  'ltx',
+  '@react-native',
+  'react-native',
+  'expo',
+  '@expo',
+  'expo-.*',
+  'react-navigation',
+  '@react-navigation',
+  'mobx',
+  'mobx-react-lite',
+  'react-native-.*',
+  'lottie-react-native',
+  '@react-native-async-storage',
+  '@notifee',
+  '@react-native-firebase',
+  '@react-native-google-signin',
+];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 

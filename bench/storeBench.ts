@@ -13,7 +13,17 @@ import type { SqlDb } from '../src/db/SqlDb';
 
 const sizes = [1_000, 10_000, 100_000];
 const members = 1_000;
-const kinds: MessageKind[] = ['text', 'text', 'text', 'image', 'gift_item_sent', 'video_request', 'video_chat_end', 'gift_item_sent_in_video', 'gift_point_sent'];
+const kinds: MessageKind[] = [
+  'text',
+  'text',
+  'text',
+  'image',
+  'gift_item_sent',
+  'video_request',
+  'video_chat_end',
+  'gift_item_sent_in_video',
+  'gift_point_sent',
+];
 
 type Adapter = { name: string; open(): Promise<SqlDb> };
 
@@ -32,7 +42,7 @@ async function fill(sql: SqlDb, rows: number): Promise<void> {
     }
     // A deterministic spread: members differ in activity, about a third of the rows unread.
     let seed = 42;
-    const random = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+    const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
     for (let i = 0; i < rows; i += 1) {
       const uid = String(1 + Math.floor(random() ** 2 * members));
       const received = random() < 0.6;
@@ -73,7 +83,9 @@ const format = (ms: number) => (ms < 10 ? ms.toFixed(3) : ms.toFixed(1)).padStar
 
 async function main(): Promise<void> {
   console.log(`median ms per query; ${members} members; "ratio" = without indexes / with indexes\n`);
-  console.log(`${'adapter'.padEnd(15)}${'rows'.padStart(8)}  ${'query'.padEnd(24)}${'indexed'.padStart(9)}${'plain'.padStart(9)}${'ratio'.padStart(9)}`);
+  console.log(
+    `${'adapter'.padEnd(15)}${'rows'.padStart(8)}  ${'query'.padEnd(24)}${'indexed'.padStart(9)}${'plain'.padStart(9)}${'ratio'.padStart(9)}`,
+  );
   for (const adapter of adapters) {
     for (const rows of sizes) {
       const { sql } = await LocalDatabase.open(await adapter.open());
@@ -81,7 +93,8 @@ async function main(): Promise<void> {
       await sql.execute('ANALYZE');
       const runs = rows >= 100_000 ? 7 : 21;
       const indexed: Record<string, number> = {};
-      for (const [name, statement] of Object.entries(conversationStatements)) indexed[name] = await median(sql, statement, runs);
+      for (const [name, statement] of Object.entries(conversationStatements))
+        indexed[name] = await median(sql, statement, runs);
       await dropIndexes(sql);
       await sql.execute('ANALYZE');
       for (const [name, statement] of Object.entries(conversationStatements)) {

@@ -21,7 +21,10 @@ async function main(): Promise<void> {
     const sender = await makeTestMember(server);
     const raw = await makeRawReceiver(server);
     const member = await makeTestMember(server);
-    await Promise.all([sender.endpoint.start(sender.uid, sender.password), member.endpoint.start(member.uid, member.password)]);
+    await Promise.all([
+      sender.endpoint.start(sender.uid, sender.password),
+      member.endpoint.start(member.uid, member.password),
+    ]);
     await Promise.all([whenOpen(sender), whenOpen(member)]);
     const sendTo = (uid: string) => () => {
       const peer = fakeUser({ uid });

@@ -81,8 +81,22 @@ describe('envelope', () => {
 
   it.each([
     ['', []],
-    ['class=8&login_id=&device_id&latitude=0.0', [['class', '8'], ['login_id', ''], ['device_id', null], ['latitude', '0.0']]],
-    ['motto=%EC%95%88%EB%85%95+%ED%95%98%EC%84%B8%EC%9A%94&a%26b=1%3D2', [['motto', '안녕 하세요'], ['a&b', '1=2']]],
+    [
+      'class=8&login_id=&device_id&latitude=0.0',
+      [
+        ['class', '8'],
+        ['login_id', ''],
+        ['device_id', null],
+        ['latitude', '0.0'],
+      ],
+    ],
+    [
+      'motto=%EC%95%88%EB%85%95+%ED%95%98%EC%84%B8%EC%9A%94&a%26b=1%3D2',
+      [
+        ['motto', '안녕 하세요'],
+        ['a&b', '1=2'],
+      ],
+    ],
   ])('reads the form %j in order, a bare key as none', (body, fields) => {
     expect([...parseUrlEncoded(body)]).toEqual(fields);
   });

@@ -121,7 +121,12 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, routes: DevRo
   res.end(body);
 }
 
-async function answerEnvelope(req: IncomingMessage, route: EnvelopeRoute, path: string, ctx: DevContext): Promise<Envelope> {
+async function answerEnvelope(
+  req: IncomingMessage,
+  route: EnvelopeRoute,
+  path: string,
+  ctx: DevContext,
+): Promise<Envelope> {
   const body = await readBody(req);
   const refusal = appHeaderRefusal(req.headers);
   if (refusal) return refusal;

@@ -17,14 +17,17 @@ async function main(): Promise<void> {
   });
   const env = process.env;
   const port = Number(values.port ?? env.DEVSERVER_PORT ?? '0');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${values.port ?? env.DEVSERVER_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad port: ${values.port ?? env.DEVSERVER_PORT}`);
   const server = await startDevServer({
     host: values.host ?? env.DEVSERVER_HOST ?? '127.0.0.1',
     port,
     dataDir: resolve(values['data-dir'] ?? values.data ?? env.DEVSERVER_DATA_DIR ?? '.tmp/devserver'),
     log: values.quiet ? undefined : (line) => process.stderr.write(`devserver ${line}\n`),
   });
-  process.stdout.write(`${JSON.stringify({ url: server.url, host: server.host, port: server.port, dataDir: server.dataDir })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({ url: server.url, host: server.host, port: server.port, dataDir: server.dataDir })}\n`,
+  );
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

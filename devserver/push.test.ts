@@ -31,7 +31,9 @@ afterEach(async () => {
 /** Opens the event stream and answers a reader of its data events. */
 async function listen(token: string) {
   const controller = new AbortController();
-  const res = await fetch(`${server.url}/push/events?token=${encodeURIComponent(token)}`, { signal: controller.signal });
+  const res = await fetch(`${server.url}/push/events?token=${encodeURIComponent(token)}`, {
+    signal: controller.signal,
+  });
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const reader = res.body!.getReader();
@@ -55,7 +57,11 @@ async function listen(token: string) {
 }
 
 const send = (body: unknown) =>
-  fetch(`${server.url}/__dev/push/send`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${server.url}/__dev/push/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 describe('push relay', () => {
   it('delivers a message sent to a member to the stream of the token that member reported', async () => {
@@ -67,9 +73,17 @@ describe('push relay', () => {
     });
     expect(await report.json()).toMatchObject({ result_code: 0 });
 
-    const answer = await send({ uid: '1001', data: { type: 24, title: '공지', message: '보세요', custom_data: { image_url: 'http://x/a.jpg' } } });
+    const answer = await send({
+      uid: '1001',
+      data: { type: 24, title: '공지', message: '보세요', custom_data: { image_url: 'http://x/a.jpg' } },
+    });
     expect(await answer.json()).toEqual({ delivered: 1 });
-    expect(await stream.next()).toEqual({ type: '24', title: '공지', message: '보세요', custom_data: '{"image_url":"http://x/a.jpg"}' });
+    expect(await stream.next()).toEqual({
+      type: '24',
+      title: '공지',
+      message: '보세요',
+      custom_data: '{"image_url":"http://x/a.jpg"}',
+    });
     stream.close();
   });
 

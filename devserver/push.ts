@@ -81,7 +81,13 @@ export const pushRoutes: DevModule = (ctx) => {
         return ok();
       },
     },
-    { kind: 'raw', method: 'POST', path: '/__dev/push/send', loopbackOnly: true, handle: (req, res) => sendPush(relay, req, res) },
+    {
+      kind: 'raw',
+      method: 'POST',
+      path: '/__dev/push/send',
+      loopbackOnly: true,
+      handle: (req, res) => sendPush(relay, req, res),
+    },
   ];
 };
 
@@ -107,7 +113,8 @@ function openStream(relay: PushRelay, req: IncomingMessage, res: ServerResponse)
  * and "custom_data"; numbers are sent as their text and an object "custom_data" as JSON text.
  */
 async function sendPush(relay: PushRelay, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) return json(res, 415, { error: 'send application/json' });
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+    return json(res, 415, { error: 'send application/json' });
   let body: unknown;
   try {
     body = JSON.parse((await readBody(req)).toString('utf8'));

@@ -46,7 +46,9 @@ async function start(): Promise<void> {
 
     console.log(`\n  젤보라 is running: open ${web.url}`);
     console.log(`  stand-in server ${devServer.url}`);
-    console.log(`  XMPP domain "${prosody.info.domain}" on port ${prosody.info.c2sPort}, ${prosody.info.accounts} sample accounts`);
+    console.log(
+      `  XMPP domain "${prosody.info.domain}" on port ${prosody.info.c2sPort}, ${prosody.info.accounts} sample accounts`,
+    );
     console.log('  Ctrl-C to stop\n');
   } catch (error) {
     console.error(error);

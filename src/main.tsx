@@ -44,6 +44,10 @@ const subscribeRoot = (listener: () => void) => {
 
 /** The component the platform mounts: nothing until start-up has reached the root view. */
 export function AppRoot() {
-  const started = useSyncExternalStore(subscribeRoot, () => rootStarted, () => rootStarted);
+  const started = useSyncExternalStore(
+    subscribeRoot,
+    () => rootStarted,
+    () => rootStarted,
+  );
   return started ? <MyApp /> : null;
 }

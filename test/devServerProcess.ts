@@ -3,7 +3,10 @@ import { startJsonLineProcess } from '../scripts/jsonLineProcess';
 
 export type DevServerProcess = { url: string; pid: number; stop(): Promise<void> };
 
-export async function startDevServer(options: { dataDir: string; env?: Record<string, string> }): Promise<DevServerProcess> {
+export async function startDevServer(options: {
+  dataDir: string;
+  env?: Record<string, string>;
+}): Promise<DevServerProcess> {
   const started = await startJsonLineProcess<{ url: string }>(
     'the stand-in server',
     'devserver/main.ts',

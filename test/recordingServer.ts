@@ -38,7 +38,9 @@ export function jsonAnswer(body: unknown, status = 200): ScriptedAnswer {
 
 export const okEnvelope = { result_code: 0, result_msg: '', result_data: {} };
 
-export async function startRecordingServer(answerer: Answerer = () => jsonAnswer(okEnvelope)): Promise<RecordingServer> {
+export async function startRecordingServer(
+  answerer: Answerer = () => jsonAnswer(okEnvelope),
+): Promise<RecordingServer> {
   let answer = answerer;
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {

@@ -50,7 +50,8 @@ describe.each(sqlDbTargets)('message store on $name', (target: SqlDbTarget) => {
     temp.remove();
   });
 
-  const received = (uid: string, type: MessageKind, message: string = type) => dao.insertMessage(uid, 0, message, type, 1);
+  const received = (uid: string, type: MessageKind, message: string = type) =>
+    dao.insertMessage(uid, 0, message, type, 1);
   const sent = (uid: string, type: MessageKind, message: string = type) => dao.insertMessage(uid, 1, message, type, 0);
 
   it('creates version 1 with both tables on a new file', async () => {
@@ -75,8 +76,23 @@ describe.each(sqlDbTargets)('message store on $name', (target: SqlDbTarget) => {
       ['22', '22', 'Bora', 'b1', 1],
     ]);
     expect(Object.keys(rows[0])).toEqual([
-      'uid', 'is_sent', 'message', 'type', 'time', 'status',
-      'id', 'class', 'nickname', 'sex', 'age', 'profile_image', 'motto', 'latitude', 'longitude', 'like_cnt', 'country_code',
+      'uid',
+      'is_sent',
+      'message',
+      'type',
+      'time',
+      'status',
+      'id',
+      'class',
+      'nickname',
+      'sex',
+      'age',
+      'profile_image',
+      'motto',
+      'latitude',
+      'longitude',
+      'like_cnt',
+      'country_code',
       'unreadNumber',
     ]);
   });
@@ -93,9 +109,20 @@ describe.each(sqlDbTargets)('message store on $name', (target: SqlDbTarget) => {
   it.each([
     ['deleteAllMessagesWithUser', ['video_request', 'video_chat_end', 'gift_item_sent_in_video', 'gift_point_sent']],
     ['deleteAllVideoCallsWithUser', ['text', 'image', 'gift_item_sent', 'gift_item_sent_in_video', 'gift_point_sent']],
-    ['deleteAllGiftItemsWithUser', ['text', 'image', 'gift_item_sent', 'video_request', 'video_chat_end', 'gift_point_sent']],
+    [
+      'deleteAllGiftItemsWithUser',
+      ['text', 'image', 'gift_item_sent', 'video_request', 'video_chat_end', 'gift_point_sent'],
+    ],
   ] as const)('%s keeps that member’s other rows and every row of other members', async (routine, kept) => {
-    const kinds: MessageKind[] = ['text', 'image', 'gift_item_sent', 'video_request', 'video_chat_end', 'gift_item_sent_in_video', 'gift_point_sent'];
+    const kinds: MessageKind[] = [
+      'text',
+      'image',
+      'gift_item_sent',
+      'video_request',
+      'video_chat_end',
+      'gift_item_sent_in_video',
+      'gift_point_sent',
+    ];
     for (const kind of kinds) {
       await received('11', kind);
       await received('22', kind);
@@ -114,7 +141,8 @@ describe.each(sqlDbTargets)('message store on $name', (target: SqlDbTarget) => {
     }
     await dao.readAllMessages();
     const { sql } = await registry.getAsync(LocalDatabase);
-    const unread = async () => (await sql.query('SELECT type FROM messages WHERE status = 1 ORDER BY id')).map((r) => r.type);
+    const unread = async () =>
+      (await sql.query('SELECT type FROM messages WHERE status = 1 ORDER BY id')).map((r) => r.type);
     expect(await unread()).toEqual(['video_request', 'gift_item_sent_in_video']);
     await dao.readAllGiftItemsWithUser('22');
     expect(await unread()).toEqual(['video_request', 'gift_item_sent_in_video']);
@@ -156,7 +184,13 @@ describe.each(sqlDbTargets)('message store on $name', (target: SqlDbTarget) => {
     await received('11', 'text');
     await dao.insertUser(new ApiUserInfo({ ...member('11'), user_nickname: 'New', user_motto: null }));
     const user = await dao.getUser('11');
-    expect(user).toMatchObject({ uid: '11', user_nickname: 'New', user_motto: null, user_country_code: 'kr', user_area: '0' });
+    expect(user).toMatchObject({
+      uid: '11',
+      user_nickname: 'New',
+      user_motto: null,
+      user_country_code: 'kr',
+      user_area: '0',
+    });
     expect(await dao.getUser('12')).toBeNull();
     expect(await dao.getMessagesWithUser('11')).toHaveLength(1);
   });

@@ -69,7 +69,13 @@ export class Dao {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async insertMessage(uid: string, isSent: number, message: string, type: MessageKind | string, status: number): Promise<void> {
+  async insertMessage(
+    uid: string,
+    isSent: number,
+    message: string,
+    type: MessageKind | string,
+    status: number,
+  ): Promise<void> {
     await this.run(statements.insertMessage, [uid, isSent, message, type, this.now(), status]);
   }
 

@@ -74,7 +74,9 @@ export function createAppNavigator(
       return ref.canGoBack();
     },
     onStateChange(state) {
-      const alive = new Set((state?.routes ?? []).map((route) => (route.params as Partial<RouteParams> | undefined)?.routeId));
+      const alive = new Set(
+        (state?.routes ?? []).map((route) => (route.params as Partial<RouteParams> | undefined)?.routeId),
+      );
       for (const routeId of [...routePayloads.keys()]) {
         if (alive.has(routeId)) continue;
         routePayloads.delete(routeId);

@@ -42,13 +42,18 @@ beforeEach(() => {
 afterEach(async () => {
   jest.restoreAllMocks();
   for (const registry of registries.splice(0)) {
-    if (registry.isRegistered(LocalDatabase)) await (await registry.getAsync(LocalDatabase)).close().catch(() => undefined);
+    if (registry.isRegistered(LocalDatabase))
+      await (await registry.getAsync(LocalDatabase)).close().catch(() => undefined);
   }
   temp.remove();
 });
 
 /** A context as the app's main one or the background one has it, on one shared database file. */
-async function makeContext(myInfo: ApiMyInfo | null, pushNotify?: boolean, keyValue = new MemoryKeyValueStore()): Promise<Context> {
+async function makeContext(
+  myInfo: ApiMyInfo | null,
+  pushNotify?: boolean,
+  keyValue = new MemoryKeyValueStore(),
+): Promise<Context> {
   const registry = new Registry();
   registries.push(registry);
   const secure = new MemorySecureStore();
@@ -70,7 +75,10 @@ async function storedRows(registry: Registry) {
   const { sql } = await registry.getAsync(LocalDatabase);
   const messages = await sql.query('SELECT uid, is_sent, message, type, status FROM messages ORDER BY id');
   const users = await sql.query('SELECT id, nickname FROM users ORDER BY id');
-  return { messages: messages.map((row) => [row.uid, row.type, row.message, row.status]), users: users.map((row) => [row.id, row.nickname]) };
+  return {
+    messages: messages.map((row) => [row.uid, row.type, row.message, row.status]),
+    users: users.map((row) => [row.id, row.nickname]),
+  };
 }
 
 const packet = (overrides: Record<string, unknown>) =>
@@ -100,32 +108,247 @@ type Case = {
 const notice = (body: string, title: string | null = '공지'): LocalNotification => ({ title, body });
 
 const cases: Case[] = [
-  { name: 'type 1 shows only', data: { type: '1', title: '공지', message: '이벤트' }, foreground: true, notifications: [notice('이벤트')], messages: [], operatorStored: false, xmpp: false },
-  { name: 'type 14 in the background shows only', data: { type: '14', title: '공지', message: '점검' }, foreground: false, notifications: [notice('점검')], messages: [], operatorStored: false, xmpp: false },
-  { name: 'type 5 stores the notice', data: { type: '5', title: '공지', message: '환영합니다' }, foreground: true, notifications: [notice('환영합니다')], messages: [['0', 'text', '환영합니다', 1]], operatorStored: true, xmpp: false },
-  { name: 'type 5 with no message stores the operator only and shows an empty text', data: { type: '5', title: '공지' }, foreground: false, notifications: [notice('')], messages: [], operatorStored: true, xmpp: false },
-  { name: 'type 5 with the switch off stores but shows nothing', data: { type: '5', title: '공지', message: '조용히' }, foreground: false, pushNotify: false, notifications: [], messages: [['0', 'text', '조용히', 1]], operatorStored: true, xmpp: false },
-  { name: 'type 6 changes the profile image', data: { type: '6', title: '공지', message: '사진 변경', custom_data: '{"profile_image":"http://img/image_9.jpg"}' }, foreground: false, notifications: [notice('사진 변경')], messages: [['0', 'text', '사진 변경', 1]], operatorStored: true, myInfo: { user_profile_image: 'http://img/image_9.jpg' }, xmpp: false },
-  { name: 'type 6 with custom_data that is not JSON keeps the record and the stored text', data: { type: '6', title: '공지', message: '사진 변경', custom_data: '{broken' }, foreground: true, notifications: [notice('사진 변경')], messages: [['0', 'text', '사진 변경', 1]], operatorStored: true, myInfo: { user_profile_image: '' }, xmpp: false },
-  { name: 'type 20 changes the nickname, switch off', data: { type: '20', title: '공지', message: '', custom_data: '{"nickname":"새별"}' }, foreground: true, pushNotify: false, notifications: [], messages: [], operatorStored: true, myInfo: { user_nickname: '새별' }, xmpp: false },
-  { name: 'type 21 changes the nickname in the background', data: { type: '21', title: '공지', message: '닉변', custom_data: '{"nickname":"새별"}' }, foreground: false, notifications: [notice('닉변')], messages: [['0', 'text', '닉변', 1]], operatorStored: true, myInfo: { user_nickname: '새별' }, xmpp: false },
-  { name: 'type 24 stores an image with the text', data: { type: '24', title: '공지', message: '보세요', custom_data: '{"image_url":"http://img/a.jpg"}' }, foreground: true, notifications: [notice('보세요')], messages: [['0', 'image', 'http://img/a.jpg###보세요', 1]], operatorStored: true, xmpp: false },
-  { name: 'type 24 without a message stores the address alone', data: { type: '24', title: '공지', custom_data: '{"image_url":"http://img/a.jpg"}' }, foreground: false, notifications: [notice('')], messages: [['0', 'image', 'http://img/a.jpg', 1]], operatorStored: true, xmpp: false },
-  { name: 'type 24 without image_url stores the text', data: { type: '24', title: '공지', message: '글만', custom_data: '{}' }, foreground: true, notifications: [notice('글만')], messages: [['0', 'text', '글만', 1]], operatorStored: true, xmpp: false },
-  { name: 'type 24 with custom_data that is not JSON stores the operator and stops', data: { type: '24', title: '공지', message: '글', custom_data: 'nope' }, foreground: false, notifications: [notice('글')], messages: [], operatorStored: true, xmpp: false },
-  { name: 'type 17 in the foreground reconnects', data: { type: '17', custom_data: 'not read' }, foreground: true, notifications: [], messages: [], operatorStored: false, xmpp: true },
-  { name: 'type 17 in the background announces a chat text', data: { type: '17', custom_data: packet({}) }, foreground: false, notifications: [notice('안녕', '달빛(여 24세)')], messages: [], operatorStored: false, xmpp: false },
-  { name: 'type 17 announces a call request', data: { type: '17', custom_data: packet({ type: 2, subtype: 10, content: '1700000000000_2002_1000' }) }, foreground: false, notifications: [notice('영상대화를 요청했습니다.', '달빛(여 24세)')], messages: [], operatorStored: false, xmpp: false },
-  { name: 'type 17 announces an image', data: { type: '17', custom_data: packet({ subtype: 9, content: 'http://img/x.jpg' }) }, foreground: false, notifications: [notice('이미지를 전송했습니다.', '달빛(여 24세)')], messages: [], operatorStored: false, xmpp: false },
-  { name: 'type 17 call reply shows nothing', data: { type: '17', custom_data: packet({ type: 2, subtype: 10, content: 'accept' }) }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
-  { name: 'type 17 gift shows nothing', data: { type: '17', custom_data: packet({ type: 3, subtype: 12, content: '100' }) }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
-  { name: 'type 17 for another member shows nothing', data: { type: '17', custom_data: packet({ to_user: { userid: '3003', latitude: 0, longitude: 0 } }) }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
-  { name: 'type 17 with custom_data that is not JSON shows nothing', data: { type: '17', custom_data: '{"type":' }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
-  { name: 'type 17 with the switch off shows nothing', data: { type: '17', custom_data: packet({}) }, foreground: false, pushNotify: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
-  { name: 'a type that is no integer does nothing', data: { type: 'abc', title: '공지', message: 'x' }, foreground: true, notifications: [], messages: [], operatorStored: false, xmpp: false },
-  { name: 'a fractional type does nothing', data: { type: '5.5', title: '공지', message: 'x' }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
-  { name: 'an absent type does nothing', data: { title: '공지', message: 'x' }, foreground: false, notifications: [], messages: [], operatorStored: false, xmpp: false },
-  { name: 'an unknown type does nothing', data: { type: '99', title: '공지', message: 'x' }, foreground: true, notifications: [], messages: [], operatorStored: false, xmpp: false },
+  {
+    name: 'type 1 shows only',
+    data: { type: '1', title: '공지', message: '이벤트' },
+    foreground: true,
+    notifications: [notice('이벤트')],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'type 14 in the background shows only',
+    data: { type: '14', title: '공지', message: '점검' },
+    foreground: false,
+    notifications: [notice('점검')],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'type 5 stores the notice',
+    data: { type: '5', title: '공지', message: '환영합니다' },
+    foreground: true,
+    notifications: [notice('환영합니다')],
+    messages: [['0', 'text', '환영합니다', 1]],
+    operatorStored: true,
+    xmpp: false,
+  },
+  {
+    name: 'type 5 with no message stores the operator only and shows an empty text',
+    data: { type: '5', title: '공지' },
+    foreground: false,
+    notifications: [notice('')],
+    messages: [],
+    operatorStored: true,
+    xmpp: false,
+  },
+  {
+    name: 'type 5 with the switch off stores but shows nothing',
+    data: { type: '5', title: '공지', message: '조용히' },
+    foreground: false,
+    pushNotify: false,
+    notifications: [],
+    messages: [['0', 'text', '조용히', 1]],
+    operatorStored: true,
+    xmpp: false,
+  },
+  {
+    name: 'type 6 changes the profile image',
+    data: { type: '6', title: '공지', message: '사진 변경', custom_data: '{"profile_image":"http://img/image_9.jpg"}' },
+    foreground: false,
+    notifications: [notice('사진 변경')],
+    messages: [['0', 'text', '사진 변경', 1]],
+    operatorStored: true,
+    myInfo: { user_profile_image: 'http://img/image_9.jpg' },
+    xmpp: false,
+  },
+  {
+    name: 'type 6 with custom_data that is not JSON keeps the record and the stored text',
+    data: { type: '6', title: '공지', message: '사진 변경', custom_data: '{broken' },
+    foreground: true,
+    notifications: [notice('사진 변경')],
+    messages: [['0', 'text', '사진 변경', 1]],
+    operatorStored: true,
+    myInfo: { user_profile_image: '' },
+    xmpp: false,
+  },
+  {
+    name: 'type 20 changes the nickname, switch off',
+    data: { type: '20', title: '공지', message: '', custom_data: '{"nickname":"새별"}' },
+    foreground: true,
+    pushNotify: false,
+    notifications: [],
+    messages: [],
+    operatorStored: true,
+    myInfo: { user_nickname: '새별' },
+    xmpp: false,
+  },
+  {
+    name: 'type 21 changes the nickname in the background',
+    data: { type: '21', title: '공지', message: '닉변', custom_data: '{"nickname":"새별"}' },
+    foreground: false,
+    notifications: [notice('닉변')],
+    messages: [['0', 'text', '닉변', 1]],
+    operatorStored: true,
+    myInfo: { user_nickname: '새별' },
+    xmpp: false,
+  },
+  {
+    name: 'type 24 stores an image with the text',
+    data: { type: '24', title: '공지', message: '보세요', custom_data: '{"image_url":"http://img/a.jpg"}' },
+    foreground: true,
+    notifications: [notice('보세요')],
+    messages: [['0', 'image', 'http://img/a.jpg###보세요', 1]],
+    operatorStored: true,
+    xmpp: false,
+  },
+  {
+    name: 'type 24 without a message stores the address alone',
+    data: { type: '24', title: '공지', custom_data: '{"image_url":"http://img/a.jpg"}' },
+    foreground: false,
+    notifications: [notice('')],
+    messages: [['0', 'image', 'http://img/a.jpg', 1]],
+    operatorStored: true,
+    xmpp: false,
+  },
+  {
+    name: 'type 24 without image_url stores the text',
+    data: { type: '24', title: '공지', message: '글만', custom_data: '{}' },
+    foreground: true,
+    notifications: [notice('글만')],
+    messages: [['0', 'text', '글만', 1]],
+    operatorStored: true,
+    xmpp: false,
+  },
+  {
+    name: 'type 24 with custom_data that is not JSON stores the operator and stops',
+    data: { type: '24', title: '공지', message: '글', custom_data: 'nope' },
+    foreground: false,
+    notifications: [notice('글')],
+    messages: [],
+    operatorStored: true,
+    xmpp: false,
+  },
+  {
+    name: 'type 17 in the foreground reconnects',
+    data: { type: '17', custom_data: 'not read' },
+    foreground: true,
+    notifications: [],
+    messages: [],
+    operatorStored: false,
+    xmpp: true,
+  },
+  {
+    name: 'type 17 in the background announces a chat text',
+    data: { type: '17', custom_data: packet({}) },
+    foreground: false,
+    notifications: [notice('안녕', '달빛(여 24세)')],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'type 17 announces a call request',
+    data: { type: '17', custom_data: packet({ type: 2, subtype: 10, content: '1700000000000_2002_1000' }) },
+    foreground: false,
+    notifications: [notice('영상대화를 요청했습니다.', '달빛(여 24세)')],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'type 17 announces an image',
+    data: { type: '17', custom_data: packet({ subtype: 9, content: 'http://img/x.jpg' }) },
+    foreground: false,
+    notifications: [notice('이미지를 전송했습니다.', '달빛(여 24세)')],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'type 17 call reply shows nothing',
+    data: { type: '17', custom_data: packet({ type: 2, subtype: 10, content: 'accept' }) },
+    foreground: false,
+    notifications: [],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'type 17 gift shows nothing',
+    data: { type: '17', custom_data: packet({ type: 3, subtype: 12, content: '100' }) },
+    foreground: false,
+    notifications: [],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'type 17 for another member shows nothing',
+    data: { type: '17', custom_data: packet({ to_user: { userid: '3003', latitude: 0, longitude: 0 } }) },
+    foreground: false,
+    notifications: [],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'type 17 with custom_data that is not JSON shows nothing',
+    data: { type: '17', custom_data: '{"type":' },
+    foreground: false,
+    notifications: [],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'type 17 with the switch off shows nothing',
+    data: { type: '17', custom_data: packet({}) },
+    foreground: false,
+    pushNotify: false,
+    notifications: [],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'a type that is no integer does nothing',
+    data: { type: 'abc', title: '공지', message: 'x' },
+    foreground: true,
+    notifications: [],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'a fractional type does nothing',
+    data: { type: '5.5', title: '공지', message: 'x' },
+    foreground: false,
+    notifications: [],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'an absent type does nothing',
+    data: { title: '공지', message: 'x' },
+    foreground: false,
+    notifications: [],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
+  {
+    name: 'an unknown type does nothing',
+    data: { type: '99', title: '공지', message: 'x' },
+    foreground: true,
+    notifications: [],
+    messages: [],
+    operatorStored: false,
+    xmpp: false,
+  },
 ];
 
 describe('processMessage', () => {
@@ -155,7 +378,11 @@ describe('processMessage', () => {
   it('handles type 17 in the foreground as in the background when the member record is not valid', async () => {
     const ctx = await makeContext(fakeMyInfo({ uid: '0' }));
     await loadMyInfo(ctx.registry);
-    await processMessage(ctx.registry, { type: '17', custom_data: packet({ to_user: { userid: '0', latitude: 0, longitude: 0 } }) }, true);
+    await processMessage(
+      ctx.registry,
+      { type: '17', custom_data: packet({ to_user: { userid: '0', latitude: 0, longitude: 0 } }) },
+      true,
+    );
     expect(ctx.xmppStarts).toEqual([]);
     expect(ctx.notifier.shown).toEqual([notice('안녕', '달빛(여 24세)')]);
   });

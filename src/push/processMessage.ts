@@ -162,7 +162,8 @@ function readPacket(json: Record<string, unknown>): XmppPacket {
   try {
     return XmppPacket.fromJson(json);
   } catch (error) {
-    if (error instanceof XmppPacketFormatError) throw new UnreadableCustomData(`"custom_data" is no packet: ${error.message}`);
+    if (error instanceof XmppPacketFormatError)
+      throw new UnreadableCustomData(`"custom_data" is no packet: ${error.message}`);
     throw error;
   }
 }

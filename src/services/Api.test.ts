@@ -157,7 +157,11 @@ describe('status and answer decoding', () => {
       expect(globals.appToken).toBe('fresh');
     } else {
       const failure = await failureOf(api.getMottos());
-      expect([failure.kind, failure.status, failure.message]).toEqual(['status', status, `Http status error [${status}]`]);
+      expect([failure.kind, failure.status, failure.message]).toEqual([
+        'status',
+        status,
+        `Http status error [${status}]`,
+      ]);
       expect(globals.appToken).toBe('');
     }
   });
@@ -173,7 +177,12 @@ describe('status and answer decoding', () => {
     ['malformed JSON', { 'Content-Type': 'application/json' }, '{"result_code":', 'unreadable'],
     ['a numeric app_token', { 'Content-Type': 'application/json' }, '{"result_code":0,"app_token":5}', 'unreadable'],
     ['a text result_code', { 'Content-Type': 'application/json' }, '{"result_code":"0"}', 'unreadable'],
-    ['a list as result_data', { 'Content-Type': 'application/json' }, '{"result_code":0,"result_data":[]}', 'unreadable'],
+    [
+      'a list as result_data',
+      { 'Content-Type': 'application/json' },
+      '{"result_code":0,"result_data":[]}',
+      'unreadable',
+    ],
   ])('an answer with %s', async (_name, headers, body, outcome) => {
     const { api, globals } = apiFor(server);
     server.answerWith(() => ({ status: 200, headers, body }));
@@ -197,7 +206,11 @@ describe('status and answer decoding', () => {
 
   it('replaces malformed UTF-8 instead of failing', async () => {
     const { api } = apiFor(server);
-    const body = Buffer.concat([Buffer.from('{"result_code":0,"result_msg":"'), Buffer.from([0xff]), Buffer.from('"}')]);
+    const body = Buffer.concat([
+      Buffer.from('{"result_code":0,"result_msg":"'),
+      Buffer.from([0xff]),
+      Buffer.from('"}'),
+    ]);
     server.answerWith(() => ({ headers: { 'Content-Type': 'application/json' }, body }));
     expect((await api.getMottos()).result_msg).toBe('\ufffd');
   });
@@ -218,13 +231,26 @@ type Case = [name: keyof Api, args: unknown[], path: string, body: string];
 
 // Every request with its exact wire form; fixed values included, arguments in table order.
 const requestCases: Case[] = [
-  ['login', ['g-123', 'fcm'], 'user/login', 'class=8&login_id=g-123&login_type=1&device_id=&gcm_token=fcm&latitude=0.0&longitude=0.0'],
-  ['signup', ['g-123', 'fcm', '별 빛', 0, 25, 'hi!', 'https://u/image_1.jpg'], 'user/signup',
+  [
+    'login',
+    ['g-123', 'fcm'],
+    'user/login',
+    'class=8&login_id=g-123&login_type=1&device_id=&gcm_token=fcm&latitude=0.0&longitude=0.0',
+  ],
+  [
+    'signup',
+    ['g-123', 'fcm', '별 빛', 0, 25, 'hi!', 'https://u/image_1.jpg'],
+    'user/signup',
     'class=8&login_id=g-123&login_type=1&device_id=&gcm_token=fcm&phone_number=&nickname=%EB%B3%84+%EB%B9%9B&sex=0&age=25' +
-    '&motto=hi%21&profile_image=https%3A%2F%2Fu%2Fimage_1.jpg&profile_video=&area=0&video_alarm=0&latitude=0.0' +
-    '&longitude=0.0&referrer_id=&referrer_path='],
-  ['setUserInfo', ['5', 'nick', 1, 30, 'm', 'img'], 'user/setUserInfo',
-    'uid=5&nickname=nick&sex=1&age=30&motto=m&profile_image=img&profile_video=&video_alarm=0'],
+      '&motto=hi%21&profile_image=https%3A%2F%2Fu%2Fimage_1.jpg&profile_video=&area=0&video_alarm=0&latitude=0.0' +
+      '&longitude=0.0&referrer_id=&referrer_path=',
+  ],
+  [
+    'setUserInfo',
+    ['5', 'nick', 1, 30, 'm', 'img'],
+    'user/setUserInfo',
+    'uid=5&nickname=nick&sex=1&age=30&motto=m&profile_image=img&profile_video=&video_alarm=0',
+  ],
   ['checkIn', ['5'], 'user/checkIn', 'uid=5'],
   ['setUserDeviceToken', ['5', 'tok:en'], 'user/setUserDeviceToken', 'uid=5&device_token=tok%3Aen'],
   ['setVideoNotify', ['5', 1], 'user/setVideoNotify', 'uid=5&video_notify=1&video_notify_global=0'],
@@ -233,25 +259,65 @@ const requestCases: Case[] = [
   ['likeUser', ['5', '9'], 'user/likeUser', 'uid=5&like_uid=9'],
   ['getPointList', ['5', 40], 'user/getUserPointList', 'uid=5&offset=40&limit=20'],
   ['getCashList', ['5', 0], 'user/getUserCashList', 'uid=5&offset=0&limit=20'],
-  ['getAverageVideoChatTimesAndReviewValues', ['5', '9'], 'user/getAverageVideoChatTimesAndReviewValues', 'uid=5&peer_uid=9'],
+  [
+    'getAverageVideoChatTimesAndReviewValues',
+    ['5', '9'],
+    'user/getAverageVideoChatTimesAndReviewValues',
+    'uid=5&peer_uid=9',
+  ],
   ['sendCertKey', ['5', '01012345678'], 'phoneVerify/sendCertKey', 'uid=5&phone=01012345678'],
   ['checkCertKey', ['5', '01012345678', '1234'], 'phoneVerify/checkCertKey', 'uid=5&phone=01012345678&cert_key=1234'],
-  ['report', ['5', '9', '욕설', '안녕'], 'setting/report',
-    'uid=5&peer_userid=9&content=%EC%9A%95%EC%84%A4&type=1&message_text=%EC%95%88%EB%85%95'],
-  ['ask', ['5', 'a@b.c', '결제', 'q'], 'qna/ask', 'uid=5&email=a%40b.c&category=%EA%B2%B0%EC%A0%9C&query_content=q&attach_image_url='],
-  ['getLiveList', ['5', 1, 'updateDate', 'kr', 20], 'live/getLiveList_LiveRecommend',
-    'uid=5&sex=1&area=0&sort=updateDate&country_code=kr&offset=20&limit=20'],
+  [
+    'report',
+    ['5', '9', '욕설', '안녕'],
+    'setting/report',
+    'uid=5&peer_userid=9&content=%EC%9A%95%EC%84%A4&type=1&message_text=%EC%95%88%EB%85%95',
+  ],
+  [
+    'ask',
+    ['5', 'a@b.c', '결제', 'q'],
+    'qna/ask',
+    'uid=5&email=a%40b.c&category=%EA%B2%B0%EC%A0%9C&query_content=q&attach_image_url=',
+  ],
+  [
+    'getLiveList',
+    ['5', 1, 'updateDate', 'kr', 20],
+    'live/getLiveList_LiveRecommend',
+    'uid=5&sex=1&area=0&sort=updateDate&country_code=kr&offset=20&limit=20',
+  ],
   ['getHotCountriesUsers', ['5', 0], 'live/getHotCountriesUsers', 'uid=5&sex=0&sort=updateDate'],
   ['getRankList', ['0', 'week', 2, 0], 'ranking/getRankList', 'category=0&period=week&type=2&offset=0&limit=100'],
-  ['requestVideoChat', ['5', '1700000000000', '9', '5'], 'video/requestVideoChat', 'uid=5&time=1700000000000&to_user=9&from_user=5'],
-  ['acceptVideoChat', ['9', '1700000000000', '9', '5'], 'video/acceptVideoChat', 'uid=9&time=1700000000000&to_user=9&from_user=5'],
-  ['endVideoChat', ['5', '1700000000000', '9', '5', 65], 'video/endVideoChat',
-    'uid=5&time=1700000000000&to_user=9&from_user=5&video_sec=65'],
+  [
+    'requestVideoChat',
+    ['5', '1700000000000', '9', '5'],
+    'video/requestVideoChat',
+    'uid=5&time=1700000000000&to_user=9&from_user=5',
+  ],
+  [
+    'acceptVideoChat',
+    ['9', '1700000000000', '9', '5'],
+    'video/acceptVideoChat',
+    'uid=9&time=1700000000000&to_user=9&from_user=5',
+  ],
+  [
+    'endVideoChat',
+    ['5', '1700000000000', '9', '5', 65],
+    'video/endVideoChat',
+    'uid=5&time=1700000000000&to_user=9&from_user=5&video_sec=65',
+  ],
   ['giveVideoReview', ['5', '9', 2, 4], 'video/giveVideoReview', 'uid=5&to_uid=9&review_param=2&review_value=4.0'],
-  ['sendGiftItem', ['5', '9', '1700000000000', '5', '9', 3], 'gift/sendGiftItem',
-    'uid=5&target_uid=9&time=1700000000000&from_user=5&to_user=9&item_id=3'],
-  ['transferPointToGiftItem', ['5', '9', 1, 30], 'iap/transferPointToGiftItem',
-    'uid=5&target_uid=9&item_id=1&video_chat_time_in_seconds=30'],
+  [
+    'sendGiftItem',
+    ['5', '9', '1700000000000', '5', '9', 3],
+    'gift/sendGiftItem',
+    'uid=5&target_uid=9&time=1700000000000&from_user=5&to_user=9&item_id=3',
+  ],
+  [
+    'transferPointToGiftItem',
+    ['5', '9', 1, 30],
+    'iap/transferPointToGiftItem',
+    'uid=5&target_uid=9&item_id=1&video_chat_time_in_seconds=30',
+  ],
   ['sentMessageWithPoints', ['5', '9'], 'friend/sentMessageWithPoints', 'requester_user_id=5&receiver_user_id=9'],
   ['createJjim', ['5', '9'], 'jjim/createJjim', 'uid=5&peer_uid=9'],
   ['deleteJjim', ['5', '9'], 'jjim/deleteJjim', 'uid=5&peer_uid=9'],
@@ -260,10 +326,18 @@ const requestCases: Case[] = [
   ['unblockUser', ['5', '9'], 'block/unblockUser', 'uid=5&peer_uid=9'],
   ['isBlockedUser', ['5', '9'], 'block/isBlockedUser', 'uid=5&peer_uid=9'],
   ['getBlockedUsers', ['5', 0], 'block/getBlockedUsers', 'uid=5&offset=0&limit=20'],
-  ['getMomentList', ['kr', '5', 'all', 37.5665, 0, 0], 'zzalbe/getZzalbes',
-    'country_code=kr&category=0&uid=5&type=all&latitude=37.5665&longitude=0.0&offset=0&limit=20'],
-  ['createMoment', ['5', '오늘', 'https://u/image_1.jpg###https://u/image_2.jpg'], 'zzalbe/createZzalbe',
-    'uid=5&title=&content=%EC%98%A4%EB%8A%98&image=https%3A%2F%2Fu%2Fimage_1.jpg%23%23%23https%3A%2F%2Fu%2Fimage_2.jpg&category=0'],
+  [
+    'getMomentList',
+    ['kr', '5', 'all', 37.5665, 0, 0],
+    'zzalbe/getZzalbes',
+    'country_code=kr&category=0&uid=5&type=all&latitude=37.5665&longitude=0.0&offset=0&limit=20',
+  ],
+  [
+    'createMoment',
+    ['5', '오늘', 'https://u/image_1.jpg###https://u/image_2.jpg'],
+    'zzalbe/createZzalbe',
+    'uid=5&title=&content=%EC%98%A4%EB%8A%98&image=https%3A%2F%2Fu%2Fimage_1.jpg%23%23%23https%3A%2F%2Fu%2Fimage_2.jpg&category=0',
+  ],
   ['deleteMoment', ['5', '77'], 'zzalbe/deleteZzalbe', 'uid=5&zzalbe_id=77'],
   ['recommendMoment', ['5', '9', '77'], 'zzalbe/recommendZzalbe', 'uid=5&zzalbe_user_id=9&zzalbe_id=77'],
   ['getMomentEmoticons', ['5', '77', 20], 'zzalbeEmoticon/getZzalbeEmoticons', 'uid=5&zzalbe_id=77&offset=20&limit=20'],
@@ -274,7 +348,9 @@ const requestCases: Case[] = [
 
 describe('request table', () => {
   it('has a case for every form request of the table', () => {
-    const posts = Object.entries(apiRequests).filter(([, spec]) => spec.method === 'POST').map(([name]) => name);
+    const posts = Object.entries(apiRequests)
+      .filter(([, spec]) => spec.method === 'POST')
+      .map(([name]) => name);
     expect(requestCases.map(([name]) => name).sort()).toEqual(posts.sort());
   });
 

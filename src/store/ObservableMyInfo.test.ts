@@ -52,7 +52,12 @@ describe('ObservableMyInfo', () => {
       setItem: (_key, value) => {
         const wait = delay;
         delay = 0;
-        return new Promise((resolve) => setTimeout(() => { written.push(value); resolve(); }, wait));
+        return new Promise((resolve) =>
+          setTimeout(() => {
+            written.push(value);
+            resolve();
+          }, wait),
+        );
       },
     };
     const store = new ObservableMyInfo({ keyValue: slowFirst, secure: new MemorySecureStore() });
@@ -70,7 +75,10 @@ describe('ObservableMyInfo', () => {
       getItem: (key) => keyValue.getItem(key),
       removeItem: (key) => keyValue.removeItem(key),
       setItem: async (key, value) => {
-        if (fail) { fail = false; throw new Error('disk full'); }
+        if (fail) {
+          fail = false;
+          throw new Error('disk full');
+        }
         await keyValue.setItem(key, value);
       },
     };

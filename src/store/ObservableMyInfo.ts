@@ -35,8 +35,8 @@ export class ObservableMyInfo {
       this.saving = this.saving
         .then(() => ApiMyInfo.writeSavedForm(this.stores, saved))
         .catch((error: unknown) => {
-        console.warn(`Saving the member record failed: ${error instanceof Error ? error.message : String(error)}`);
-      });
+          console.warn(`Saving the member record failed: ${error instanceof Error ? error.message : String(error)}`);
+        });
     }
   }
 

@@ -1,5 +1,10 @@
 import { apiFor } from '../../test/apiHarness';
-import { jsonAnswer, startRecordingServer, type RecordingServer, type ScriptedAnswer } from '../../test/recordingServer';
+import {
+  jsonAnswer,
+  startRecordingServer,
+  type RecordingServer,
+  type ScriptedAnswer,
+} from '../../test/recordingServer';
 import { ViewState } from '../constants/ViewState';
 import { RecordingToaster } from '../platform/toast/index.node';
 import { ApiMottos } from '../services/models/ApiMottos';
@@ -28,11 +33,35 @@ describe('the standard call of a view model', () => {
   };
 
   it.each([
-    ['success', jsonAnswer({ result_code: 0, result_msg: '', result_data: { mottos: ['안녕'] } }), 'record', ViewState.Success, []],
-    ['refusal', jsonAnswer({ result_code: -3, result_msg: '잠시 후 다시 시도해주세요', result_data: {} }), 'failed', ViewState.Error, ['잠시 후 다시 시도해주세요']],
+    [
+      'success',
+      jsonAnswer({ result_code: 0, result_msg: '', result_data: { mottos: ['안녕'] } }),
+      'record',
+      ViewState.Success,
+      [],
+    ],
+    [
+      'refusal',
+      jsonAnswer({ result_code: -3, result_msg: '잠시 후 다시 시도해주세요', result_data: {} }),
+      'failed',
+      ViewState.Error,
+      ['잠시 후 다시 시도해주세요'],
+    ],
     ['status 500', jsonAnswer({}, 500), 'failed', ViewState.Error, []],
-    ['not JSON', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<p>oops</p>' }, 'failed', ViewState.Error, []],
-    ['unreadable record', jsonAnswer({ result_code: 0, result_msg: '', result_data: { mottos: 'x' } }), 'failed', ViewState.Error, []],
+    [
+      'not JSON',
+      { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<p>oops</p>' },
+      'failed',
+      ViewState.Error,
+      [],
+    ],
+    [
+      'unreadable record',
+      jsonAnswer({ result_code: 0, result_msg: '', result_data: { mottos: 'x' } }),
+      'failed',
+      ViewState.Error,
+      [],
+    ],
   ])('%s', async (_name, answer, expected, state, toasts) => {
     const result = await run(answer);
     expect(result.busyWhileRunning).toBe(ViewState.Busy);

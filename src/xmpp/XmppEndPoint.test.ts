@@ -33,7 +33,15 @@ async function storedRows(member: TestMember) {
 function bodyFor(sender: TestMember, toUid: string, overrides: Record<string, unknown> = {}): string {
   const from = XmppUserInfo.fromApiMyInfo(sender.myInfo.myInfo!).toJson();
   const to = XmppUserInfo.fromApiUserInfo(fakeUser({ uid: toUid })).toJson();
-  return JSON.stringify({ type: 1, subtype: 8, from_user: from, to_user: to, content: '안녕', timestamp: Date.now(), ...overrides });
+  return JSON.stringify({
+    type: 1,
+    subtype: 8,
+    from_user: from,
+    to_user: to,
+    content: '안녕',
+    timestamp: Date.now(),
+    ...overrides,
+  });
 }
 
 describe('XmppEndPoint against Prosody', () => {
@@ -63,12 +71,42 @@ describe('XmppEndPoint against Prosody', () => {
 
     const peerRecord = () => fakeUser({ uid: receiver.uid, user_nickname: '달빛' });
     it.each([
-      ['sendMessageText', 1, 8, '안녕하세요 "따옴표" & <꺾쇠>', (peer: ApiUserInfo, c: string) => sender.endpoint.sendMessageText(peer, c)],
-      ['sendMessageImage', 1, 9, 'http://up/image_5.jpg', (peer: ApiUserInfo, c: string) => sender.endpoint.sendMessageImage(peer, c)],
-      ['sendDirectVideo', 2, 10, 'https://room/?r=zelvora_1_2_3_0_60', (peer: ApiUserInfo, c: string) => sender.endpoint.sendDirectVideo(peer, c)],
-      ['sendDirectVideoCancel', 2, 11, 'zelvora_1_2_3_0_60', (peer: ApiUserInfo, c: string) => sender.endpoint.sendDirectVideoCancel(peer, c)],
+      [
+        'sendMessageText',
+        1,
+        8,
+        '안녕하세요 "따옴표" & <꺾쇠>',
+        (peer: ApiUserInfo, c: string) => sender.endpoint.sendMessageText(peer, c),
+      ],
+      [
+        'sendMessageImage',
+        1,
+        9,
+        'http://up/image_5.jpg',
+        (peer: ApiUserInfo, c: string) => sender.endpoint.sendMessageImage(peer, c),
+      ],
+      [
+        'sendDirectVideo',
+        2,
+        10,
+        'https://room/?r=zelvora_1_2_3_0_60',
+        (peer: ApiUserInfo, c: string) => sender.endpoint.sendDirectVideo(peer, c),
+      ],
+      [
+        'sendDirectVideoCancel',
+        2,
+        11,
+        'zelvora_1_2_3_0_60',
+        (peer: ApiUserInfo, c: string) => sender.endpoint.sendDirectVideoCancel(peer, c),
+      ],
       ['sendGiftItemInVideo', 3, 13, '4', (peer: ApiUserInfo) => sender.endpoint.sendGiftItemInVideo(peer, 4)],
-      ['_sendDirectVideo', 2, 10, 'busy', (peer: ApiUserInfo, c: string) => sender.endpoint._sendDirectVideo(XmppUserInfo.fromApiUserInfo(peer), c)],
+      [
+        '_sendDirectVideo',
+        2,
+        10,
+        'busy',
+        (peer: ApiUserInfo, c: string) => sender.endpoint._sendDirectVideo(XmppUserInfo.fromApiUserInfo(peer), c),
+      ],
     ])('%s', async (_name, type, subtype, content, send) => {
       const before = receiver.stanzas.length;
       const sentAt = Date.now();
@@ -134,7 +172,10 @@ describe('XmppEndPoint against Prosody', () => {
   it('answers a call request by itself when the member has switched requests off', async () => {
     const caller = track(await makeTestMember(prosody.server));
     const callee = track(await makeTestMember(prosody.server, { fields: { user_video_alarm: '1' } }));
-    await Promise.all([caller.endpoint.start(caller.uid, caller.password), callee.endpoint.start(callee.uid, callee.password)]);
+    await Promise.all([
+      caller.endpoint.start(caller.uid, caller.password),
+      callee.endpoint.start(callee.uid, callee.password),
+    ]);
     await Promise.all([whenOpen(caller), whenOpen(callee)]);
     caller.endpoint.sendDirectVideo(fakeUser({ uid: callee.uid }), 'https://room/?r=zelvora_1_2_3_0_60');
     await eventually(() => caller.events.length > 0, 5000, 'the reply');
@@ -147,7 +188,10 @@ describe('XmppEndPoint against Prosody', () => {
   it('carries a long Korean text whole, across TLS records', async () => {
     const sender = track(await makeTestMember(prosody.server));
     const receiver = track(await makeTestMember(prosody.server));
-    await Promise.all([sender.endpoint.start(sender.uid, sender.password), receiver.endpoint.start(receiver.uid, receiver.password)]);
+    await Promise.all([
+      sender.endpoint.start(sender.uid, sender.password),
+      receiver.endpoint.start(receiver.uid, receiver.password),
+    ]);
     await Promise.all([whenOpen(sender), whenOpen(receiver)]);
     const text = '가나다라마바사아자차카타파하🙂'.repeat(1500);
     sender.endpoint.sendMessageText(fakeUser({ uid: receiver.uid }), text);
@@ -176,9 +220,18 @@ describe('XmppEndPoint against Prosody', () => {
     }
 
     it.each([
-      ['the operator', () => bodyFor(other, '', { from_user: { ...XmppUserInfo.fromApiUserInfo(fakeUser({ uid: '0' })).toJson() } })],
+      [
+        'the operator',
+        () => bodyFor(other, '', { from_user: { ...XmppUserInfo.fromApiUserInfo(fakeUser({ uid: '0' })).toJson() } }),
+      ],
       ['another member', () => bodyFor(other, '')],
-      ['nobody', () => bodyFor(other, '', { from_user: { ...XmppUserInfo.fromApiUserInfo(fakeUser({ uid: '1' })).toJson(), userid: null } })],
+      [
+        'nobody',
+        () =>
+          bodyFor(other, '', {
+            from_user: { ...XmppUserInfo.fromApiUserInfo(fakeUser({ uid: '1' })).toJson(), userid: null },
+          }),
+      ],
     ])('drops a packet that poses as %s', async (_name, forged) => {
       const body = JSON.parse(forged());
       body.to_user.userid = receiver.uid;
@@ -192,7 +245,15 @@ describe('XmppEndPoint against Prosody', () => {
 
     it('drops bodies that are not packets and goes on with the next one', async () => {
       const huge = honestBody('가'.repeat(70_000));
-      for (const body of ['not json {', '[1,2]', '"text"', 'null', '{}', huge, honestBody('x').replace('"type":1', '"type":"1"')]) {
+      for (const body of [
+        'not json {',
+        '[1,2]',
+        '"text"',
+        'null',
+        '{}',
+        huge,
+        honestBody('x').replace('"type":1', '"type":"1"'),
+      ]) {
         rawSend(body);
       }
       raw.connection.send(xml('message', { type: 'chat', to: `${receiver.uid}@localhost` }));
@@ -206,7 +267,10 @@ describe('XmppEndPoint against Prosody', () => {
 
   it('refuses a server whose certificate it cannot verify', async () => {
     const member = track(
-      await makeTestMember(prosody.server, { server: { ...serverOverrides(prosody.server), ca: null }, policy: { maxAttempts: 0, firstDelayMs: 1000 } }),
+      await makeTestMember(prosody.server, {
+        server: { ...serverOverrides(prosody.server), ca: null },
+        policy: { maxAttempts: 0, firstDelayMs: 1000 },
+      }),
     );
     await member.endpoint.start(member.uid, member.password);
     await eventually(() => member.endpoint.currentConnection?.state === 'failed', 10_000, 'the attempt to fail');

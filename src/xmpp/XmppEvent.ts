@@ -2,11 +2,7 @@
 import type { XmppPacket } from './XmppPacket';
 
 export type XmppEventName =
-  | 'new_message_text'
-  | 'new_message_image'
-  | 'video_request_reply'
-  | 'video_request_cancel'
-  | 'new_video_gift';
+  'new_message_text' | 'new_message_image' | 'video_request_reply' | 'video_request_cancel' | 'new_video_gift';
 
 export class XmppEvent {
   constructor(

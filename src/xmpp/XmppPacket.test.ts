@@ -23,7 +23,15 @@ const member: XmppUserInfoFields = {
 };
 
 function packetJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { type: 1, subtype: 8, from_user: { ...member }, to_user: { ...member, userid: '1000' }, content: 'hi', timestamp: 1, ...overrides };
+  return {
+    type: 1,
+    subtype: 8,
+    from_user: { ...member },
+    to_user: { ...member, userid: '1000' },
+    content: 'hi',
+    timestamp: 1,
+    ...overrides,
+  };
 }
 
 describe('XmppUserInfo', () => {

@@ -37,7 +37,15 @@ function userJson(uid: string) {
 let scheduler: ManualScheduler;
 
 function packet(type: unknown, subtype: unknown, content: unknown, extra: Record<string, unknown> = {}) {
-  return { type, subtype, from_user: userJson(peer), to_user: userJson(me), content, timestamp: scheduler.now(), ...extra };
+  return {
+    type,
+    subtype,
+    from_user: userJson(peer),
+    to_user: userJson(me),
+    content,
+    timestamp: scheduler.now(),
+    ...extra,
+  };
 }
 
 type Context = { member: TestMember; pushed: Pushed[]; replies: [string | null, string][] };
@@ -87,10 +95,37 @@ describe('dispatch table', () => {
   };
   const row = (message: string, type: string): [string, string] => [message, type];
   const cases: Case[] = [
-    { name: 'a text in the foreground', body: () => packet(1, 8, '안녕'), rows: [row('안녕', 'text')], events: ['new_message_text'], toasts: ['안녕'], userStored: true },
-    { name: 'a text in the background', body: () => packet(1, 8, '안녕'), foreground: false, rows: [row('안녕', 'text')], events: ['new_message_text'], notifications: [{ title: '하늘(여 25세)', body: '안녕' }] },
-    { name: 'an image', body: () => packet(1, 9, 'http://up/image_1.jpg'), rows: [row('http://up/image_1.jpg', 'image')], events: ['new_message_image'], toasts: ['이미지를 전송했습니다.'] },
-    { name: 'an image in the background', body: () => packet(1, 9, 'http://up/a.jpg'), foreground: false, rows: [row('http://up/a.jpg', 'image')], events: ['new_message_image'], notifications: [{ title: '하늘(여 25세)', body: '이미지를 전송했습니다.' }] },
+    {
+      name: 'a text in the foreground',
+      body: () => packet(1, 8, '안녕'),
+      rows: [row('안녕', 'text')],
+      events: ['new_message_text'],
+      toasts: ['안녕'],
+      userStored: true,
+    },
+    {
+      name: 'a text in the background',
+      body: () => packet(1, 8, '안녕'),
+      foreground: false,
+      rows: [row('안녕', 'text')],
+      events: ['new_message_text'],
+      notifications: [{ title: '하늘(여 25세)', body: '안녕' }],
+    },
+    {
+      name: 'an image',
+      body: () => packet(1, 9, 'http://up/image_1.jpg'),
+      rows: [row('http://up/image_1.jpg', 'image')],
+      events: ['new_message_image'],
+      toasts: ['이미지를 전송했습니다.'],
+    },
+    {
+      name: 'an image in the background',
+      body: () => packet(1, 9, 'http://up/a.jpg'),
+      foreground: false,
+      rows: [row('http://up/a.jpg', 'image')],
+      events: ['new_message_image'],
+      notifications: [{ title: '하늘(여 25세)', body: '이미지를 전송했습니다.' }],
+    },
     {
       name: 'the remove text deletes the message rows only',
       body: () => packet(1, 8, '###REMOVE_MESSAGE_CONTENT###'),
@@ -98,25 +133,105 @@ describe('dispatch table', () => {
       rows: [row('영상채팅요청', 'video_request')],
       events: ['new_message_text'],
     },
-    { name: 'subtype 16 deletes without an event', body: () => packet(1, 16, ''), seed: [row('a', 'text'), row('2', 'gift_item_sent_in_video')], rows: [row('2', 'gift_item_sent_in_video')], events: [] },
+    {
+      name: 'subtype 16 deletes without an event',
+      body: () => packet(1, 16, ''),
+      seed: [row('a', 'text'), row('2', 'gift_item_sent_in_video')],
+      rows: [row('2', 'gift_item_sent_in_video')],
+      events: [],
+    },
     { name: 'another message subtype', body: () => packet(1, 99, 'x'), rows: [], events: [] },
-    { name: 'a reply while requests are off', body: () => packet(2, 10, 'accept'), fields: { user_video_alarm: '1' }, rows: [], events: ['video_request_reply'] },
-    { name: 'a request while requests are off', body: () => packet(2, 10, 'room/?r=x'), fields: { user_video_alarm: '1' }, rows: [], events: [], replies: [[peer, 'refuse']] },
-    { name: 'a request while the line is busy', body: () => packet(2, 10, 'room/?r=x'), lineBusy: true, rows: [], events: [], replies: [[peer, 'busy']] },
-    { name: 'a request', body: () => packet(2, 10, 'room/?r=x'), rows: [row('영상채팅요청', 'video_request')], events: [], dialogs: 1, userStored: true },
+    {
+      name: 'a reply while requests are off',
+      body: () => packet(2, 10, 'accept'),
+      fields: { user_video_alarm: '1' },
+      rows: [],
+      events: ['video_request_reply'],
+    },
+    {
+      name: 'a request while requests are off',
+      body: () => packet(2, 10, 'room/?r=x'),
+      fields: { user_video_alarm: '1' },
+      rows: [],
+      events: [],
+      replies: [[peer, 'refuse']],
+    },
+    {
+      name: 'a request while the line is busy',
+      body: () => packet(2, 10, 'room/?r=x'),
+      lineBusy: true,
+      rows: [],
+      events: [],
+      replies: [[peer, 'busy']],
+    },
+    {
+      name: 'a request',
+      body: () => packet(2, 10, 'room/?r=x'),
+      rows: [row('영상채팅요청', 'video_request')],
+      events: [],
+      dialogs: 1,
+      userStored: true,
+    },
     { name: 'a cancel', body: () => packet(2, 11, 'zelvora_1_2_3_0_60'), rows: [], events: ['video_request_cancel'] },
     { name: 'another call subtype', body: () => packet(2, 12, 'x'), rows: [], events: [] },
-    { name: 'gift item 3 during a call', body: () => packet(3, 13, '3'), rows: [row('3', 'gift_item_sent_in_video')], events: ['new_video_gift'], myInfo: { cash: '1200' } },
-    { name: 'gift item 13 outside a call', body: () => packet(3, 13, '13'), rows: [row('3', 'gift_item_sent')], events: ['new_video_gift'], myInfo: { cash: '1200' } },
-    { name: 'gift item -7', body: () => packet(3, 13, '-7'), rows: [row('3', 'gift_item_sent')], events: ['new_video_gift'], myInfo: { cash: '1200' } },
-    { name: 'gift item 7 credits nothing', body: () => packet(3, 13, '7'), rows: [], events: ['new_video_gift'], myInfo: { cash: '0' } },
-    { name: 'a gift to the operator account', body: () => ({ ...packet(3, 13, '1'), to_user: userJson('0') }), fields: { uid: '0' }, rows: [], events: ['new_video_gift'], myInfo: { cash: '0' } },
-    { name: 'a point gift', body: () => packet(3, 12, '50'), rows: [row('50', 'gift_point_sent')], events: ['new_video_gift'], myInfo: { points: '5050' } },
+    {
+      name: 'gift item 3 during a call',
+      body: () => packet(3, 13, '3'),
+      rows: [row('3', 'gift_item_sent_in_video')],
+      events: ['new_video_gift'],
+      myInfo: { cash: '1200' },
+    },
+    {
+      name: 'gift item 13 outside a call',
+      body: () => packet(3, 13, '13'),
+      rows: [row('3', 'gift_item_sent')],
+      events: ['new_video_gift'],
+      myInfo: { cash: '1200' },
+    },
+    {
+      name: 'gift item -7',
+      body: () => packet(3, 13, '-7'),
+      rows: [row('3', 'gift_item_sent')],
+      events: ['new_video_gift'],
+      myInfo: { cash: '1200' },
+    },
+    {
+      name: 'gift item 7 credits nothing',
+      body: () => packet(3, 13, '7'),
+      rows: [],
+      events: ['new_video_gift'],
+      myInfo: { cash: '0' },
+    },
+    {
+      name: 'a gift to the operator account',
+      body: () => ({ ...packet(3, 13, '1'), to_user: userJson('0') }),
+      fields: { uid: '0' },
+      rows: [],
+      events: ['new_video_gift'],
+      myInfo: { cash: '0' },
+    },
+    {
+      name: 'a point gift',
+      body: () => packet(3, 12, '50'),
+      rows: [row('50', 'gift_point_sent')],
+      events: ['new_video_gift'],
+      myInfo: { points: '5050' },
+    },
     { name: 'another gift subtype', body: () => packet(3, 99, 'x'), rows: [], events: ['new_video_gift'] },
     { name: 'an unknown type', body: () => packet(4, 8, 'x'), rows: [], events: [] },
     { name: 'no type', body: () => packet(undefined, 8, 'x'), rows: [], events: [] },
-    { name: "the member's own packet", body: () => ({ ...packet(1, 8, 'x'), from_user: userJson(me) }), rows: [], events: [] },
-    { name: 'a packet for another member', body: () => ({ ...packet(1, 8, 'x'), to_user: userJson('1002') }), rows: [], events: [] },
+    {
+      name: "the member's own packet",
+      body: () => ({ ...packet(1, 8, 'x'), from_user: userJson(me) }),
+      rows: [],
+      events: [],
+    },
+    {
+      name: 'a packet for another member',
+      body: () => ({ ...packet(1, 8, 'x'), to_user: userJson('1002') }),
+      rows: [],
+      events: [],
+    },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -188,7 +303,10 @@ describe('the incoming-call dialog', () => {
 
   it('opens one dialog for two requests dispatched at once, and stores both', async () => {
     const { member, pushed, replies } = await makeContext();
-    await Promise.all([member.endpoint._parse(packet(2, 10, 'r/?r=a')), member.endpoint._parse(packet(2, 10, 'r/?r=b'))]);
+    await Promise.all([
+      member.endpoint._parse(packet(2, 10, 'r/?r=a')),
+      member.endpoint._parse(packet(2, 10, 'r/?r=b')),
+    ]);
     expect(pushed).toHaveLength(1);
     expect(replies).toEqual([]);
     expect(await rows(member)).toHaveLength(2);
@@ -226,7 +344,11 @@ describe('malformed packets', () => {
     ['a points balance that is no integer', () => packet(3, 12, '10'), { points: '' }],
     ['a type that is a text', () => packet('1', 8, 'x'), {}],
     ['a content that is a number', () => packet(1, 8, 5), {}],
-    ['a sender without latitude', () => ({ ...packet(1, 8, 'x'), from_user: { ...userJson(peer), latitude: null } }), {}],
+    [
+      'a sender without latitude',
+      () => ({ ...packet(1, 8, 'x'), from_user: { ...userJson(peer), latitude: null } }),
+      {},
+    ],
   ])('%s fails the dispatch before anything is stored or published', async (_name, body, fields) => {
     const { member } = await makeContext(fields);
     const before = member.myInfo.myInfo?.cash;

@@ -3,12 +3,7 @@
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';
 import { realText } from '../services/models/realText';
-import {
-  type JsonObject,
-  readOptionalInt,
-  readOptionalText,
-  readRequiredNumber,
-} from './packetJson';
+import { type JsonObject, readOptionalInt, readOptionalText, readRequiredNumber } from './packetJson';
 import { parseStrictInt, parseStrictReal } from './strictNumbers';
 
 export type XmppUserInfoFields = {

@@ -38,7 +38,11 @@ export class XmppSecurityError extends Error {
   }
 }
 
-export function createXmppClient(account: XmppAccount, address: XmppServerAddress, transport: XmppTransport): XmppClient {
+export function createXmppClient(
+  account: XmppAccount,
+  address: XmppServerAddress,
+  transport: XmppTransport,
+): XmppClient {
   const entity = new Client({ domain: address.domain, service: transport.service(address) });
   entity.transports.push(transport.connectionClass);
   entity.jid = jid(account.username, address.domain);

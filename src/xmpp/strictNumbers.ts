@@ -20,4 +20,3 @@ export function parseStrictReal(text: string | null, what: string): number {
   if (!Number.isFinite(value)) throw new Error(`${what} is out of range`);
   return value;
 }
-

@@ -16,7 +16,11 @@ declare module '@xmpp/xml' {
     toString(): string;
   }
   type XmlChild = Element | string | null | undefined | false;
-  function xml(name: string, attrs?: Record<string, string | number | undefined> | null, ...children: XmlChild[]): Element;
+  function xml(
+    name: string,
+    attrs?: Record<string, string | number | undefined> | null,
+    ...children: XmlChild[]
+  ): Element;
   namespace xml {
     export { Element };
   }
@@ -154,7 +158,10 @@ declare module '@xmpp/sasl-plain' {
 declare module '@xmpp/resource-binding' {
   import type { StreamFeatures } from '@xmpp/stream-features';
   import type { IqCaller } from '@xmpp/iq/caller.js';
-  export default function resourceBinding(deps: { streamFeatures: StreamFeatures; iqCaller: IqCaller }, resource: string): void;
+  export default function resourceBinding(
+    deps: { streamFeatures: StreamFeatures; iqCaller: IqCaller },
+    resource: string,
+  ): void;
 }
 
 declare module '@xmpp/stream-management' {

@@ -28,9 +28,22 @@ export async function makeTestCertificates(dir: string, domain: string): Promise
 
   await openssl(['ecparam', '-name', 'prime256v1', '-genkey', '-noout', '-out', caKey]);
   await openssl([
-    'req', '-x509', '-new', '-key', caKey, '-sha256', '-days', '2', '-subj', '/CN=Zelvora Test CA',
-    '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign,cRLSign',
-    '-out', caFile,
+    'req',
+    '-x509',
+    '-new',
+    '-key',
+    caKey,
+    '-sha256',
+    '-days',
+    '2',
+    '-subj',
+    '/CN=Zelvora Test CA',
+    '-addext',
+    'basicConstraints=critical,CA:TRUE',
+    '-addext',
+    'keyUsage=critical,keyCertSign,cRLSign',
+    '-out',
+    caFile,
   ]);
   await openssl(['ecparam', '-name', 'prime256v1', '-genkey', '-noout', '-out', keyFile]);
   await openssl(['req', '-new', '-key', keyFile, '-subj', `/CN=${domain}`, '-out', request]);
@@ -45,8 +58,22 @@ export async function makeTestCertificates(dir: string, domain: string): Promise
     ].join('\n'),
   );
   await openssl([
-    'x509', '-req', '-in', request, '-CA', caFile, '-CAkey', caKey, '-CAcreateserial', '-days', '2', '-sha256',
-    '-extfile', extensions, '-out', certificateFile,
+    'x509',
+    '-req',
+    '-in',
+    request,
+    '-CA',
+    caFile,
+    '-CAkey',
+    caKey,
+    '-CAcreateserial',
+    '-days',
+    '2',
+    '-sha256',
+    '-extfile',
+    extensions,
+    '-out',
+    certificateFile,
   ]);
   return { caFile, caPem: await readFile(caFile, 'utf8'), certificateFile, keyFile };
 }

@@ -62,14 +62,25 @@ export type TestMemberOptions = {
 };
 
 export function serverOverrides(server: ProsodyServer): XmppServerOverrides {
-  return { host: server.info.host, port: server.info.c2sPort, websocketUrl: server.info.websocketUrl, ca: server.info.caPem };
+  return {
+    host: server.info.host,
+    port: server.info.c2sPort,
+    websocketUrl: server.info.websocketUrl,
+    ca: server.info.caPem,
+  };
 }
 
 export async function makeTestMember(server: ProsodyServer, options: TestMemberOptions = {}): Promise<TestMember> {
   const uid = options.uid ?? uniqueUid();
   const password = `pw-${uid}-${Math.random().toString(36).slice(2)}`;
   await server.register(uid, password);
-  return makeMemberContext({ ...options, uid, password, domain: server.info.domain, server: options.server ?? serverOverrides(server) });
+  return makeMemberContext({
+    ...options,
+    uid,
+    password,
+    domain: server.info.domain,
+    server: options.server ?? serverOverrides(server),
+  });
 }
 
 /** The same member without a server account: for the dispatch, which needs no connection. */

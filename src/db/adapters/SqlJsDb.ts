@@ -71,10 +71,12 @@ export class SqlJsDb implements SqlDb {
     }
     // A save is running and may have taken its image before this write: queue one more.
     if (!this.saveAgain) {
-      this.saveAgain = this.saving.catch(() => undefined).then(() => {
-        this.saveAgain = null;
-        return this.persist();
-      });
+      this.saveAgain = this.saving
+        .catch(() => undefined)
+        .then(() => {
+          this.saveAgain = null;
+          return this.persist();
+        });
     }
     return this.saveAgain;
   }

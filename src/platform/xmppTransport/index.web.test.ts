@@ -59,7 +59,9 @@ describe('the WebSocket transport against Prosody', () => {
 
   it('connects the web member over the WebSocket endpoint', () => {
     expect(web.endpoint.currentConnection?.fullAddress).toMatch(new RegExp(`^${web.uid}@localhost/`));
-    expect(frames.received.some((text) => text.startsWith('<open') && text.includes('urn:ietf:params:xml:ns:xmpp-framing'))).toBe(true);
+    expect(
+      frames.received.some((text) => text.startsWith('<open') && text.includes('urn:ietf:params:xml:ns:xmpp-framing')),
+    ).toBe(true);
   });
 
   it.each([

@@ -33,7 +33,11 @@ export class ApiHotCountriesUserList {
   ) {}
 
   static fromJson(json: JsonObject): ApiHotCountriesUserList {
-    const perCountry = readList(json, 'live_list', listItem('live_list', objectItem('live_list[]', ApiUserInfo.fromJson)));
+    const perCountry = readList(
+      json,
+      'live_list',
+      listItem('live_list', objectItem('live_list[]', ApiUserInfo.fromJson)),
+    );
     return new ApiHotCountriesUserList(perCountry, readCountries(json, 'hot_countries'));
   }
 }

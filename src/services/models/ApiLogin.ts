@@ -10,6 +10,9 @@ export class ApiLogin {
   ) {}
 
   static fromJson(json: JsonObject): ApiLogin {
-    return new ApiLogin(readObject(json, 'user_info', ApiMyInfo.fromJson), readObject(json, 'setting', ApiSetting.fromJson));
+    return new ApiLogin(
+      readObject(json, 'user_info', ApiMyInfo.fromJson),
+      readObject(json, 'setting', ApiSetting.fromJson),
+    );
   }
 }

@@ -7,7 +7,11 @@ export class ApiMomentEmoticonInfo extends ApiUserInfo {
   /** "0" to "4". */
   emoticon_number: string | null = null;
 
-  constructor(member: Partial<ApiUserInfo> = {}, emoticon_id: string | null = null, emoticon_number: string | null = null) {
+  constructor(
+    member: Partial<ApiUserInfo> = {},
+    emoticon_id: string | null = null,
+    emoticon_number: string | null = null,
+  ) {
     super({ ...member, review_value: '0', star_gift_cnt: '0' });
     this.emoticon_id = emoticon_id;
     this.emoticon_number = emoticon_number;
@@ -23,6 +27,8 @@ export class ApiMomentEmoticonList {
   constructor(readonly emoticons: ApiMomentEmoticonInfo[]) {}
 
   static fromJson(json: JsonObject): ApiMomentEmoticonList {
-    return new ApiMomentEmoticonList(readList(json, 'emoticons', objectItem('emoticons', ApiMomentEmoticonInfo.fromJson)));
+    return new ApiMomentEmoticonList(
+      readList(json, 'emoticons', objectItem('emoticons', ApiMomentEmoticonInfo.fromJson)),
+    );
   }
 }

@@ -53,11 +53,33 @@ describe('ApiMyInfo.fromJson', () => {
 
   it('writes 27 keys in the fixed order', () => {
     expect(Object.keys(fakeMyInfo().toJson())).toEqual([
-      'user_class', 'uid', 'user_nickname', 'user_profile_image', 'user_sex', 'user_age', 'user_area',
-      'user_motto', 'user_like_cnt', 'user_video_alarm', 'user_video_alarm_global', 'user_latitude',
-      'user_longitude', 'user_line_busy', 'user_country_code', 'xmpp_password', 'points', 'cash', 'status',
-      'gift_item1_count', 'gift_item2_count', 'gift_item3_count', 'gift_item4_count', 'gift_item5_count',
-      'is_vip', 'phone_verified', 'send_message_enabled',
+      'user_class',
+      'uid',
+      'user_nickname',
+      'user_profile_image',
+      'user_sex',
+      'user_age',
+      'user_area',
+      'user_motto',
+      'user_like_cnt',
+      'user_video_alarm',
+      'user_video_alarm_global',
+      'user_latitude',
+      'user_longitude',
+      'user_line_busy',
+      'user_country_code',
+      'xmpp_password',
+      'points',
+      'cash',
+      'status',
+      'gift_item1_count',
+      'gift_item2_count',
+      'gift_item3_count',
+      'gift_item4_count',
+      'gift_item5_count',
+      'is_vip',
+      'phone_verified',
+      'send_message_enabled',
     ]);
   });
 

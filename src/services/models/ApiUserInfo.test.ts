@@ -50,13 +50,25 @@ describe('ApiUserInfo', () => {
   it('round-trips through a row of the local users table with the unkept fields as "0"', () => {
     const row = fakeUser({ user_area: '7', user_line_busy: '1' }).getDbMap();
     expect(Object.keys(row)).toEqual([
-      'id', 'nickname', 'sex', 'age', 'profile_image', 'motto', 'latitude', 'longitude', 'like_cnt',
-      'country_code', 'class',
+      'id',
+      'nickname',
+      'sex',
+      'age',
+      'profile_image',
+      'motto',
+      'latitude',
+      'longitude',
+      'like_cnt',
+      'country_code',
+      'class',
     ]);
     const back = ApiUserInfo.fromDbMap(row);
     expect(back.uid).toBe('1001');
     expect([back.user_area, back.user_video_alarm, back.user_video_alarm_global, back.user_line_busy]).toEqual([
-      '0', '0', '0', '0',
+      '0',
+      '0',
+      '0',
+      '0',
     ]);
     expect([back.review_value, back.star_gift_cnt]).toEqual(['0', '0']);
   });

@@ -1,6 +1,9 @@
 import { fakeMyInfoJson, fakeUserJson } from '../../../test/factories';
 import { HttpClientError } from '../HttpClientError';
-import { ApiAverageVideoChatTimeAndReviewValues, ApiVideoChatCountsByDuration } from './ApiAverageVideoChatTimeAndReviewValues';
+import {
+  ApiAverageVideoChatTimeAndReviewValues,
+  ApiVideoChatCountsByDuration,
+} from './ApiAverageVideoChatTimeAndReviewValues';
 import { ApiGiftItemCounts, ApiPointGiftItemCounts } from './ApiGiftItemCounts';
 import { ApiHistoryPointList } from './ApiHistoryItem';
 import { ApiHotCountriesUserList, ApiLiveList } from './ApiLiveList';
@@ -43,7 +46,12 @@ describe('answer records', () => {
       emoticons0: 1,
       title: 'dropped',
     });
-    expect([moment.review_value, moment.star_gift_cnt, moment.zzalbe_id, moment.emoticons0]).toEqual(['0', '0', '77', 1]);
+    expect([moment.review_value, moment.star_gift_cnt, moment.zzalbe_id, moment.emoticons0]).toEqual([
+      '0',
+      '0',
+      '77',
+      1,
+    ]);
     expect([0, 1, 2, -1].map((i) => moment.getImageUrlOfIndex(i))).toEqual([
       'https://u/image_1.jpg',
       'https://u/image_2.jpg',
@@ -55,9 +63,18 @@ describe('answer records', () => {
   });
 
   it.each([
-    [['0', '0', '0', '0'], [0, 0, 0, 0]],
-    [['2', '8', '4', '0'], [0.25, 1, 0.5, 0]],
-    [['x', '3', null, '0'], [0, 1, 0, 0]],
+    [
+      ['0', '0', '0', '0'],
+      [0, 0, 0, 0],
+    ],
+    [
+      ['2', '8', '4', '0'],
+      [0.25, 1, 0.5, 0],
+    ],
+    [
+      ['x', '3', null, '0'],
+      [0, 1, 0, 0],
+    ],
   ])('call-length bars for %p are %p', (counts, bars) => {
     const buckets = new ApiVideoChatCountsByDuration(...(counts as [string, string, string, string]));
     expect([
@@ -101,8 +118,16 @@ describe('answer records', () => {
     ['settings with a numeric point_note', ApiSetting.fromJson, { point_note: 1 }],
     ['a sign-in without settings', ApiLogin.fromJson, { user_info: fakeMyInfoJson() }],
     ['mottos that are not texts', ApiMottos.fromJson, { mottos: ['a', 2] }],
-    ['statistics without buckets', ApiAverageVideoChatTimeAndReviewValues.fromJson, { ...statsJson, video_chat_counts_by_duration: null }],
-    ['a review value as a text', ApiAverageVideoChatTimeAndReviewValues.fromJson, { ...statsJson, review_values_by_paramter: [{ review_value: '4' }] }],
+    [
+      'statistics without buckets',
+      ApiAverageVideoChatTimeAndReviewValues.fromJson,
+      { ...statsJson, video_chat_counts_by_duration: null },
+    ],
+    [
+      'a review value as a text',
+      ApiAverageVideoChatTimeAndReviewValues.fromJson,
+      { ...statsJson, review_values_by_paramter: [{ review_value: '4' }] },
+    ],
     ['a moment with a text emoticon count', ApiMomentList.fromJson, { zzalbes: [{ emoticons2: '1' }] }],
     ['a reaction list that is an object', ApiMomentEmoticonList.fromJson, { emoticons: {} }],
     ['gift counts as texts', ApiGiftItemCounts.fromJson, { gift_item3_count: '1' }],

@@ -58,4 +58,3 @@ describe('shared controls', () => {
     expect(screen.queryByText('둘째 화면')).toBeNull();
   });
 });
-

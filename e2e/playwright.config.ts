@@ -4,7 +4,7 @@ import { findChromium, quietChromiumArgs } from '../scripts/chromium';
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './globalSetup.ts',
   fullyParallel: false,
   workers: 1,

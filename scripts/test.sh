@@ -11,6 +11,8 @@ echo "== type check"
 npx tsc --noEmit
 echo "== lint"
 npx eslint .
+echo "== format"
+npx prettier --check . > /dev/null || { npx prettier --list-different .; exit 1; }
 echo "== unit and integration tests"
 TZ=Asia/Seoul npx jest --ci
 echo "== browser tests"

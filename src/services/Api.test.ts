@@ -349,7 +349,7 @@ const requestCases: Case[] = [
 describe('request table', () => {
   it('has a case for every form request of the table', () => {
     const posts = Object.entries(apiRequests)
-      .filter(([, spec]) => spec.method === 'POST')
+      .filter(([, request]) => request.method === 'POST')
       .map(([name]) => name);
     expect(requestCases.map(([name]) => name).sort()).toEqual(posts.sort());
   });

@@ -8,7 +8,7 @@ import { type ServerConfig, serverConfig } from '../config';
 import type { PackageInfo, PackageInfoSource } from '../platform/packageInfo/types';
 import type { UploadFileReader } from '../platform/uploadFile/types';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
-import { apiRequests, type ArgsOf, formFields, type RequestSpec } from './apiRequests';
+import { apiRequests, type ArgsOf, formFields, type RequestDefinition } from './apiRequests';
 import { encodeForm } from './formBody';
 import { HttpClientError } from './HttpClientError';
 import { ApiResponse } from './models/ApiResponse';
@@ -271,17 +271,17 @@ export class Api {
   }
 
   /** One request of the table, with its arguments in table order. */
-  send<S extends RequestSpec>(spec: S, ...args: ArgsOf<S['fields']>): Promise<ApiResponse> {
+  send<S extends RequestDefinition>(request: S, ...args: ArgsOf<S['fields']>): Promise<ApiResponse> {
     return this.exchange(() => {
-      if (spec.method === 'GET') {
-        return this.http.request<unknown>({ method: 'GET', url: spec.path, baseURL: this.config.apiBaseUrl });
+      if (request.method === 'GET') {
+        return this.http.request<unknown>({ method: 'GET', url: request.path, baseURL: this.config.apiBaseUrl });
       }
       return this.http.request<unknown>({
         method: 'POST',
-        url: spec.path,
+        url: request.path,
         baseURL: this.config.apiBaseUrl,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        data: encodeForm(formFields(spec, args)),
+        data: encodeForm(formFields(request, args)),
         transformRequest: [(data: unknown) => data],
       });
     });

@@ -6,12 +6,12 @@ import type { FormField, FormValue } from './formBody';
 type ArgKind = 'text' | 'int' | 'real' | 'textOrInt';
 type ArgField = { readonly key: string; readonly kind: ArgKind };
 type FixedField = { readonly key: string; readonly fixed: FormValue };
-export type FieldSpec = ArgField | FixedField;
+export type FieldDefinition = ArgField | FixedField;
 
-export type RequestSpec = {
+export type RequestDefinition = {
   readonly method: 'GET' | 'POST';
   readonly path: string;
-  readonly fields: readonly FieldSpec[];
+  readonly fields: readonly FieldDefinition[];
 };
 
 type ArgOf<F> = F extends { kind: 'text' }
@@ -35,7 +35,7 @@ const fixedInt = (key: string, value: number): FixedField => ({ key, fixed: { ki
 const fixedReal = (key: string, value: number): FixedField => ({ key, fixed: { kind: 'real', value } });
 const fixedText = (key: string, value: string): FixedField => ({ key, fixed: { kind: 'text', value } });
 
-function post<const Fields extends readonly FieldSpec[]>(path: string, ...fields: Fields) {
+function post<const Fields extends readonly FieldDefinition[]>(path: string, ...fields: Fields) {
   return { method: 'POST', path, fields } as const;
 }
 
@@ -228,19 +228,19 @@ export const apiRequests = {
     int('emoticon_number'),
   ),
   deleteMomentEmoticon: post('zzalbeEmoticon/deleteZzalbeEmoticon', text('uid'), text('emoticon_id')),
-} satisfies Record<string, RequestSpec>;
+} satisfies Record<string, RequestDefinition>;
 
 export type ApiRequestName = keyof typeof apiRequests;
 
 /** The form fields of one request, fixed values in place and arguments in table order. */
-export function formFields(spec: RequestSpec, args: readonly (string | number | null)[]): FormField[] {
+export function formFields(request: RequestDefinition, args: readonly (string | number | null)[]): FormField[] {
   let next = 0;
-  const fields = spec.fields.map((field): FormField => {
+  const fields = request.fields.map((field): FormField => {
     if ('fixed' in field) return [field.key, field.fixed];
     const value = args[next++] ?? null;
     return [field.key, argValue(field, value)];
   });
-  if (next !== args.length) throw new TypeError(`${spec.path} takes ${next} arguments, got ${args.length}`);
+  if (next !== args.length) throw new TypeError(`${request.path} takes ${next} arguments, got ${args.length}`);
   return fields;
 }
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check, in order: install what is missing, type check, lint, the Jest suites (which start
-# a private Prosody themselves), then the browser tests against the web build.
+# Every check, in order: install what is missing, type check, lint, format, the phone prebuild,
+# the Jest suites (which start a private Prosody themselves), then the browser tests against the
+# web build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -13,6 +14,8 @@ echo "== lint"
 npx eslint .
 echo "== format"
 npx prettier --check . > /dev/null || { npx prettier --list-different .; exit 1; }
+echo "== phone builds (Android and iOS prebuild into a temporary folder)"
+npx tsx scripts/prebuildCheck.ts
 echo "== unit and integration tests"
 TZ=Asia/Seoul npx jest --ci
 echo "== browser tests"

@@ -1,8 +1,14 @@
 // Builds the web export, pointed at the given origin for the REST and upload servers.
 import { spawnSync } from 'node:child_process';
 
-export function buildWeb(outputDir: string, origin: string, extraEnv: Record<string, string> = {}): void {
+export function buildWeb(
+  outputDir: string,
+  origin: string,
+  extraEnv: Record<string, string> = {},
+  projectDir = process.cwd(),
+): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     env: {

@@ -41,6 +41,7 @@ export default tseslint.config(
             'react-native-tcp-socket',
             'better-sqlite3',
             'sql.js',
+            'react-native-gesture-handler',
           ].map((name) => ({ name, message: 'Reach platform facilities through src/platform/.' })),
         },
       ],

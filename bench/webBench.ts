@@ -159,7 +159,7 @@ async function main(): Promise<void> {
     writeBareApp(bareDir);
     const bareDist = path.join(work, 'bare-dist');
     console.log('Exporting the bare Expo app…');
-    buildWeb(bareDist, 'http://127.0.0.1/', {}, bareDir);
+    buildWeb(bareDist, 'http://127.0.0.1/', {}, { projectDir: bareDir });
     builds.push(await serve('bare Expo app', bareDist, await freePort()));
 
     const appPort = await freePort();

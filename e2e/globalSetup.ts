@@ -17,7 +17,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     const port = await freePort();
     const dist = path.join(work, 'dist');
-    buildWeb(dist, `http://127.0.0.1:${port}/`);
+    buildWeb(dist, `http://127.0.0.1:${port}/`, {}, { testHooks: true });
     web = await startWebServer({ root: dist, host: '127.0.0.1', port, backend: backend.url });
   } catch (error) {
     await backend.stop();

@@ -1,4 +1,4 @@
-import { baseUrl, expect, test } from './fixtures';
+import { baseUrl, expect, setStartupAnswer, test } from './fixtures';
 
 test('the web build starts up in order with the app title and no errors', async ({ page, errors }) => {
   await page.goto(baseUrl());
@@ -8,4 +8,24 @@ test('the web build starts up in order with the app title and no errors', async 
   await expect(page).toHaveTitle('젤보라');
   await page.waitForTimeout(500);
   expect(errors).toEqual([]);
+});
+
+// Screens of the route table come in chunks of their own when their route opens; nothing on the
+// way to the start-up screen (nor the maintenance page it pushes) fetches one.
+test('start-up fetches the main bundle alone', async ({ page, errors }) => {
+  await setStartupAnswer({ maintenance: true, maintenance_msg: '점검###곧' });
+  try {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(baseUrl());
+    await expect(page.getByText('서버 점검 중 입니다.')).toBeVisible({ timeout: 20_000 });
+    const entry = await page.evaluate(() => Array.from(document.scripts, (script) => new URL(script.src).pathname));
+    expect(scripts).toEqual(entry);
+    expect(entry).toHaveLength(1);
+    expect(errors).toEqual([]);
+  } finally {
+    await setStartupAnswer({ maintenance: false });
+  }
 });

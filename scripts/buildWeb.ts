@@ -1,11 +1,18 @@
 // Builds the web export, pointed at the given origin for the REST and upload servers.
 import { spawnSync } from 'node:child_process';
 
+export type BuildWebOptions = {
+  /** The browser tests' hooks (window.__zelvora and the route probes); other builds go without. */
+  testHooks?: boolean;
+  /** The Expo project to export; this repository when not given. */
+  projectDir?: string;
+};
+
 export function buildWeb(
   outputDir: string,
   origin: string,
   extraEnv: Record<string, string> = {},
-  projectDir = process.cwd(),
+  { testHooks = false, projectDir = process.cwd() }: BuildWebOptions = {},
 ): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     cwd: projectDir,
@@ -17,6 +24,7 @@ export function buildWeb(
       CI: '1',
       EXPO_PUBLIC_API_URL: new URL('app/', origin).toString(),
       EXPO_PUBLIC_UPLOAD_URL: origin,
+      EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',
       ...extraEnv,
     },
   });

@@ -1,10 +1,10 @@
 // Start-up, in a fixed order: the Korean locale, the service registry, push (not awaited), the
 // foreground listener, then the root view. A failure in an awaited step leaves the root view
-// unstarted.
+// unstarted. Work the first screen does not need waits until the runtime is idle after it.
 import { useSyncExternalStore } from 'react';
 
 import { initAppForegroundListener } from './appForeground';
-import { setupKoreanLocale } from './constants/locale';
+import { checkKoreanLocale, setupKoreanLocale } from './constants/locale';
 import { initFcm } from './push/initFcm';
 import type { Registry } from './registry';
 import { locator, setupLocator } from './serviceLocator';
@@ -25,7 +25,7 @@ function startRootView(): void {
 }
 
 export async function main(registry: Registry = locator): Promise<void> {
-  await setupKoreanLocale();
+  setupKoreanLocale();
   startupSteps.push('locale');
   await setupLocator(registry);
   startupSteps.push('locator');
@@ -35,6 +35,13 @@ export async function main(registry: Registry = locator): Promise<void> {
   initAppForegroundListener(registry);
   startupSteps.push('foreground');
   startRootView();
+  whenIdle(checkKoreanLocale);
+}
+
+/** Runs `task` once the runtime is idle, which is after the frames the root view needs first. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
 }
 
 const subscribeRoot = (listener: () => void) => {

@@ -1,4 +1,6 @@
-// What the browser tests read or drive from outside the app; phone builds expose nothing.
+// What the browser tests read or drive from outside the app. Only the browser test build
+// (EXPO_PUBLIC_TEST_HOOKS=1, set by the web build script for the tests) includes this module; the
+// route name probes and the exit mark are behind the same flag where they are set.
 import { Platform } from 'react-native';
 
 import { showItemPicker } from './ui/common/showItemPicker';

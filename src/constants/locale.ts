@@ -3,12 +3,22 @@
 
 let defaultLocale = 'en-US';
 
-export async function setupKoreanLocale(): Promise<void> {
-  // Fails early where the runtime has no Korean data rather than formatting wrongly later.
-  new Intl.NumberFormat('ko').format(1);
+export function setupKoreanLocale(): void {
   defaultLocale = 'ko';
 }
 
 export function getDefaultLocale(): string {
   return defaultLocale;
+}
+
+/**
+ * Warns where the runtime has no Korean data, which would leave numbers and dates in its own
+ * default locale. The first Intl call loads the runtime's locale data (20 to 40 ms in a fresh
+ * browser page), so this runs after the first screen is up, never on the way to it; it also
+ * spares the first formatting helper that cost.
+ */
+export function checkKoreanLocale(): void {
+  if (Intl.NumberFormat.supportedLocalesOf('ko').length === 0) {
+    console.warn('This runtime has no Korean locale data: numbers and dates use its default locale');
+  }
 }

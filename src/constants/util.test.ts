@@ -10,7 +10,7 @@ import {
   printDuration,
 } from './util';
 
-beforeAll(() => setupKoreanLocale());
+beforeAll(setupKoreanLocale);
 
 describe('formatting helpers', () => {
   it.each([

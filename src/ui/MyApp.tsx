@@ -23,6 +23,7 @@ function PushedPage({ route }: { route: { params?: object } }) {
   return <Page arg={payload.arg} />;
 }
 
+// Set in the browser test build only (EXPO_PUBLIC_TEST_HOOKS=1); other builds drop the lines.
 declare global {
   interface Window {
     /** The current route's name, for browser tests. */
@@ -44,7 +45,7 @@ function currentRouteName(): string | undefined {
 
 function onUnknownRoute(name: string): void {
   console.warn(`No screen for the route ${name} in this build`);
-  if (Platform.OS === 'web') window.__zelvoraUnknownRoute = name;
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web') window.__zelvoraUnknownRoute = name;
 }
 
 export type MyAppProps = {
@@ -61,7 +62,7 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
 
   const onStateChange = (state: NavigationState | undefined) => {
     navigator.onStateChange(state);
-    if (Platform.OS === 'web') window.__zelvoraRoute = currentRouteName();
+    if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web') window.__zelvoraRoute = currentRouteName();
   };
 
   return (

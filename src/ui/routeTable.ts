@@ -1,10 +1,12 @@
 // The one place where a route name is bound to a screen. Screens read their own argument
-// (`useRouteArg`); no builder looks at it.
+// (`useRouteArg`); no builder looks at it. The start-up screen is part of the main bundle; every
+// other screen is loaded when its route first opens, one line each:
+//   '/login': lazyScreen(() => import('./login/LoginPage'), 'LoginPage'),
 import type { ComponentType } from 'react';
 
 import { SplashPage } from './startup/SplashPage';
 
-export const routeTable: Record<string, ComponentType> = {
+export const routeTable: Record<string, ComponentType<object>> = {
   '/splash': SplashPage,
 };
 

@@ -4,6 +4,7 @@ import type { AppLifecycle } from './types';
 
 declare global {
   interface Window {
+    /** Set in the browser test build only (EXPO_PUBLIC_TEST_HOOKS=1). */
     __zelvoraExited?: boolean;
   }
 }
@@ -15,7 +16,7 @@ export const appLifecycle = {
     return () => document.removeEventListener('visibilitychange', onChange);
   },
   exitApp() {
-    window.__zelvoraExited = true;
+    if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') window.__zelvoraExited = true;
     document.title = '젤보라';
     document.body.innerHTML =
       '<div id="app-exited" style="font-family:sans-serif;padding:48px;text-align:center;color:#777">앱이 종료되었습니다</div>';

@@ -1,0 +1,2 @@
+// The browser build uses no native gestures: nothing of the gesture handler is bundled for it.
+export {};

@@ -197,6 +197,12 @@ async function main(): Promise<void> {
     console.log(line(columns));
     console.log(line(widths.map((width) => '-'.repeat(width))));
     for (const row of rows) console.log(line(columns.map((column) => row[column])));
+    // This export is the one `npm start` makes: the browser tests' hooks must not be in it.
+    const leaked = readdirSync(path.join(appDist, '_expo', 'static', 'js', 'web')).filter((file) =>
+      readFileSync(path.join(appDist, '_expo', 'static', 'js', 'web', file), 'utf8').includes('__zelvora'),
+    );
+    console.log(`\nTest hooks in this app's export: ${leaked.length ? leaked.join(', ') : 'none'}`);
+    if (leaked.length) process.exitCode = 1;
   } finally {
     await browser?.close();
     for (const build of builds) await build.close();

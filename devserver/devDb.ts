@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { memberKeys as appMemberKeys } from '../src/services/models/ApiUserInfo';
+import { accountFields, type ApiMyInfoFields } from '../src/services/models/ApiMyInfo';
+import { type ApiUserInfoFields, memberFields, userInfoFields } from '../src/services/models/ApiUserInfo';
 import { sampleMembers } from './sampleMembers';
 
 /** The settings behind "start/getUpdateInfo". */
@@ -55,60 +56,68 @@ const seedSettings: UpdateSettings = {
   forced_result_msg: '',
 };
 
-/** The member keys of the REST answers, in their order: the app's own list and the two ratings. */
-export const memberKeys = [...appMemberKeys, 'review_value', 'star_gift_cnt'] as const;
+/** The member keys of REST answers, in their order: the fifteen member keys and the two ratings. */
+export const memberKeys = userInfoFields.keys;
 
 /** The signed-in member's further keys, in their order. */
-export const myInfoKeys = [
-  'xmpp_password',
-  'points',
-  'cash',
-  'status',
-  'gift_item1_count',
-  'gift_item2_count',
-  'gift_item3_count',
-  'gift_item4_count',
-  'gift_item5_count',
-  'is_vip',
-  'phone_verified',
-  'send_message_enabled',
-] as const;
+export const myInfoKeys = accountFields.keys;
 
-export type MemberSeed = {
-  uid: number;
-  login_id: string;
-  user_class: string;
-  user_nickname: string;
-  user_sex: string;
-  user_age: string;
-  user_motto: string;
-  user_latitude: string;
-  user_longitude: string;
-  user_country_code: string;
-};
+type StoredFields = ApiUserInfoFields & ApiMyInfoFields;
+type ColumnKey = Exclude<keyof StoredFields, 'uid'>;
 
-export type MemberRow = MemberSeed & {
-  user_profile_image: string;
-  user_area: string;
-  user_like_cnt: string;
-  user_video_alarm: string;
-  user_video_alarm_global: string;
-  user_line_busy: string;
-  review_value: string;
-  star_gift_cnt: string;
-  xmpp_password: string;
-  points: string;
-  cash: string;
-  status: string;
-  gift_item1_count: string;
-  gift_item2_count: string;
-  gift_item3_count: string;
-  gift_item4_count: string;
-  gift_item5_count: string;
-  is_vip: number;
-  phone_verified: string;
-  send_message_enabled: string;
-};
+/**
+ * The default of each record key's column, null where every seeded member gives the value. A key
+ * added to the app's records must be given one here, so the stand-in keeps serving it.
+ */
+const columnDefaults = {
+  user_class: null,
+  user_nickname: null,
+  user_profile_image: '',
+  user_sex: null,
+  user_age: null,
+  user_area: '0',
+  user_motto: '',
+  user_like_cnt: '0',
+  user_video_alarm: '0',
+  user_video_alarm_global: '0',
+  user_latitude: '0.0',
+  user_longitude: '0.0',
+  user_line_busy: '0',
+  user_country_code: 'kr',
+  review_value: '0',
+  star_gift_cnt: '0',
+  xmpp_password: null,
+  points: '0',
+  cash: '0',
+  status: '0',
+  gift_item1_count: '0',
+  gift_item2_count: '0',
+  gift_item3_count: '0',
+  gift_item4_count: '0',
+  gift_item5_count: '0',
+  is_vip: 0,
+  phone_verified: 'Y',
+  send_message_enabled: '1',
+} as const satisfies { [K in ColumnKey]: NonNullable<StoredFields[K]> | null };
+
+type RequiredColumn = { [K in ColumnKey]: (typeof columnDefaults)[K] extends null ? K : never }[ColumnKey];
+
+/** A member's row: every record key, never null, beside the numeric uid and the sign-in id. */
+export type MemberRow = { uid: number; login_id: string } & { [K in ColumnKey]: NonNullable<StoredFields[K]> };
+
+/** A seeded member: the columns without a default, and any others it sets. */
+export type MemberSeed = Pick<MemberRow, 'uid' | 'login_id' | Exclude<RequiredColumn, 'xmpp_password'>> &
+  Partial<Omit<MemberRow, 'uid' | 'login_id'>>;
+
+const columnKeys = [...memberKeys, ...myInfoKeys].filter((key): key is ColumnKey => key !== 'uid');
+
+function columnSql(key: ColumnKey): string {
+  const fallback: string | number | null = columnDefaults[key];
+  const type = typeof fallback === 'number' ? 'INTEGER' : 'TEXT';
+  if (fallback === null) return `  ${key} ${type} NOT NULL`;
+  const literal = typeof fallback === 'number' ? String(fallback) : `'${fallback.replace(/'/g, "''")}'`;
+  return `  ${key} ${type} NOT NULL DEFAULT ${literal}`;
+}
 
 export type MemberAccount = { uid: string; password: string };
 
@@ -117,34 +126,7 @@ CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS members (
   uid INTEGER PRIMARY KEY,
   login_id TEXT NOT NULL UNIQUE,
-  user_class TEXT NOT NULL,
-  user_nickname TEXT NOT NULL,
-  user_profile_image TEXT NOT NULL DEFAULT '',
-  user_sex TEXT NOT NULL,
-  user_age TEXT NOT NULL,
-  user_area TEXT NOT NULL DEFAULT '0',
-  user_motto TEXT NOT NULL DEFAULT '',
-  user_like_cnt TEXT NOT NULL DEFAULT '0',
-  user_video_alarm TEXT NOT NULL DEFAULT '0',
-  user_video_alarm_global TEXT NOT NULL DEFAULT '0',
-  user_latitude TEXT NOT NULL DEFAULT '0.0',
-  user_longitude TEXT NOT NULL DEFAULT '0.0',
-  user_line_busy TEXT NOT NULL DEFAULT '0',
-  user_country_code TEXT NOT NULL DEFAULT 'kr',
-  review_value TEXT NOT NULL DEFAULT '0',
-  star_gift_cnt TEXT NOT NULL DEFAULT '0',
-  xmpp_password TEXT NOT NULL,
-  points TEXT NOT NULL DEFAULT '0',
-  cash TEXT NOT NULL DEFAULT '0',
-  status TEXT NOT NULL DEFAULT '0',
-  gift_item1_count TEXT NOT NULL DEFAULT '0',
-  gift_item2_count TEXT NOT NULL DEFAULT '0',
-  gift_item3_count TEXT NOT NULL DEFAULT '0',
-  gift_item4_count TEXT NOT NULL DEFAULT '0',
-  gift_item5_count TEXT NOT NULL DEFAULT '0',
-  is_vip INTEGER NOT NULL DEFAULT 0,
-  phone_verified TEXT NOT NULL DEFAULT 'Y',
-  send_message_enabled TEXT NOT NULL DEFAULT '1'
+${columnKeys.map(columnSql).join(',\n')}
 );
 `;
 
@@ -181,7 +163,7 @@ export class DevDb {
     return settings as UpdateSettings;
   }
 
-  /** Applies a partial change; answers an error text for an unknown key or a wrong type. */
+  /** Applies a partial change; returns an error message for an unknown key or a wrong type, else null. */
   changeUpdateSettings(patch: Record<string, unknown>): string | null {
     const rows: [string, string][] = [];
     for (const [key, value] of Object.entries(patch)) {
@@ -224,28 +206,30 @@ export class DevDb {
     this.sql.transaction(() => {
       if (empty('settings')) this.changeUpdateSettings(seedSettings);
       if (empty('members')) {
-        const columns = [...Object.keys(sampleMembers[0]!), 'xmpp_password'];
+        const columns = ['uid', 'login_id', ...columnKeys];
         const insert = this.sql.prepare(
           `INSERT INTO members (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
         );
-        for (const member of sampleMembers) insert.run({ ...member, xmpp_password: newXmppPassword() });
+        for (const member of sampleMembers) {
+          insert.run({ ...columnDefaults, ...member, xmpp_password: newXmppPassword() });
+        }
       }
     })();
   }
 }
 
-/** The member record of REST answers: seventeen texts. */
+/** The member record of REST answers: seventeen strings. */
 export function memberJson(row: MemberRow): Record<string, string> {
   const json: Record<string, string> = {};
   for (const key of memberKeys) json[key] = String(row[key]);
   return json;
 }
 
-/** The signed-in member's record: the fifteen member keys and the account keys. */
+/** The signed-in member's record: the fifteen member keys and the account keys, as stored. */
 export function myInfoJson(row: MemberRow): Record<string, string | number> {
   const json: Record<string, string | number> = {};
-  for (const key of memberKeys) if (key !== 'review_value' && key !== 'star_gift_cnt') json[key] = String(row[key]);
-  for (const key of myInfoKeys) json[key] = key === 'is_vip' ? row.is_vip : String(row[key]);
+  for (const key of memberFields.keys) json[key] = String(row[key]);
+  for (const key of myInfoKeys) json[key] = row[key];
   return json;
 }
 

@@ -15,6 +15,7 @@ import { SecureStoreKey } from '../platform/secureStore/types';
 import { Registry } from '../registry';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import { loadMyInfo } from '../store/loadMyInfo';
+import { saveMyInfo } from '../store/myInfoStorage';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { _firebaseMessagingBackgroundHandler, registerBackgroundPushHandler } from './backgroundPushHandler';
@@ -66,7 +67,7 @@ async function makeContext(
   const endpoint = { start: async (uid: string, password: string) => void xmppStarts.push([uid, password]) };
   registry.registerSingleton(XmppEndPoint, endpoint as unknown as XmppEndPoint);
   setupDb(registry, () => sqlDbTargets[0].open(file));
-  if (myInfo) await myInfo.saveToStore({ keyValue, secure });
+  if (myInfo) await saveMyInfo({ keyValue, secure }, myInfo);
   if (pushNotify !== undefined) await keyValue.setItem(pushNotifyKey, String(pushNotify));
   return { registry, keyValue, notifier, xmppStarts };
 }
@@ -414,7 +415,7 @@ describe('background handler', () => {
     registry.registerSingleton(KeyValueStoreKey, new MemoryKeyValueStore());
     registry.registerSingleton(SecureStoreKey, new MemorySecureStore());
     registry.registerSingleton(LocalNotifierKey, new RecordingNotifier());
-    await fakeMyInfo().saveToStore({ keyValue: registry.get(KeyValueStoreKey), secure: registry.get(SecureStoreKey) });
+    await saveMyInfo({ keyValue: registry.get(KeyValueStoreKey), secure: registry.get(SecureStoreKey) }, fakeMyInfo());
     setupDb(registry, () => Promise.reject(new Error('no disk')));
     await expect(_firebaseMessagingBackgroundHandler({ type: '5', message: 'x' }, registry)).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no disk'));

@@ -1,9 +1,10 @@
 // The signed-in member's record for the whole app. Reads are tracked by mobx; every change goes
 // through `setMyInfo`, which notifies observers (also when handed the same, changed object) and
-// saves a non-empty record so the next start finds it again.
+// saves a non-null record so the next start finds it again.
 import { action, type IObservableValue, makeObservable, observable } from 'mobx';
 
-import { ApiMyInfo, type MyInfoStores } from '../services/models/ApiMyInfo';
+import type { ApiMyInfo } from '../services/models/ApiMyInfo';
+import { type MyInfoStores, toSavedForm, writeSavedForm } from './myInfoStorage';
 
 export class ObservableMyInfo {
   // The record is shared and changed in place, so every set counts as a change.
@@ -31,9 +32,9 @@ export class ObservableMyInfo {
     this.myInfo = value;
     const record = this.myInfo;
     if (record !== null) {
-      const saved = record.toSavedForm();
+      const saved = toSavedForm(record);
       this.saving = this.saving
-        .then(() => ApiMyInfo.writeSavedForm(this.stores, saved))
+        .then(() => writeSavedForm(this.stores, saved))
         .catch((error: unknown) => {
           console.warn(`Saving the member record failed: ${error instanceof Error ? error.message : String(error)}`);
         });

@@ -1,7 +1,7 @@
 // Builds the member store from the saved record and registers it, unless the registry already
 // holds one (the background push context calls this for every message it handles).
 import type { Registry } from '../registry';
-import { ApiMyInfo } from '../services/models/ApiMyInfo';
+import { loadSavedMyInfo } from './myInfoStorage';
 import { ObservableMyInfo } from './ObservableMyInfo';
 import { myInfoStores, registerStores } from './registerStores';
 
@@ -9,7 +9,7 @@ export async function loadMyInfo(registry: Registry): Promise<void> {
   registerStores(registry);
   const stores = myInfoStores(registry);
   const store = new ObservableMyInfo(stores);
-  const saved = await ApiMyInfo.loadFromStore(stores);
+  const saved = await loadSavedMyInfo(stores);
   // Saving it again also moves a password out of a record saved the old way.
   if (saved !== null) store.setMyInfo(saved);
   if (!registry.isRegistered(ObservableMyInfo)) registry.registerSingleton(ObservableMyInfo, store);

@@ -4,7 +4,7 @@
 import { keyValueStore, KeyValueStoreKey } from '../platform/keyValueStore';
 import { secureStore, SecureStoreKey } from '../platform/secureStore';
 import type { Registry } from '../registry';
-import type { MyInfoStores } from '../services/models/ApiMyInfo';
+import type { MyInfoStores } from './myInfoStorage';
 
 export function registerStores(registry: Registry): void {
   registry.registerSingleton(KeyValueStoreKey, keyValueStore);

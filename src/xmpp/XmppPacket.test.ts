@@ -2,7 +2,7 @@ import { fakeMyInfo, fakeUser } from '../../test/factories';
 import { giftItemCredit, giftItemImagePath, giftItemNames, giftItemPrices } from './giftItems';
 import { XmppPacket } from './XmppPacket';
 import { XmppPacketFormatError } from './XmppPacketFormatError';
-import { XmppUserInfo, type XmppUserInfoFields } from './XmppUserInfo';
+import { apiUserInfoFromXmpp, type XmppMemberSource, XmppUserInfo, type XmppUserInfoFields } from './XmppUserInfo';
 
 const member: XmppUserInfoFields = {
   class: 8,
@@ -19,6 +19,22 @@ const member: XmppUserInfoFields = {
   like_cnt: 3,
   busy: 0,
   roomid: 0,
+  countryCode: 'kr',
+};
+
+const restSource: XmppMemberSource = {
+  class: 8,
+  userid: '42',
+  nickname: '달',
+  sex: 1,
+  age: 27,
+  motto: '반가워요',
+  profileimage: 'https://img.example/image_42.jpg',
+  area: 3,
+  latitude: 37.0,
+  longitude: 126.978,
+  like_cnt: null,
+  busy: 0,
   countryCode: 'kr',
 };
 
@@ -59,6 +75,23 @@ describe('XmppUserInfo', () => {
     ['user_longitude', '1e400'],
   ])('refuses a REST record whose %s is %p', (key, value) => {
     expect(() => XmppUserInfo.fromApiUserInfo(fakeUser({ [key]: value }))).toThrow();
+  });
+
+  it('builds a REST member record', () => {
+    const user = apiUserInfoFromXmpp(restSource);
+    expect(user).toMatchObject({
+      user_class: '8',
+      uid: '42',
+      user_sex: '1',
+      user_age: '27',
+      user_area: '3',
+      user_like_cnt: '0',
+      user_latitude: '37.0',
+      user_longitude: '126.978',
+      user_line_busy: '0',
+      user_video_alarm: '0',
+      review_value: '0',
+    });
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type { Dao } from '../db/dao';
 import type { EventBus } from '../eventBus';
 import type { AppNavigator, PageComponent } from '../navigation/navigatorKey';
 import type { Toaster } from '../platform/toast/types';
-import { ApiUserInfo } from '../services/models/ApiUserInfo';
+import type { ApiUserInfo } from '../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
 import type { Scheduler } from '../time/scheduler';
 import { giftItemCredit } from './giftItems';
@@ -16,7 +16,7 @@ import { parseStrictInt } from './strictNumbers';
 import type { VideoCallRecvDialogArg } from './videoCallRecvDialogKey';
 import { XmppEvent, type XmppEventName } from './XmppEvent';
 import { PacketSubtype, PacketType, removeMessageContent, XmppPacket } from './XmppPacket';
-import type { XmppUserInfo } from './XmppUserInfo';
+import { apiUserInfoFromXmpp, type XmppUserInfo } from './XmppUserInfo';
 import { debugLog } from './xmppDebug';
 
 /** A call request older than this opens no dialog. */
@@ -54,7 +54,7 @@ export class XmppPacketDispatcher {
     // The member's own packet coming back, or one meant for somebody else.
     if (packet.from_user.userid === myInfo.uid) return;
     if (myInfo.uid !== packet.to_user.userid) return;
-    const sender = ApiUserInfo.fromXmppUserInfo(packet.from_user);
+    const sender = apiUserInfoFromXmpp(packet.from_user);
 
     switch (packet.type) {
       case PacketType.message:
@@ -132,7 +132,7 @@ export class XmppPacketDispatcher {
     if (dialog === null) return;
     globals.videoReceivePopupVisible = true;
     const arg: VideoCallRecvDialogArg = {
-      user: ApiUserInfo.fromXmppUserInfo(packet.from_user),
+      user: apiUserInfoFromXmpp(packet.from_user),
       requestContent: packet.content,
     };
     appNavigator.push(dialog, arg, { opaque: false }).catch((error: unknown) => {

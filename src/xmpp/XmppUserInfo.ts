@@ -1,90 +1,54 @@
 // The member record carried inside every packet, in the packet's own JSON form: integers as
-// JSON integers, latitude and longitude as real numbers that always carry a decimal point.
+// JSON integers, latitude and longitude as real numbers that always carry a decimal point. The
+// conversions to and from the REST member record live here, so the REST records know nothing of
+// XMPP.
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
-import type { ApiUserInfo } from '../services/models/ApiUserInfo';
+import { ApiUserInfo } from '../services/models/ApiUserInfo';
 import { realText } from '../services/models/realText';
-import { type JsonObject, readOptionalInt, readOptionalText, readRequiredNumber } from './packetJson';
+import { recordClass, recordFields, type RecordValues } from '../services/models/recordFields';
+import { type JsonObject, packetField } from './packetJson';
 import { parseStrictInt, parseStrictReal } from './strictNumbers';
 
-export type XmppUserInfoFields = {
-  class: number | null;
-  userid: string | null;
-  nickname: string | null;
+/** The fifteen keys in their fixed order. */
+export const xmppUserInfoFields = recordFields({
+  class: packetField.int,
+  userid: packetField.text,
+  nickname: packetField.text,
   /** 0 male, 1 female. */
-  sex: number | null;
-  age: number | null;
-  motto: string | null;
-  profileimage: string | null;
-  profilevideo: string | null;
-  area: number | null;
-  latitude: number;
-  longitude: number;
-  like_cnt: number | null;
-  busy: number | null;
-  roomid: number | null;
-  countryCode: string | null;
-};
+  sex: packetField.int,
+  age: packetField.int,
+  motto: packetField.text,
+  profileimage: packetField.text,
+  profilevideo: packetField.text,
+  area: packetField.int,
+  latitude: packetField.real,
+  longitude: packetField.real,
+  like_cnt: packetField.int,
+  busy: packetField.int,
+  roomid: packetField.int,
+  countryCode: packetField.text,
+});
+
+export type XmppUserInfoFields = RecordValues<typeof xmppUserInfoFields>;
 
 /** The JSON form: the fifteen keys in their fixed order. */
 export type XmppUserInfoJson = XmppUserInfoFields;
 
-export class XmppUserInfo implements XmppUserInfoFields {
-  class: number | null;
-  userid: string | null;
-  nickname: string | null;
-  sex: number | null;
-  age: number | null;
-  motto: string | null;
-  profileimage: string | null;
-  profilevideo: string | null;
-  area: number | null;
-  latitude: number;
-  longitude: number;
-  like_cnt: number | null;
-  busy: number | null;
-  roomid: number | null;
-  countryCode: string | null;
+/** The fields of an XMPP member record that a REST member record is built from. */
+export type XmppMemberSource = Omit<XmppUserInfoFields, 'profilevideo' | 'roomid'>;
 
+export class XmppUserInfo extends recordClass(xmppUserInfoFields) {
   constructor(fields: XmppUserInfoFields) {
-    this.class = fields.class;
-    this.userid = fields.userid;
-    this.nickname = fields.nickname;
-    this.sex = fields.sex;
-    this.age = fields.age;
-    this.motto = fields.motto;
-    this.profileimage = fields.profileimage;
-    this.profilevideo = fields.profilevideo;
-    this.area = fields.area;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.like_cnt = fields.like_cnt;
-    this.busy = fields.busy;
-    this.roomid = fields.roomid;
-    this.countryCode = fields.countryCode;
+    super(fields);
   }
 
-  /** Fails with XmppPacketFormatError when a key has the wrong JSON type. */
+  /** Throws XmppPacketFormatError when a key has the wrong JSON type. */
   static fromJson(json: JsonObject): XmppUserInfo {
-    return new XmppUserInfo({
-      class: readOptionalInt(json, 'class'),
-      userid: readOptionalText(json, 'userid'),
-      nickname: readOptionalText(json, 'nickname'),
-      sex: readOptionalInt(json, 'sex'),
-      age: readOptionalInt(json, 'age'),
-      motto: readOptionalText(json, 'motto'),
-      profileimage: readOptionalText(json, 'profileimage'),
-      profilevideo: readOptionalText(json, 'profilevideo'),
-      area: readOptionalInt(json, 'area'),
-      latitude: readRequiredNumber(json, 'latitude'),
-      longitude: readRequiredNumber(json, 'longitude'),
-      like_cnt: readOptionalInt(json, 'like_cnt'),
-      busy: readOptionalInt(json, 'busy'),
-      roomid: readOptionalInt(json, 'roomid'),
-      countryCode: readOptionalText(json, 'countryCode'),
-    });
+    // Every packet carries two of these: read straight into the instance.
+    return xmppUserInfoFields.readInto(Object.create(XmppUserInfo.prototype) as XmppUserInfo, json);
   }
 
-  /** Fails when a number field of the record is not a decimal number. */
+  /** Throws when a number field of the record is not a decimal number. */
   static fromApiUserInfo(user: ApiUserInfo): XmppUserInfo {
     return new XmppUserInfo({
       class: parseStrictInt(user.user_class, '"user_class"'),
@@ -111,36 +75,12 @@ export class XmppUserInfo implements XmppUserInfoFields {
   }
 
   toJson(): XmppUserInfoJson {
-    return {
-      class: this.class,
-      userid: this.userid,
-      nickname: this.nickname,
-      sex: this.sex,
-      age: this.age,
-      motto: this.motto,
-      profileimage: this.profileimage,
-      profilevideo: this.profilevideo,
-      area: this.area,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      like_cnt: this.like_cnt,
-      busy: this.busy,
-      roomid: this.roomid,
-      countryCode: this.countryCode,
-    };
+    return xmppUserInfoFields.write(this);
   }
 
-  /**
-   * The JSON text. JSON.stringify would write 37.0 as 37; peers read latitude and longitude
-   * as real numbers, so they always carry a decimal point here.
-   */
+  /** The JSON text, with latitude and longitude always written as reals. */
   toJsonText(): string {
-    const json = this.toJson();
-    const parts = (Object.keys(json) as (keyof XmppUserInfoJson)[]).map((key) => {
-      const value = key === 'latitude' || key === 'longitude' ? realText(json[key]) : JSON.stringify(json[key]);
-      return `${JSON.stringify(key)}:${value}`;
-    });
-    return `{${parts.join(',')}}`;
+    return xmppUserInfoFields.toJsonText(this);
   }
 
   /** "nickname(남 29세)": the title of a local notification. */
@@ -148,4 +88,27 @@ export class XmppUserInfo implements XmppUserInfoFields {
     const sex = this.sex === 0 ? '남' : '여';
     return `${this.nickname ?? ''}(${sex} ${this.age ?? ''}세)`;
   }
+}
+
+/** The REST member record of a packet's sender; the keys a packet lacks read as "0". */
+export function apiUserInfoFromXmpp(member: XmppMemberSource): ApiUserInfo {
+  const int = (value: number | null): string | null => (value === null ? null : String(value));
+  const real = (value: number | null): string | null => (value === null ? null : realText(value));
+  return new ApiUserInfo({
+    user_class: int(member.class),
+    uid: member.userid,
+    user_nickname: member.nickname,
+    user_profile_image: member.profileimage,
+    user_sex: int(member.sex),
+    user_age: int(member.age),
+    user_area: int(member.area),
+    user_motto: member.motto,
+    user_like_cnt: int(member.like_cnt) ?? '0',
+    user_video_alarm: '0',
+    user_video_alarm_global: '0',
+    user_latitude: real(member.latitude),
+    user_longitude: real(member.longitude),
+    user_line_busy: int(member.busy),
+    user_country_code: member.countryCode,
+  });
 }

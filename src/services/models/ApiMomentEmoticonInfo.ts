@@ -1,25 +1,28 @@
 // Reactions to a moment: the member who reacted and which of the five emoticons.
-import { ApiUserInfo, readMemberFields } from './ApiUserInfo';
-import { type JsonObject, objectItem, readList, readText } from './jsonReader';
+import { ApiUserInfo, type MemberFields, memberFields } from './ApiUserInfo';
+import { field, type JsonObject, objectItem, readList } from './jsonReader';
+import { extendRecordClass, recordFields } from './recordFields';
 
-export class ApiMomentEmoticonInfo extends ApiUserInfo {
-  emoticon_id: string | null = null;
+/** A reaction's own keys, after the reacting member's keys. */
+export const emoticonFields = recordFields({
+  emoticon_id: field.text,
   /** "0" to "4". */
-  emoticon_number: string | null = null;
+  emoticon_number: field.text,
+});
 
+export class ApiMomentEmoticonInfo extends extendRecordClass(ApiUserInfo, emoticonFields) {
   constructor(
-    member: Partial<ApiUserInfo> = {},
+    member: Partial<MemberFields> = {},
     emoticon_id: string | null = null,
     emoticon_number: string | null = null,
   ) {
-    super({ ...member, review_value: '0', star_gift_cnt: '0' });
-    this.emoticon_id = emoticon_id;
-    this.emoticon_number = emoticon_number;
+    super({ ...member, emoticon_id, emoticon_number, review_value: '0', star_gift_cnt: '0' });
   }
 
   static fromJson(json: JsonObject): ApiMomentEmoticonInfo {
-    const member = readMemberFields(json);
-    return new ApiMomentEmoticonInfo(member, readText(json, 'emoticon_id'), readText(json, 'emoticon_number'));
+    const member = memberFields.read(json);
+    const { emoticon_id, emoticon_number } = emoticonFields.read(json);
+    return new ApiMomentEmoticonInfo(member, emoticon_id, emoticon_number);
   }
 }
 

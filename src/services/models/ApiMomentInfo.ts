@@ -1,8 +1,9 @@
 // A moment: its author's member record plus the moment's text, images and counters. The moment
 // detail changes `hits` and the reaction counts in place, so the list's tile shows them too.
-import { ApiUserInfo, readMemberFields } from './ApiUserInfo';
+import { ApiUserInfo, type MemberFields, memberFields } from './ApiUserInfo';
 import { getImageThumbnailUrl } from './imageThumbnail';
-import { type JsonObject, objectItem, readInt, readList, readText } from './jsonReader';
+import { field, type JsonObject, objectItem, readList, readText } from './jsonReader';
+import { extendRecordClass, recordFields, type RecordValues } from './recordFields';
 
 const droppedTextKeys = [
   'title',
@@ -17,56 +18,38 @@ const droppedTextKeys = [
   'online',
 ];
 
-export type MomentFields = {
-  zzalbe_id: string | null;
-  content: string | null;
-  image: string | null;
-  hits: string | null;
-  recommends: string | null;
-  emoticons0: number | null;
-  emoticons1: number | null;
-  emoticons2: number | null;
-  emoticons3: number | null;
-  emoticons4: number | null;
-};
-
-export class ApiMomentInfo extends ApiUserInfo implements MomentFields {
-  zzalbe_id: string | null = null;
-  content: string | null = null;
+/** A moment's own keys, after its author's member keys. */
+export const momentFields = recordFields({
+  zzalbe_id: field.text,
+  content: field.text,
   /** Image URLs joined by "###"; empty when the moment has none. */
-  image: string | null = null;
-  hits: string | null = null;
-  recommends: string | null = null;
-  emoticons0: number | null = null;
-  emoticons1: number | null = null;
-  emoticons2: number | null = null;
-  emoticons3: number | null = null;
-  emoticons4: number | null = null;
+  image: field.text,
+  hits: field.text,
+  recommends: field.text,
+  emoticons0: field.int,
+  emoticons1: field.int,
+  emoticons2: field.int,
+  emoticons3: field.int,
+  emoticons4: field.int,
+});
 
-  constructor(member: Partial<ApiUserInfo> = {}, moment: Partial<MomentFields> = {}) {
+export type MomentFields = RecordValues<typeof momentFields>;
+
+export class ApiMomentInfo extends extendRecordClass(ApiUserInfo, momentFields) {
+  constructor(member: Partial<MemberFields> = {}, moment: Partial<MomentFields> = {}) {
     // A moment's author record never carries review or gift counts.
-    super({ ...member, review_value: '0', star_gift_cnt: '0' });
-    Object.assign(this, moment);
+    super({ ...member, ...moment, review_value: '0', star_gift_cnt: '0' });
   }
 
   static fromJson(json: JsonObject): ApiMomentInfo {
-    const member = readMemberFields(json);
-    const moment: Partial<MomentFields> = {};
-    moment.zzalbe_id = readText(json, 'zzalbe_id');
-    moment.content = readText(json, 'content');
-    moment.image = readText(json, 'image');
-    moment.hits = readText(json, 'hits');
-    moment.recommends = readText(json, 'recommends');
+    const member = memberFields.read(json);
+    const moment = momentFields.read(json);
+    // Read for their type only: a wrong type still makes the answer unreadable.
     for (const key of droppedTextKeys) readText(json, key);
-    moment.emoticons0 = readInt(json, 'emoticons0');
-    moment.emoticons1 = readInt(json, 'emoticons1');
-    moment.emoticons2 = readInt(json, 'emoticons2');
-    moment.emoticons3 = readInt(json, 'emoticons3');
-    moment.emoticons4 = readInt(json, 'emoticons4');
     return new ApiMomentInfo(member, moment);
   }
 
-  /** The index-th image URL, or the empty text when there is none at that index. */
+  /** The URL of image `index`, or '' when there is none at that index. */
   getImageUrlOfIndex(index: number): string {
     if (!this.image) return '';
     const urls = this.image.split('###');

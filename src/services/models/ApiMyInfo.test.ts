@@ -1,12 +1,6 @@
 import { fakeMyInfo, fakeMyInfoJson } from '../../../test/factories';
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValueStore';
-import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import { HttpClientError } from '../HttpClientError';
-import { ApiMyInfo, type MyInfoStores } from './ApiMyInfo';
-
-function freshStores(): MyInfoStores & { keyValue: MemoryKeyValueStore; secure: MemorySecureStore } {
-  return { keyValue: new MemoryKeyValueStore(), secure: new MemorySecureStore() };
-}
+import { ApiMyInfo } from './ApiMyInfo';
 
 describe('ApiMyInfo.fromJson', () => {
   it('ignores the review and gift counts of a member record and reads the account fields', () => {
@@ -17,7 +11,7 @@ describe('ApiMyInfo.fromJson', () => {
     expect(record.is_vip).toBe(0);
   });
 
-  it('reads missing and null keys as none', () => {
+  it('reads missing and null keys as null', () => {
     const record = ApiMyInfo.fromJson({ uid: '5', points: null });
     expect(record.points).toBeNull();
     expect(record.user_nickname).toBeNull();
@@ -85,64 +79,5 @@ describe('ApiMyInfo.fromJson', () => {
 
   it('never shows the password in its text form', () => {
     expect(String(fakeMyInfo({ xmpp_password: 'hunter2' }))).not.toContain('hunter2');
-  });
-});
-
-describe('saving and loading the member record', () => {
-  it('round-trips every field, keeping the password out of the key-value text', async () => {
-    const stores = freshStores();
-    const record = fakeMyInfo({ points: '123', user_motto: null });
-    await record.saveToStore(stores);
-
-    const text = stores.keyValue.entries.get('myInfo')!;
-    const saved = JSON.parse(text) as Record<string, unknown>;
-    expect(Object.keys(saved)).toHaveLength(26);
-    expect(saved).not.toHaveProperty('xmpp_password');
-    expect(text).not.toContain('xmpp-secret-1000');
-    expect(saved.user_motto).toBeNull();
-    expect(await stores.secure.getItem('xmpp_password')).toBe('xmpp-secret-1000');
-
-    const loaded = await ApiMyInfo.loadFromStore(stores);
-    expect(loaded).toBeInstanceOf(ApiMyInfo);
-    expect(loaded!.toJson()).toEqual(record.toJson());
-    expect(loaded!.review_value).toBe('0');
-    expect(loaded!.star_gift_cnt).toBe('0');
-  });
-
-  it('removes the saved password when the record holds none', async () => {
-    const stores = freshStores();
-    await stores.secure.setItem('xmpp_password', 'old');
-    await fakeMyInfo({ xmpp_password: null }).saveToStore(stores);
-    expect(await stores.secure.getItem('xmpp_password')).toBeNull();
-  });
-
-  it('reads a text saved the old way with its password inside', async () => {
-    const stores = freshStores();
-    await stores.secure.setItem('xmpp_password', 'from-secure-storage');
-    await stores.keyValue.setItem('myInfo', JSON.stringify(fakeMyInfoJson({ xmpp_password: 'legacy-pass' })));
-    const loaded = await ApiMyInfo.loadFromStore(stores);
-    expect(loaded!.xmpp_password).toBe('legacy-pass');
-  });
-
-  it('answers none when nothing is saved', async () => {
-    expect(await ApiMyInfo.loadFromStore(freshStores())).toBeNull();
-  });
-
-  it.each([
-    ['not JSON', '{"uid": "5",'],
-    ['a JSON list', '[1, 2]'],
-    ['a JSON text', '"myInfo"'],
-    ['JSON null', 'null'],
-    ['a record of the wrong shape', '{"uid": 5}'],
-  ])('drops a saved text that is %s and answers none', async (_name, text) => {
-    const stores = freshStores();
-    await stores.keyValue.setItem('myInfo', text);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      expect(await ApiMyInfo.loadFromStore(stores)).toBeNull();
-    } finally {
-      warn.mockRestore();
-    }
-    expect(stores.keyValue.entries.has('myInfo')).toBe(false);
   });
 });

@@ -1,23 +1,7 @@
 import { fakeUser, fakeUserJson } from '../../../test/factories';
 import { colors } from '../../constants/colors';
 import { HttpClientError } from '../HttpClientError';
-import { ApiUserInfo, type XmppMemberSource } from './ApiUserInfo';
-
-const xmppMember: XmppMemberSource = {
-  class: 8,
-  userid: '42',
-  nickname: '달',
-  sex: 1,
-  age: 27,
-  motto: '반가워요',
-  profileimage: 'https://img.example/image_42.jpg',
-  area: 3,
-  latitude: 37.0,
-  longitude: 126.978,
-  like_cnt: null,
-  busy: 0,
-  countryCode: 'kr',
-};
+import { ApiUserInfo } from './ApiUserInfo';
 
 describe('ApiUserInfo', () => {
   it('defaults the review value and gift count to "0"', () => {
@@ -28,23 +12,6 @@ describe('ApiUserInfo', () => {
 
   it('fails as unreadable on a number where a text belongs', () => {
     expect(() => ApiUserInfo.fromJson({ ...fakeUserJson(), uid: 42 })).toThrow(HttpClientError);
-  });
-
-  it('builds from an XMPP member record', () => {
-    const user = ApiUserInfo.fromXmppUserInfo(xmppMember);
-    expect(user).toMatchObject({
-      user_class: '8',
-      uid: '42',
-      user_sex: '1',
-      user_age: '27',
-      user_area: '3',
-      user_like_cnt: '0',
-      user_latitude: '37.0',
-      user_longitude: '126.978',
-      user_line_busy: '0',
-      user_video_alarm: '0',
-      review_value: '0',
-    });
   });
 
   it('round-trips through a row of the local users table with the unkept fields as "0"', () => {

@@ -1,39 +1,43 @@
-// The member record: the app's common description of a member, from REST answers, from a row
-// of the local "users" table and from a member record inside an XMPP packet.
+// The member record: the app's common description of a member, read from REST answers and from
+// a row of the local "users" table (src/xmpp/XmppUserInfo.ts converts the XMPP member record).
 import { colors } from '../../constants/colors';
-import type { XmppUserInfoFields } from '../../xmpp/XmppUserInfo';
 import { getImageThumbnailUrl } from './imageThumbnail';
-import { type JsonObject, readText, readTextOr } from './jsonReader';
-import { realText } from './realText';
+import { field, type JsonObject } from './jsonReader';
+import { recordClass, recordFields, type RecordValues } from './recordFields';
 
-/** The fifteen member keys that every record built on a member reads the same way. */
-export const memberKeys = [
-  'user_class',
-  'uid',
-  'user_nickname',
-  'user_profile_image',
-  'user_sex',
-  'user_age',
-  'user_area',
-  'user_motto',
-  'user_like_cnt',
-  'user_video_alarm',
-  'user_video_alarm_global',
-  'user_latitude',
-  'user_longitude',
-  'user_line_busy',
-  'user_country_code',
-] as const;
+/** The fifteen keys that every record built on a member reads the same way, in their order. */
+export const memberFields = recordFields({
+  user_class: field.text,
+  uid: field.text,
+  user_nickname: field.text,
+  user_profile_image: field.text,
+  /** "0" male; every other value is shown as female. */
+  user_sex: field.text,
+  user_age: field.text,
+  user_area: field.text,
+  user_motto: field.text,
+  user_like_cnt: field.text,
+  /** "0" when the member accepts video requests. */
+  user_video_alarm: field.text,
+  user_video_alarm_global: field.text,
+  user_latitude: field.text,
+  user_longitude: field.text,
+  user_line_busy: field.text,
+  user_country_code: field.text,
+});
 
-export type MemberKey = (typeof memberKeys)[number];
-export type MemberFields = { [K in MemberKey]: string | null };
-export type ApiUserInfoFields = MemberFields & { review_value: string; star_gift_cnt: string };
+/** A member as member lists carry it: the fifteen keys and two ratings. */
+export const userInfoFields = memberFields.with({
+  review_value: field.textOr('0'),
+  star_gift_cnt: field.textOr('0'),
+});
 
-/** Row of the local "users" table, as the store hands it out. */
+export type MemberFields = RecordValues<typeof memberFields>;
+export type MemberKey = keyof MemberFields;
+export type ApiUserInfoFields = RecordValues<typeof userInfoFields>;
+
+/** Row of the local "users" table, as the store returns it. */
 export type UserDbRow = { [column: string]: unknown };
-
-/** The fields of an XMPP member record that a member record is built from. */
-export type XmppMemberSource = Omit<XmppUserInfoFields, 'profilevideo' | 'roomid'>;
 
 export type AvatarImage =
   | { kind: 'network'; uri: string }
@@ -43,51 +47,10 @@ export type GenderIconAsset = 'assets/images/male.png' | 'assets/images/female.p
 
 const globalClasses = new Set(['48', '15', '51']);
 
-export function readMemberFields(json: JsonObject): MemberFields {
-  const fields = {} as MemberFields;
-  for (const key of memberKeys) fields[key] = readText(json, key);
-  return fields;
-}
-
-export function emptyMemberFields(): MemberFields {
-  const fields = {} as MemberFields;
-  for (const key of memberKeys) fields[key] = null;
-  return fields;
-}
-
-export class ApiUserInfo implements ApiUserInfoFields {
-  user_class: string | null = null;
-  uid: string | null = null;
-  user_nickname: string | null = null;
-  user_profile_image: string | null = null;
-  /** "0" male; every other value is shown as female. */
-  user_sex: string | null = null;
-  user_age: string | null = null;
-  user_area: string | null = null;
-  user_motto: string | null = null;
-  user_like_cnt: string | null = null;
-  /** "0" when the member accepts video requests. */
-  user_video_alarm: string | null = null;
-  user_video_alarm_global: string | null = null;
-  user_latitude: string | null = null;
-  user_longitude: string | null = null;
-  user_line_busy: string | null = null;
-  user_country_code: string | null = null;
-  review_value = '0';
-  star_gift_cnt = '0';
-
-  constructor(fields: Partial<ApiUserInfoFields> = {}) {
-    for (const key of memberKeys) this[key] = fields[key] ?? null;
-    this.review_value = fields.review_value ?? '0';
-    this.star_gift_cnt = fields.star_gift_cnt ?? '0';
-  }
-
+export class ApiUserInfo extends recordClass(userInfoFields) {
   static fromJson(json: JsonObject): ApiUserInfo {
-    return new ApiUserInfo({
-      ...readMemberFields(json),
-      review_value: readTextOr(json, 'review_value', '0'),
-      star_gift_cnt: readTextOr(json, 'star_gift_cnt', '0'),
-    });
+    // Member lists hold hundreds of these: read straight into the instance.
+    return userInfoFields.readInto(Object.create(ApiUserInfo.prototype) as ApiUserInfo, json);
   }
 
   static fromDbMap(row: UserDbRow): ApiUserInfo {
@@ -112,28 +75,6 @@ export class ApiUserInfo implements ApiUserInfoFields {
       user_longitude: column('longitude'),
       user_line_busy: '0',
       user_country_code: column('country_code'),
-    });
-  }
-
-  static fromXmppUserInfo(member: XmppMemberSource): ApiUserInfo {
-    const int = (value: number | null): string | null => (value === null ? null : String(value));
-    const real = (value: number | null): string | null => (value === null ? null : realText(value));
-    return new ApiUserInfo({
-      user_class: int(member.class),
-      uid: member.userid,
-      user_nickname: member.nickname,
-      user_profile_image: member.profileimage,
-      user_sex: int(member.sex),
-      user_age: int(member.age),
-      user_area: int(member.area),
-      user_motto: member.motto,
-      user_like_cnt: int(member.like_cnt) ?? '0',
-      user_video_alarm: '0',
-      user_video_alarm_global: '0',
-      user_latitude: real(member.latitude),
-      user_longitude: real(member.longitude),
-      user_line_busy: int(member.busy),
-      user_country_code: member.countryCode,
     });
   }
 
@@ -166,7 +107,7 @@ export class ApiUserInfo implements ApiUserInfoFields {
     return getImageThumbnailUrl(this.user_profile_image ?? '');
   }
 
-  /** The avatar: the photo's thumbnail, or the placeholder of the member's sex. */
+  /** The avatar: the photo's thumbnail, or the placeholder for the member's sex. */
   getAvatarImage(): AvatarImage {
     if (this.user_profile_image) return { kind: 'network', uri: this.getProfileImageThumbnail() };
     return { kind: 'asset', asset: this.isMale() ? 'assets/images/avatar_m.png' : 'assets/images/avatar_f.png' };

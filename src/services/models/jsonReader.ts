@@ -1,9 +1,10 @@
-// Strict readers for answer records. A text or integer key that is missing or null reads as
-// none; a list or object key must be present; any value of another JSON type makes the whole
+// Strict readers for REST answer records. A string or integer key that is missing or null reads
+// as null; a list or object key must be present; a value of any other JSON type makes the whole
 // answer unreadable, so a wrong shape fails at the boundary instead of crashing a screen later.
 import { HttpClientError } from '../HttpClientError';
+import type { Field, JsonObject } from './recordFields';
 
-export type JsonObject = { [key: string]: unknown };
+export type { JsonObject } from './recordFields';
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -14,7 +15,7 @@ function wrongType(key: string, expected: string, value: unknown): HttpClientErr
   return HttpClientError.unreadable(`"${key}" must be ${expected}, found ${found}`);
 }
 
-/** The value itself as an object, or an unreadable answer. */
+/** Returns `value` as an object, or throws an unreadable-answer error. */
 export function asObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw wrongType(what, 'an object', value);
   return value;
@@ -23,11 +24,11 @@ export function asObject(value: unknown, what: string): JsonObject {
 export function readText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
+  if (typeof value !== 'string') throw wrongType(key, 'a string', value);
   return value;
 }
 
-/** A text that reads as `fallback` when missing or null. */
+/** A string key that reads as `fallback` when missing or null. */
 export function readTextOr(json: JsonObject, key: string, fallback: string): string {
   return readText(json, key) ?? fallback;
 }
@@ -39,7 +40,7 @@ export function readInt(json: JsonObject, key: string): number | null {
   return value;
 }
 
-/** Any JSON number, integer or real, held as a real; required. */
+/** A required JSON number, integer or real, returned as a plain number. */
 export function readRequiredNumber(json: JsonObject, key: string): number {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number', value);
@@ -58,14 +59,14 @@ export function readList<T>(json: JsonObject, key: string, readItem: (item: unkn
   return value.map(readItem);
 }
 
-/** Element reader for lists of records. */
+/** Item reader for a list of records. */
 export function objectItem<T>(key: string, read: (item: JsonObject) => T): (item: unknown) => T {
   return (item) => read(asObject(item, `${key}[]`));
 }
 
 export function textItem(key: string): (item: unknown) => string {
   return (item) => {
-    if (typeof item !== 'string') throw wrongType(`${key}[]`, 'a text', item);
+    if (typeof item !== 'string') throw wrongType(`${key}[]`, 'a string', item);
     return item;
   };
 }
@@ -76,3 +77,18 @@ export function listItem<T>(key: string, readItem: (item: unknown) => T): (item:
     return item.map(readItem);
   };
 }
+
+const text: Field<string | null> = { read: readText, missing: null };
+const int: Field<number | null> = { read: readInt, missing: null };
+
+/** Field kinds of REST records, for `recordFields` tables. */
+export const field = {
+  /** A string; missing or null reads as null. */
+  text,
+  /** A string; missing or null reads as `fallback`. */
+  textOr(fallback: string): Field<string> {
+    return { read: (json, key) => readTextOr(json, key, fallback), missing: fallback };
+  },
+  /** An integer; missing or null reads as null, a real number is unreadable. */
+  int,
+};

@@ -1,6 +1,6 @@
 // Sample members seeded on first start. Their XMPP passwords are made at seeding and live only in
 // the stand-in's own data.
-import type { MemberSeed } from './devDb';
+import type { MemberSeed } from './memberRecords';
 
 export const sampleMembers: readonly MemberSeed[] = [
   {

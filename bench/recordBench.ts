@@ -81,7 +81,7 @@ function median(task: () => unknown): number {
   return times[Math.floor(runs / 2)]!;
 }
 
-// Parsed once from text, as the client hands the readers parsed JSON.
+// Parsed once from a string, as the client hands the readers parsed JSON.
 const list = JSON.parse(JSON.stringify({ users: Array.from({ length: count }, (_, i) => restMember(i)) })) as {
   users: Record<string, unknown>[];
 };

@@ -1,9 +1,9 @@
 // The member records the stand-in serves, derived from the app's own record declarations: the
-// key lists in answer order, the columns of the "members" table and the JSON of an answer.
+// key lists in response order, the columns of the "members" table and the JSON of a response.
 import { accountFields, type ApiMyInfoFields } from '../src/services/models/ApiMyInfo';
 import { type ApiUserInfoFields, memberFields, userInfoFields } from '../src/services/models/ApiUserInfo';
 
-/** The member keys of REST answers, in their order: the fifteen member keys and the two ratings. */
+/** The member keys of REST responses, in their order: the fifteen member keys and the two ratings. */
 export const memberKeys = userInfoFields.keys;
 
 /** The signed-in member's further keys, in their order. */
@@ -66,7 +66,7 @@ export function columnSql(key: ColumnKey): string {
   return `  ${key} ${type} NOT NULL DEFAULT ${literal}`;
 }
 
-/** The member record of REST answers: seventeen strings. */
+/** The member record of REST responses: seventeen strings. */
 export function memberJson(row: MemberRow): Record<string, string> {
   const json: Record<string, string> = {};
   for (const key of memberKeys) json[key] = String(row[key]);

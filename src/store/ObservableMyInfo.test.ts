@@ -32,7 +32,7 @@ describe('ObservableMyInfo', () => {
     expect(savedPoints(keyValue)).toBe('250');
   });
 
-  it('leaves the saved record when set to none', async () => {
+  it('leaves the saved record when set to null', async () => {
     const keyValue = new MemoryKeyValueStore();
     const store = new ObservableMyInfo({ keyValue, secure: new MemorySecureStore() });
     store.setMyInfo(fakeMyInfo({ points: '7' }));
@@ -42,7 +42,7 @@ describe('ObservableMyInfo', () => {
     expect(savedPoints(keyValue)).toBe('7');
   });
 
-  it('finishes saves in call order even when the store answers out of order', async () => {
+  it('finishes saves in call order even when the store completes out of order', async () => {
     // The first write is slow and the second fast: without ordering the older record would win.
     const written: string[] = [];
     let delay = 30;
@@ -132,7 +132,7 @@ describe('loadMyInfo', () => {
     expect(await secure.getItem('xmpp_password')).toBe('legacy');
   });
 
-  it('goes on with an empty store after dropping a corrupt saved text', async () => {
+  it('goes on with an empty store after dropping a corrupt saved string', async () => {
     const keyValue = new MemoryKeyValueStore();
     await keyValue.setItem('myInfo', 'not json');
     const registry = registryWith(keyValue);

@@ -29,7 +29,7 @@ describe('saving and loading the member record', () => {
     expect(loaded!.star_gift_cnt).toBe('0');
   });
 
-  it('removes the saved password when the record holds none', async () => {
+  it('removes the saved password when the record has none', async () => {
     const stores = freshStores();
     await stores.secure.setItem('xmpp_password', 'old');
     await saveMyInfo(stores, fakeMyInfo({ xmpp_password: null }));

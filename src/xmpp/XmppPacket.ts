@@ -19,7 +19,7 @@ export const PacketSubtype = {
   giftItem: 13,
 } as const;
 
-/** A chat text with exactly this content asks the receiver to delete its conversation. */
+/** A chat message with exactly this content asks the receiver to delete its conversation. */
 export const removeMessageContent = '###REMOVE_MESSAGE_CONTENT###';
 
 export type XmppPacketFields = {

@@ -43,7 +43,7 @@ export class ApiVideoChatCountsByDuration {
   }
 }
 
-/** A count that is no decimal integer text counts as 0, so a bar never becomes NaN. */
+/** A count that is not a decimal integer string counts as 0, so a bar never becomes NaN. */
 function countOf(text: string | null): number {
   if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return 0;
   return Math.max(0, Number(text));

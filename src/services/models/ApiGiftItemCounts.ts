@@ -1,5 +1,5 @@
 // Gift item counts after sending a gift, and after turning points into a gift item. The counts
-// are integers here (texts in the member record), so callers print them before storing them.
+// are integers here (strings in the member record), so callers convert them before storing them.
 import { type JsonObject, readInt } from './jsonReader';
 
 export type GiftItemCountFields = {

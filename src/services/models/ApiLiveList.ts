@@ -1,4 +1,4 @@
-// Answers of the live member list: one page with its recommendations and countries, and the
+// Responses of the live member list: one page with its recommendations and countries, and the
 // members of the hot countries, one list per country.
 import { ApiCountryInfo } from './ApiCountryInfo';
 import { ApiUserInfo } from './ApiUserInfo';

@@ -1,4 +1,4 @@
-// Answer of sign-in, sign-up and the profile edit: the member's record and the server settings.
+// Response of sign-in, sign-up and the profile edit: the member's record and the server settings.
 import { ApiMyInfo } from './ApiMyInfo';
 import { ApiSetting } from './ApiSetting';
 import { type JsonObject, readObject } from './jsonReader';

@@ -44,7 +44,7 @@ export class ApiMomentInfo extends extendRecordClass(ApiUserInfo, momentFields) 
   static fromJson(json: JsonObject): ApiMomentInfo {
     const member = memberFields.read(json);
     const moment = momentFields.read(json);
-    // Read for their type only: a wrong type still makes the answer unreadable.
+    // Read for their type only: a wrong type still makes the response unreadable.
     for (const key of droppedTextKeys) readText(json, key);
     return new ApiMomentInfo(member, moment);
   }

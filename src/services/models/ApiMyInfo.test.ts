@@ -21,10 +21,10 @@ describe('ApiMyInfo.fromJson', () => {
   it.each([
     ['uid as a number', { uid: 5 }],
     ['points as a number', { points: 100 }],
-    ['is_vip as a text', { is_vip: '1' }],
+    ['is_vip as a string', { is_vip: '1' }],
     ['is_vip as a real', { is_vip: 1.5 }],
     ['phone_verified as a boolean', { phone_verified: true }],
-  ])('makes the answer unreadable with %s', (_name, json) => {
+  ])('makes the response unreadable with %s', (_name, json) => {
     expect(() => ApiMyInfo.fromJson(json)).toThrow(HttpClientError);
     try {
       ApiMyInfo.fromJson(json);
@@ -77,7 +77,7 @@ describe('ApiMyInfo.fromJson', () => {
     ]);
   });
 
-  it('never shows the password in its text form', () => {
+  it('never shows the password in its string form', () => {
     expect(String(fakeMyInfo({ xmpp_password: 'hunter2' }))).not.toContain('hunter2');
   });
 });

@@ -1,4 +1,4 @@
-// Answer of the paid first message: the sender's point balance after it.
+// Response of the paid first message: the sender's point balance after it.
 import { type JsonObject, readInt } from './jsonReader';
 
 export class ApiSendMessagePoint {

@@ -11,7 +11,7 @@ export class ApiSetting {
   free_chatting_time: string | null = null;
   /** The operator's notice on the live list. */
   admin_notice: string | null = null;
-  /** The XMPP domain; the app's built-in domain when none. */
+  /** The XMPP domain; null means the app's built-in domain. */
   xmpp_server_ip: string | null = null;
 
   constructor(fields: Partial<ApiSetting> = {}) {
@@ -19,7 +19,7 @@ export class ApiSetting {
   }
 
   static fromJson(json: JsonObject): ApiSetting {
-    // Read for their type only: a wrong type still makes the answer unreadable.
+    // Read for their type only: a wrong type still makes the response unreadable.
     readText(json, 'point_note');
     readText(json, 'point_talk');
     readText(json, 'point_zzalbe');

@@ -1,10 +1,10 @@
-// Answer of the start-up update check.
+// Response of the start-up update check.
 import { type JsonObject, readInt, readText } from './jsonReader';
 
 export class ApiUpdateInfo {
   /** 0 lets the member decline the update. */
   force_update: number | null = null;
-  /** The text the store link is built from. */
+  /** The string the store link is built from. */
   package: string | null = null;
   /** Which store the link is for. */
   update_market_code: string | null = null;

@@ -1,4 +1,4 @@
-// Answer of the image upload.
+// Response of the image upload.
 import { type JsonObject, readText } from './jsonReader';
 
 export class ApiUploadFile {

@@ -10,7 +10,7 @@ describe('ApiUserInfo', () => {
     expect([user.review_value, user.star_gift_cnt]).toEqual(['0', '0']);
   });
 
-  it('fails as unreadable on a number where a text belongs', () => {
+  it('fails as unreadable on a number where a string belongs', () => {
     expect(() => ApiUserInfo.fromJson({ ...fakeUserJson(), uid: 42 })).toThrow(HttpClientError);
   });
 

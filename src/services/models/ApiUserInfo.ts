@@ -1,4 +1,4 @@
-// The member record: the app's common description of a member, read from REST answers and from
+// The member record: the app's common description of a member, read from REST responses and from
 // a row of the local "users" table (src/xmpp/XmppUserInfo.ts converts the XMPP member record).
 import { colors } from '../../constants/colors';
 import { getImageThumbnailUrl } from './imageThumbnail';

@@ -1,4 +1,4 @@
-// Answer of the daily check-in: the point balance after it.
+// Response of the daily check-in: the point balance after it.
 import { type JsonObject, readInt } from './jsonReader';
 
 export class ApiUserPoint {

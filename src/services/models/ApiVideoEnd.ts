@@ -1,4 +1,4 @@
-// Answer of the end of a call: the balances after it.
+// Response of the end of a call: the balances after it.
 import { type JsonObject, readText } from './jsonReader';
 
 export class ApiVideoEnd {

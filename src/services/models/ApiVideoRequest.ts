@@ -1,4 +1,4 @@
-// Answer of a call request.
+// Response of a call request.
 import { type JsonObject, readInt, readText } from './jsonReader';
 
 export class ApiVideoRequest {

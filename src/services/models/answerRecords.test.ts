@@ -28,8 +28,8 @@ const statsJson = {
   gift_count: 1,
 };
 
-describe('answer records', () => {
-  it('reads a sign-in answer with its member record and settings', () => {
+describe('response records', () => {
+  it('reads a sign-in response with its member record and settings', () => {
     const login = ApiLogin.fromJson({ user_info: fakeMyInfoJson(), setting: settingJson });
     expect(login.user_info.uid).toBe('1000');
     expect(login.setting).toEqual(
@@ -99,7 +99,7 @@ describe('answer records', () => {
     expect(hot.live_list.map((members) => members.map((m) => m.uid))).toEqual([['1001'], [], ['2']]);
   });
 
-  it('reads optional keys as none', () => {
+  it('reads optional keys as null', () => {
     const request = ApiVideoRequest.fromJson({ point: '10', roomid: 'room', max_video_time: 5, is_ai: 0 });
     expect(request).toEqual(new ApiVideoRequest('10', 'room', 5, 0));
     expect(ApiUpdateInfo.fromJson({ force_update: 1 })).toMatchObject({ force_update: 1, update_msg: null });
@@ -112,27 +112,27 @@ describe('answer records', () => {
     ['a member list item that is no object', ApiRankList.fromJson, { users: ['1001'] }],
     ['a member with a numeric uid', ApiRankList.fromJson, { users: [fakeUserJson({ uid: 5 as never })] }],
     ['a hot country entry that is no list', ApiHotCountriesUserList.fromJson, { live_list: [{}], hot_countries: [] }],
-    ['a call request with a text max_video_time', ApiVideoRequest.fromJson, { max_video_time: '5' }],
-    ['a call request with a text video_call_delay', ApiVideoRequest.fromJson, { video_call_delay: '5' }],
-    ['settings with a text call price', ApiSetting.fromJson, { point_video_default: '600' }],
+    ['a call request with a string max_video_time', ApiVideoRequest.fromJson, { max_video_time: '5' }],
+    ['a call request with a string video_call_delay', ApiVideoRequest.fromJson, { video_call_delay: '5' }],
+    ['settings with a string call price', ApiSetting.fromJson, { point_video_default: '600' }],
     ['settings with a numeric point_note', ApiSetting.fromJson, { point_note: 1 }],
     ['a sign-in without settings', ApiLogin.fromJson, { user_info: fakeMyInfoJson() }],
-    ['mottos that are not texts', ApiMottos.fromJson, { mottos: ['a', 2] }],
+    ['mottos that are not strings', ApiMottos.fromJson, { mottos: ['a', 2] }],
     [
       'statistics without buckets',
       ApiAverageVideoChatTimeAndReviewValues.fromJson,
       { ...statsJson, video_chat_counts_by_duration: null },
     ],
     [
-      'a review value as a text',
+      'a review value as a string',
       ApiAverageVideoChatTimeAndReviewValues.fromJson,
       { ...statsJson, review_values_by_paramter: [{ review_value: '4' }] },
     ],
-    ['a moment with a text emoticon count', ApiMomentList.fromJson, { zzalbes: [{ emoticons2: '1' }] }],
+    ['a moment with a string emoticon count', ApiMomentList.fromJson, { zzalbes: [{ emoticons2: '1' }] }],
     ['a reaction list that is an object', ApiMomentEmoticonList.fromJson, { emoticons: {} }],
-    ['gift counts as texts', ApiGiftItemCounts.fromJson, { gift_item3_count: '1' }],
+    ['gift counts as strings', ApiGiftItemCounts.fromJson, { gift_item3_count: '1' }],
     ['a history item with a numeric value', ApiHistoryPointList.fromJson, { point_list: [{ value: -100 }] }],
-    ['an update answer with a real force_update', ApiUpdateInfo.fromJson, { force_update: 0.5 }],
+    ['an update response with a real force_update', ApiUpdateInfo.fromJson, { force_update: 0.5 }],
   ];
 
   it.each(unreadable)('fails as unreadable on %s', (_name, read, json) => {

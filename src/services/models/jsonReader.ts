@@ -1,6 +1,6 @@
-// Strict readers for REST answer records. A string or integer key that is missing or null reads
+// Strict readers for REST response records. A string or integer key that is missing or null reads
 // as null; a list or object key must be present; a value of any other JSON type makes the whole
-// answer unreadable, so a wrong shape fails at the boundary instead of crashing a screen later.
+// response unreadable, so a wrong shape fails at the boundary instead of crashing a screen later.
 import { HttpClientError } from '../HttpClientError';
 import type { Field, JsonObject } from './recordFields';
 
@@ -15,7 +15,7 @@ function wrongType(key: string, expected: string, value: unknown): HttpClientErr
   return HttpClientError.unreadable(`"${key}" must be ${expected}, found ${found}`);
 }
 
-/** Returns `value` as an object, or throws an unreadable-answer error. */
+/** Returns `value` as an object, or throws an unreadable-response error. */
 export function asObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw wrongType(what, 'an object', value);
   return value;

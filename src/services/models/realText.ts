@@ -1,4 +1,4 @@
-// Real numbers as text: the shortest decimal form that reads back as the same number, with
+// Real numbers as strings: the shortest decimal form that reads back as the same number, with
 // ".0" for whole numbers (0 -> "0.0", 37.5 -> "37.5"), as the server expects in form bodies.
 
 export function realText(value: number): string {

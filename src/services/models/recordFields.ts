@@ -11,7 +11,7 @@
 //   }
 //
 // The field kinds (how strict a key is, and which error a wrong type throws) belong to the side
-// that reads the JSON: `field` in jsonReader.ts for REST answers, `packetField` in packetJson.ts
+// that reads the JSON: `field` in jsonReader.ts for REST responses, `packetField` in packetJson.ts
 // for XMPP packets.
 
 export type JsonObject = { [key: string]: unknown };
@@ -62,8 +62,9 @@ export class RecordFields<F extends FieldTable> {
   }
 
   /**
-   * Reads every key of `json` onto `target`, which must be an instance of a `recordClass` class
-   * (a constructor that does no more than keep its values); saves the copy a constructor makes.
+   * Reads every key of `json` onto `target`, typically `Object.create(Class.prototype)` of a
+   * `recordClass` class whose constructor does no more than keep its values (no field
+   * initialisers of its own): saves the copy that the constructor would make.
    */
   readInto<T extends object>(target: T, json: JsonObject): T {
     const into = target as { [key: string]: unknown };

@@ -1,13 +1,13 @@
 // Benchmark of the record readers: `npm run bench:records`. Decodes 10,000 member records from
 // parsed JSON as a REST member list, as signed-in member records and as XMPP packet member
-// records, and writes the XMPP ones back to text; prints the median of 21 runs of each. Not a
+// records, and writes the XMPP ones back to text; prints the median of 21 runs of each (RUNS overrides). Not a
 // test: the figures depend on the machine.
 import { ApiMyInfo } from '../src/services/models/ApiMyInfo';
 import { ApiRankList } from '../src/services/models/ApiRankList';
 import { XmppUserInfo } from '../src/xmpp/XmppUserInfo';
 
 const count = 10_000;
-const runs = 21;
+const runs = Number(process.env.RUNS ?? 21);
 
 function restMember(i: number): Record<string, unknown> {
   return {

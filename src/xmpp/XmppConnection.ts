@@ -1,12 +1,17 @@
 // One chat connection with its lifecycle: connect, reconnect after a loss (at most three tries,
 // 1000 ms and then twice the delay each time; a stream resumed or a new session resets the
-// count), send while open, close. Once closed it is finished: its listeners are removed and no
-// timer of its own is left, so it can neither reconnect nor deliver anything afterwards.
+// count), send while open, close. Each try is its own XmppAttempt, and the next one starts only
+// after the previous one has shut everything down, so a try fails only for reasons of its own.
+// The stream management session outlives the attempts: what was accepted for sending and not
+// acknowledged is written again once a stream is back. Once closed the connection is finished:
+// no timer of its own is left, so it can neither reconnect nor deliver anything afterwards.
 import type { Element } from '@xmpp/xml';
 
 import type { XmppServerAddress, XmppTransport } from '../platform/xmppTransport/types';
 import type { Scheduler, TimerHandle } from '../time/scheduler';
-import { createXmppClient, type XmppAccount, type XmppClient } from './createXmppClient';
+import type { AttemptPhase, XmppAccount } from './createXmppClient';
+import { StreamSession } from './streamSession';
+import { XmppAttempt } from './XmppAttempt';
 import { debugLog } from './xmppDebug';
 
 export type ReconnectPolicy = { maxAttempts: number; firstDelayMs: number };
@@ -16,30 +21,33 @@ export const defaultReconnectPolicy: ReconnectPolicy = { maxAttempts: 3, firstDe
 export type XmppConnectionState = 'idle' | 'connecting' | 'online' | 'waiting' | 'failed' | 'closed';
 
 export type XmppConnectionEvents = {
-  /** Every stanza received on the stream. */
+  /** Every stanza received on the stream, a message resent by the server only once. */
   onStanza(stanza: Element): void;
-  /** A new session is bound (not a resumed one): the place for initial presence. */
-  onSessionStarted(): void;
+  /** The stream is open: a new session (its initial presence sent) or a resumed one. */
+  onOpen?(resumed: boolean): void;
 };
 
 export type XmppConnectionDeps = {
   transport: XmppTransport;
   scheduler: Scheduler;
   policy?: ReconnectPolicy;
+  /** Told each step of every attempt; tests cut the line at a chosen one. */
+  onPhase?(phase: AttemptPhase, attempt: number): void;
 };
 
-const closeTimeoutMs = 3000;
+/** Message ids remembered to drop a message the server delivers twice (after a lost session). */
+const rememberedMessageIds = 2000;
 
 export class XmppConnection {
-  private readonly client: XmppClient;
   private readonly policy: ReconnectPolicy;
+  private readonly session = new StreamSession();
   private stateValue: XmppConnectionState = 'idle';
   private attemptsUsed = 0;
-  private attemptId = 0;
-  private attemptOpen = false;
+  private attempt: XmppAttempt | null = null;
   private retryTimer: TimerHandle | null = null;
-  private readonly unsubscribes: (() => void)[] = [];
   private closing: Promise<void> | null = null;
+  private readonly seenMessages = new Set<string>();
+  private readonly stateListeners = new Set<(state: XmppConnectionState) => void>();
   /** Connection attempts made so far, the first one included. */
   attempts = 0;
   /** New sessions bound, and streams resumed, so far. */
@@ -53,15 +61,6 @@ export class XmppConnection {
     private readonly deps: XmppConnectionDeps,
   ) {
     this.policy = deps.policy ?? defaultReconnectPolicy;
-    this.client = createXmppClient(account, address, deps.transport);
-    const { entity, streamManagement } = this.client;
-    this.listen(entity, 'stanza', (stanza: Element) => {
-      if (this.stateValue !== 'closed') this.events.onStanza(stanza);
-    });
-    this.listen(entity, 'online', () => this.onOpen(false));
-    this.listen(streamManagement, 'resumed', () => this.onOpen(true));
-    this.listen(entity, 'disconnect', () => this.onDisconnect());
-    this.listen(entity, 'error', (error: Error) => this.onError(error));
   }
 
   get state(): XmppConnectionState {
@@ -69,10 +68,10 @@ export class XmppConnection {
   }
 
   get isOpen(): boolean {
-    return this.stateValue === 'online' && this.client.entity.status === 'online';
+    return this.stateValue === 'online';
   }
 
-  /** The account's bare address on the domain. */
+  /** The XMPP domain of the account. */
   get domain(): string {
     return this.address.domain;
   }
@@ -85,117 +84,148 @@ export class XmppConnection {
     return `${this.bareAddress}/${this.account.resource}`;
   }
 
+  /** Stanzas accepted for sending that the server has not acknowledged yet. */
+  get unacknowledged(): number {
+    return this.session.pending.length;
+  }
+
+  /** Calls `listener` on every change of state; returns the function that stops it. */
+  onStateChange(listener: (state: XmppConnectionState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
   /** Starts connecting; does not wait for the connection to open. */
   connect(): void {
     if (this.stateValue !== 'idle') return;
-    this.startAttempt();
+    void this.runAttempt();
   }
 
-  /** Writes the stanza while the stream is open; otherwise it is lost, without an error. */
+  /**
+   * Accepts the stanza while the stream is open: from then on it is sent, resent after a lost
+   * link until the server acknowledges it. Returns false, and the stanza is lost, otherwise.
+   */
   send(stanza: Element): boolean {
-    if (!this.isOpen) return false;
-    this.client.entity.send(stanza).catch((error: Error) => debugLog(`send failed: ${error.message}`));
+    if (!this.isOpen || this.attempt === null) return false;
+    this.attempt.send(stanza);
     return true;
   }
 
-  /** Ends the stream and the socket, cancels any pending reconnection and removes listeners. */
+  /** Ends the stream and the socket and cancels any pending reconnection. */
   close(): Promise<void> {
     this.closing ??= this.shutDown();
     return this.closing;
   }
 
   private async shutDown(): Promise<void> {
-    this.stateValue = 'closed';
+    const wasOnline = this.stateValue === 'online';
+    this.setState('closed');
     this.retryTimer?.cancel();
     this.retryTimer = null;
-    const { entity } = this.client;
-    if (entity.status !== 'offline') {
-      const stopped = entity.stop().catch(() => undefined);
-      let timer: TimerHandle | null = null;
-      const timedOut = new Promise<void>((resolve) => {
-        timer = this.deps.scheduler.setTimeout(resolve, closeTimeoutMs);
-      });
-      await Promise.race([stopped, timedOut]);
-      (timer as TimerHandle | null)?.cancel();
-    }
-    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
-    // The library's own error events have nowhere to go now; keep them from being thrown.
-    entity.on('error', () => undefined);
+    const attempt = this.attempt;
+    this.attempt = null;
+    await attempt?.dispose(wasOnline);
+    this.stateListeners.clear();
   }
 
-  private startAttempt(): void {
+  private async runAttempt(): Promise<void> {
     if (this.stateValue === 'closed') return;
-    const id = ++this.attemptId;
-    this.attemptOpen = true;
     this.attempts += 1;
-    this.stateValue = 'connecting';
-    const { entity } = this.client;
-    debugLog(`connecting (attempt ${this.attempts})`);
-    entity
-      .connect(entity.options.service)
-      .then(() => entity.open({ domain: this.address.domain }))
-      .catch((error: Error) => this.attemptFailed(id, error));
-  }
-
-  private onOpen(resumed: boolean): void {
-    if (this.stateValue === 'closed') return;
+    const number = this.attempts;
+    debugLog(`connecting (attempt ${number})`);
+    const attempt: XmppAttempt = new XmppAttempt({
+      account: this.account,
+      address: this.address,
+      transport: this.deps.transport,
+      scheduler: this.deps.scheduler,
+      session: this.session,
+      onStanza: (stanza) => this.onStanza(stanza),
+      onLost: (reason) => void this.onLost(attempt, reason),
+      onPhase: this.deps.onPhase ? (phase) => this.deps.onPhase?.(phase, number) : undefined,
+    });
+    this.attempt = attempt;
+    this.setState('connecting');
+    let resumed: boolean;
+    try {
+      resumed = await attempt.open();
+    } catch (error) {
+      if (this.attempt !== attempt) return;
+      debugLog(`attempt failed: ${(error as Error).message}`);
+      await this.endAttempt(attempt);
+      return;
+    }
+    if (this.attempt !== attempt || this.isClosed()) return;
     debugLog(resumed ? 'stream resumed' : 'session started');
-    this.attemptOpen = false;
     this.attemptsUsed = 0;
-    this.stateValue = 'online';
-    if (resumed) {
-      this.resumptions += 1;
-    } else {
-      this.sessions += 1;
-      this.events.onSessionStarted();
-    }
+    if (resumed) this.resumptions += 1;
+    else this.sessions += 1;
+    this.setState('online');
+    this.events.onOpen?.(resumed);
   }
 
-  private onDisconnect(): void {
-    if (this.stateValue === 'closed') return;
-    if (this.attemptOpen) {
-      this.attemptFailed(this.attemptId, new Error('The connection closed'));
-    } else if (this.stateValue === 'online') {
-      debugLog('connection lost');
-      this.scheduleRetry();
-    }
+  private async onLost(attempt: XmppAttempt, reason: Error): Promise<void> {
+    if (this.attempt !== attempt || this.stateValue === 'closed') return;
+    debugLog(`connection lost: ${reason.message}`);
+    // Sends from here on are refused, in the same turn as the loss is known.
+    this.setState('waiting');
+    await this.endAttempt(attempt);
   }
 
-  private onError(error: Error): void {
-    debugLog(`error: ${error.message}`);
-    // A failure while the session is being set up (TLS, login, binding) ends that attempt.
-    if (this.attemptOpen) this.attemptFailed(this.attemptId, error);
-  }
-
-  private attemptFailed(id: number, error: Error): void {
-    if (id !== this.attemptId || !this.attemptOpen || this.stateValue === 'closed') return;
-    debugLog(`attempt failed: ${error.message}`);
-    this.attemptOpen = false;
-    if (this.client.entity.socket !== null) this.client.entity.disconnect().catch(() => undefined);
+  /** Shuts the attempt down completely, then waits for the next try (or gives up). */
+  private async endAttempt(attempt: XmppAttempt): Promise<void> {
+    this.setState('waiting');
+    await attempt.dispose();
+    if (this.attempt !== attempt || this.stateValue === 'closed') return;
+    this.attempt = null;
     this.scheduleRetry();
+  }
+
+  private onStanza(stanza: Element): void {
+    if (this.stateValue === 'closed') return;
+    if (stanza.is('message') && this.isRepeat(stanza)) {
+      debugLog('dropped a message delivered twice');
+      return;
+    }
+    this.events.onStanza(stanza);
+  }
+
+  /** True for a message whose sender and id were seen already. */
+  private isRepeat(stanza: Element): boolean {
+    const { id, from } = stanza.attrs;
+    if (!id) return false;
+    const key = `${from ?? ''} ${id}`;
+    if (this.seenMessages.has(key)) return true;
+    this.seenMessages.add(key);
+    if (this.seenMessages.size > rememberedMessageIds) {
+      const oldest = this.seenMessages.values().next().value;
+      if (oldest !== undefined) this.seenMessages.delete(oldest);
+    }
+    return false;
   }
 
   private scheduleRetry(): void {
     if (this.attemptsUsed >= this.policy.maxAttempts) {
       debugLog('giving up');
-      this.stateValue = 'failed';
+      this.setState('failed');
       return;
     }
     const delay = this.policy.firstDelayMs * 2 ** this.attemptsUsed;
     this.attemptsUsed += 1;
-    this.stateValue = 'waiting';
+    this.setState('waiting');
     this.retryTimer = this.deps.scheduler.setTimeout(() => {
       this.retryTimer = null;
-      this.startAttempt();
+      void this.runAttempt();
     }, delay);
   }
 
-  private listen(
-    emitter: { on(event: string, listener: never): unknown; off(event: string, listener: never): unknown },
-    event: string,
-    listener: (...args: never[]) => void,
-  ): void {
-    emitter.on(event, listener as never);
-    this.unsubscribes.push(() => emitter.off(event, listener as never));
+  // Read through a method: the state can change across an await.
+  private isClosed(): boolean {
+    return this.stateValue === 'closed';
+  }
+
+  private setState(state: XmppConnectionState): void {
+    if (this.stateValue === state) return;
+    this.stateValue = state;
+    for (const listener of [...this.stateListeners]) listener(state);
   }
 }

@@ -23,7 +23,7 @@ import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { realScheduler, type Scheduler } from '../time/scheduler';
 import { isJsonObject, type JsonObject } from './packetJson';
 import { VideoCallRecvDialogKey } from './videoCallRecvDialogKey';
-import { type ReconnectPolicy, XmppConnection } from './XmppConnection';
+import { type ReconnectPolicy, XmppConnection, type XmppConnectionDeps } from './XmppConnection';
 import { PacketSubtype, PacketType, XmppPacket } from './XmppPacket';
 import { XmppPacketDispatcher } from './XmppPacketDispatcher';
 import { buildServerOverrides, chatDomain, serverAddress, type XmppServerOverrides } from './xmppServer';
@@ -40,6 +40,8 @@ export type XmppEndPointOptions = {
   /** Host, port, WebSocket address or extra CA of a local server. */
   server?: XmppServerOverrides;
   policy?: ReconnectPolicy;
+  /** Told each step of every connection attempt (tests cut the line at a chosen one). */
+  onPhase?: XmppConnectionDeps['onPhase'];
 };
 
 export class XmppEndPoint {
@@ -86,11 +88,13 @@ export class XmppEndPoint {
       const connection = new XmppConnection(
         { username: uid, password, resource: packageName },
         serverAddress(chatDomain(this.globals), overrides),
+        { onStanza: (stanza) => this.onStanza(connection, stanza) },
         {
-          onStanza: (stanza) => this.onStanza(connection, stanza),
-          onSessionStarted: () => connection.send(xml('presence')),
+          transport: this.transport(),
+          scheduler: this.scheduler,
+          policy: this.options.policy,
+          onPhase: this.options.onPhase,
         },
-        { transport: this.transport(), scheduler: this.scheduler, policy: this.options.policy },
       );
       this.connection = connection;
       connection.connect();

@@ -51,6 +51,8 @@ declare module '@xmpp/xmpp-entity' {
     connect(params: unknown): void;
     write(data: string, callback: (error?: Error | null) => void): void;
     end(): void;
+    /** Closes at once, dropping whatever is still buffered either way. */
+    destroy?(): void;
   }
 
   export type ConnectionClass = {
@@ -74,7 +76,13 @@ declare module '@xmpp/xmpp-entity' {
     stop(): Promise<unknown>;
     send(element: Element): Promise<void>;
     sendReceive(element: Element, timeout?: number): Promise<Element>;
+    write(text: string): Promise<void>;
     _attachSocket(socket: XmppSocket): void;
+    _detachSocket(): void;
+    _detachParser(): void;
+    _jid(address: string): JID;
+    _onData(data: unknown): void;
+    parser: unknown;
   }
 }
 
@@ -112,9 +120,10 @@ declare module '@xmpp/stream-features' {
 
 declare module '@xmpp/iq/caller.js' {
   import type { XmppEntity } from '@xmpp/xmpp-entity';
+  import type { Element } from '@xmpp/xml';
   import type { XmppMiddleware } from '@xmpp/middleware';
   export interface IqCaller {
-    set(element: unknown, to?: string, timeout?: number): Promise<unknown>;
+    set(element: unknown, to?: string, timeout?: number): Promise<Element>;
   }
   export default function iqCaller(deps: { middleware: XmppMiddleware; entity: XmppEntity }): IqCaller;
 }
@@ -129,59 +138,30 @@ declare module '@xmpp/iq/callee.js' {
 }
 
 declare module 'saslmechanisms' {
+  export interface SaslMechanism {
+    readonly name: string;
+  }
   export default class SASLFactory {
-    _mechs: { name: string }[];
+    use(name: string, mechanism: unknown): this;
+    /** The first registered mechanism among the offered names, or null. */
+    create(offered: string[]): SaslMechanism | null;
   }
 }
 
-declare module '@xmpp/sasl' {
-  import type { StreamFeatures } from '@xmpp/stream-features';
-  import type SASLFactory from 'saslmechanisms';
+declare module '@xmpp/events' {
   import type { XmppEntity } from '@xmpp/xmpp-entity';
-  export type Authenticate = (credentials: { username: string; password: string }, mechanism: string) => Promise<void>;
-  export default function sasl(
-    deps: { streamFeatures: StreamFeatures; saslFactory: SASLFactory },
-    onAuthenticate: (authenticate: Authenticate, mechanisms: string[], fast: null, entity: XmppEntity) => Promise<void>,
-  ): void;
+  import type { Element } from '@xmpp/xml';
+  /** Sends `stanza` and feeds every nonza to `handler` until it calls `done` or throws. */
+  export function procedure<T>(
+    entity: XmppEntity,
+    stanza: Element | null,
+    handler: (element: Element, done: (value: T) => void) => unknown,
+  ): Promise<T>;
 }
 
-declare module '@xmpp/sasl-scram-sha-1' {
-  import type SASLFactory from 'saslmechanisms';
-  export default function scramSha1(factory: SASLFactory): void;
-}
-
-declare module '@xmpp/sasl-plain' {
-  import type SASLFactory from 'saslmechanisms';
-  export default function plain(factory: SASLFactory): void;
-}
-
-declare module '@xmpp/resource-binding' {
-  import type { StreamFeatures } from '@xmpp/stream-features';
-  import type { IqCaller } from '@xmpp/iq/caller.js';
-  export default function resourceBinding(
-    deps: { streamFeatures: StreamFeatures; iqCaller: IqCaller },
-    resource: string,
-  ): void;
-}
-
-declare module '@xmpp/stream-management' {
-  import type { EventEmitter } from 'node:events';
-  import type { StreamFeatures } from '@xmpp/stream-features';
-  import type { XmppMiddleware } from '@xmpp/middleware';
-  import type { XmppEntity } from '@xmpp/xmpp-entity';
-  export interface StreamManagement extends EventEmitter {
-    enabled: boolean;
-    id: string;
-    inbound: number;
-    outbound: number;
-    timeout: number;
-    requestAckInterval: number;
-  }
-  export default function streamManagement(deps: {
-    streamFeatures: StreamFeatures;
-    entity: XmppEntity;
-    middleware: XmppMiddleware;
-  }): StreamManagement;
+declare module '@xmpp/base64' {
+  export function encode(text: string): string;
+  export function decode(text: string): string;
 }
 
 declare module '@xmpp/connection-tcp' {

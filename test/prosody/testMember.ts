@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { xml } from '@xmpp/client-core';
 import type { Element } from '@xmpp/xml';
 
 import { type AppGlobals, createAppGlobals } from '../../src/appGlobals';
@@ -29,7 +28,7 @@ import type { ApiMyInfoFields } from '../../src/services/models/ApiMyInfo';
 import { ObservableMyInfo } from '../../src/store/ObservableMyInfo';
 import { realScheduler, type Scheduler } from '../../src/time/scheduler';
 import { XmppConnection, type ReconnectPolicy } from '../../src/xmpp/XmppConnection';
-import { XmppEndPoint } from '../../src/xmpp/XmppEndPoint';
+import { XmppEndPoint, type XmppEndPointOptions } from '../../src/xmpp/XmppEndPoint';
 import { XmppEvent } from '../../src/xmpp/XmppEvent';
 import { serverAddress, type XmppServerOverrides } from '../../src/xmpp/xmppServer';
 import { fakeMyInfo, fakeSetting } from '../factories';
@@ -57,6 +56,7 @@ export type TestMemberOptions = {
   fields?: Partial<ApiMyInfoFields>;
   scheduler?: Scheduler;
   policy?: ReconnectPolicy;
+  onPhase?: XmppEndPointOptions['onPhase'];
   /** Dial somewhere else than the server itself (a proxy in front of it). */
   server?: XmppServerOverrides;
 };
@@ -117,6 +117,7 @@ export function makeMemberContext(
     scheduler: options.scheduler ?? realScheduler,
     server: options.server,
     policy: options.policy,
+    onPhase: options.onPhase,
   });
   const events: XmppEvent[] = [];
   eventBus.on(XmppEvent, (event) => events.push(event));
@@ -165,10 +166,7 @@ export async function makeRawReceiver(server: ProsodyServer, uid = uniqueUid()):
       onStanza: (stanza) => {
         if (stanza.is('message')) stanzas.push(stanza);
       },
-      onSessionStarted: () => {
-        connection.send(xml('presence'));
-        opened();
-      },
+      onOpen: () => opened(),
     },
     { transport: xmppTransport, scheduler: realScheduler },
   );
@@ -178,15 +176,25 @@ export async function makeRawReceiver(server: ProsodyServer, uid = uniqueUid()):
 }
 
 /** Waits until `check` holds, polling; fails after `timeoutMs`. */
-export async function eventually(check: () => boolean, timeoutMs = 5000, what = 'the condition'): Promise<void> {
+export async function eventually(
+  check: () => boolean,
+  timeoutMs = 5000,
+  what = 'the condition',
+  pollMs = 20,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
 }
 
 /** Resolves when the endpoint's current connection is open. */
-export function whenOpen(member: TestMember, timeoutMs = 10_000): Promise<void> {
-  return eventually(() => member.endpoint.currentConnection?.isOpen === true, timeoutMs, `${member.uid} to connect`);
+export function whenOpen(member: TestMember, timeoutMs = 10_000, pollMs = 20): Promise<void> {
+  return eventually(
+    () => member.endpoint.currentConnection?.isOpen === true,
+    timeoutMs,
+    `${member.uid} to connect`,
+    pollMs,
+  );
 }

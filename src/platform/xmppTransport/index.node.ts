@@ -28,6 +28,9 @@ class NodeTlsSocket extends EventEmitter {
   end(): void {
     this.socket.end();
   }
+  destroy(): void {
+    this.socket.destroy();
+  }
 }
 
 export const xmppTransport = {

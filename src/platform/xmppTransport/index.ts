@@ -60,6 +60,14 @@ class NativeStreamSocket extends EventEmitter {
     this.raw?.end();
   }
 
+  destroy(): void {
+    if (this.raw === null) {
+      this.emit('close');
+      return;
+    }
+    this.raw.destroy();
+  }
+
   private onData(data: Buffer | string): void {
     if (typeof data === 'string') {
       this.emit('data', data);

@@ -1,0 +1,4 @@
+// Browser: the page's WebCrypto generator.
+export function randomBytes(count: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(count));
+}

@@ -1,10 +1,11 @@
 // A loopback TCP relay in front of the server, so a test can cut live connections (as a lost
-// network would) or play a server that is down (every connection is closed at once), and count
-// the connections clients make.
+// network would), hold the server's bytes back, or play a server that is down (every connection
+// is closed at once), and count the connections clients make.
 import net from 'node:net';
 
 export class TcpProxy {
   private readonly sockets = new Set<net.Socket>();
+  private readonly live = new Set<{ fromServerDelayMs: number }>();
   private down = false;
   /** Connections accepted so far. */
   connections = 0;
@@ -41,6 +42,11 @@ export class TcpProxy {
     this.cut();
   }
 
+  /** From now on the server's bytes on the live connections reach the client `ms` late. */
+  delayFromServer(ms: number): void {
+    for (const link of this.live) link.fromServerDelayMs = ms;
+  }
+
   comeUp(): void {
     this.down = false;
   }
@@ -57,16 +63,22 @@ export class TcpProxy {
       return;
     }
     const upstream = net.connect({ host, port });
+    const link = { fromServerDelayMs: 0 };
+    this.live.add(link);
     for (const socket of [client, upstream]) {
       this.sockets.add(socket);
       socket.on('error', () => undefined);
       socket.on('close', () => {
         this.sockets.delete(socket);
+        this.live.delete(link);
         client.destroy();
         upstream.destroy();
       });
     }
     client.pipe(upstream);
-    upstream.pipe(client);
+    upstream.on('data', (chunk: Buffer) => {
+      if (link.fromServerDelayMs === 0) client.write(chunk);
+      else setTimeout(() => client.write(chunk), link.fromServerDelayMs);
+    });
   }
 }

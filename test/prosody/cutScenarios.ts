@@ -1,0 +1,203 @@
+// The moments at which a lost link used to lose or repeat chat texts, as scenarios shared by the
+// Jest table and the long benchmark: member A sends texts to member B through relays that cut
+// the line at a chosen step of a connection attempt. Each scenario returns the texts A sent
+// while its endpoint reported the connection open; every one of them must reach B's store once.
+import { LocalDatabase } from '../../src/db/LocalDatabase';
+import { fakeUser } from '../factories';
+import type { AttemptPhase } from '../../src/xmpp/createXmppClient';
+import type { ProsodyServer } from './ProsodyServer';
+import { TcpProxy } from './TcpProxy';
+import { makeTestMember, serverOverrides, type TestMember, whenOpen } from './testMember';
+
+export type CutPair = {
+  a: TestMember;
+  b: TestMember;
+  proxyA: TcpProxy;
+  proxyB: TcpProxy;
+  /** Cuts B's line at `phase` of B's attempt number `attempt` (counting from 1). */
+  cutBAt(phase: AttemptPhase, attempt: number): void;
+  /** Sends `count` texts from A in one turn; returns those sent while A reported open. */
+  sendFromA(label: string, count: number): string[];
+  close(): Promise<void>;
+};
+
+export type CutScenario = {
+  name: string;
+  run(pair: CutPair, texts: number): Promise<string[]>;
+  /** Attempts B needs when each fails only for its own cut, where that is fixed. */
+  attemptsOfB?: number;
+  /** New sessions B ends with (2 when its first one could not be resumed). */
+  sessionsOfB?: number;
+  /** B's first reconnection delay, ms (a long one lets the server forget the session). */
+  firstDelayMs?: number;
+};
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function makeCutPair(server: ProsodyServer, firstDelayMs = 50): Promise<CutPair> {
+  const proxyA = await TcpProxy.start(server.info.c2sPort);
+  const proxyB = await TcpProxy.start(server.info.c2sPort);
+  const cuts: { phase: AttemptPhase; attempt: number }[] = [];
+  const policy = { maxAttempts: 3, firstDelayMs };
+  const a = await makeTestMember(server, {
+    policy: { maxAttempts: 3, firstDelayMs: 50 },
+    server: { ...serverOverrides(server), port: proxyA.port },
+  });
+  const b = await makeTestMember(server, {
+    policy,
+    server: { ...serverOverrides(server), port: proxyB.port },
+    onPhase: (phase, attempt) => {
+      const index = cuts.findIndex((cut) => cut.phase === phase && cut.attempt === attempt);
+      if (index < 0) return;
+      cuts.splice(index, 1);
+      proxyB.cut();
+    },
+  });
+  let sequence = 0;
+  return {
+    a,
+    b,
+    proxyA,
+    proxyB,
+    cutBAt: (phase, attempt) => cuts.push({ phase, attempt }),
+    sendFromA(label, count) {
+      const peer = fakeUser({ uid: b.uid });
+      const sent: string[] = [];
+      for (let i = 0; i < count; i += 1) {
+        const text = `${label} ${(sequence += 1)}`;
+        if (a.endpoint.currentConnection?.isOpen) sent.push(text);
+        a.endpoint.sendMessageText(peer, text);
+      }
+      return sent;
+    },
+    async close() {
+      await Promise.all([a.close(), b.close()]);
+      await Promise.all([proxyA.stop(), proxyB.stop()]);
+    },
+  };
+}
+
+async function startBoth(pair: CutPair): Promise<void> {
+  await Promise.all([
+    pair.a.endpoint.start(pair.a.uid, pair.a.password),
+    pair.b.endpoint.start(pair.b.uid, pair.b.password),
+  ]);
+  await Promise.all([whenOpen(pair.a), whenOpen(pair.b)]);
+}
+
+/** Sends `texts` texts from A in turns of ten, a few milliseconds apart. */
+async function trickle(pair: CutPair, label: string, texts: number, between?: (turn: number) => void) {
+  const sent: string[] = [];
+  for (let turn = 0; turn * 10 < texts; turn += 1) {
+    between?.(turn);
+    sent.push(...pair.sendFromA(label, Math.min(10, texts - turn * 10)));
+    await pause(2);
+  }
+  return sent;
+}
+
+export const cutScenarios: CutScenario[] = [
+  {
+    name: "B's open stream",
+    async run(pair, texts) {
+      await startBoth(pair);
+      const cutTurn = Math.floor(texts / 20);
+      return trickle(pair, 'open', texts, (turn) => {
+        if (turn === cutTurn) pair.proxyB.cut();
+      });
+    },
+  },
+  {
+    name: "A's link in the same turn as a burst of sends",
+    async run(pair, texts) {
+      await startBoth(pair);
+      const sent = pair.sendFromA('burst', texts);
+      pair.proxyA.cut();
+      return sent;
+    },
+  },
+  {
+    name: "B's SASL exchange",
+    attemptsOfB: 2,
+    async run(pair, texts) {
+      await whenOpenAlone(pair.a);
+      pair.cutBAt('proving', 1);
+      await pair.b.endpoint.start(pair.b.uid, pair.b.password);
+      const sent = await trickle(pair, 'sasl', texts);
+      return sent;
+    },
+  },
+  {
+    name: "B's resumption",
+    async run(pair, texts) {
+      await startBoth(pair);
+      pair.cutBAt('resuming', 2);
+      return trickle(pair, 'resume', texts, (turn) => {
+        if (turn === 1) pair.proxyB.cut();
+      });
+    },
+  },
+  {
+    name: 'B as soon as each reconnection reports open',
+    async run(pair, texts) {
+      await startBoth(pair);
+      pair.cutBAt('open', 2);
+      pair.cutBAt('open', 3);
+      return trickle(pair, 'reopen', texts, (turn) => {
+        if (turn === 1) pair.proxyB.cut();
+      });
+    },
+  },
+  {
+    name: "B's sign-in with offline texts waiting",
+    async run(pair, texts) {
+      await whenOpenAlone(pair.a);
+      const sent = pair.sendFromA('offline', texts);
+      await pause(300);
+      pair.cutBAt('open', 1);
+      await pair.b.endpoint.start(pair.b.uid, pair.b.password);
+      return sent;
+    },
+  },
+  {
+    name: "B's session after the server refused to resume it",
+    firstDelayMs: 3500,
+    sessionsOfB: 2,
+    async run(pair, texts) {
+      await startBoth(pair);
+      const half = Math.ceil(texts / 2);
+      const sent = pair.sendFromA('refused', half);
+      pair.proxyB.cut();
+      await tick();
+      sent.push(...(await trickle(pair, 'refused', texts - half)));
+      return sent;
+    },
+  },
+];
+
+async function whenOpenAlone(member: TestMember): Promise<void> {
+  await member.endpoint.start(member.uid, member.password);
+  await whenOpen(member);
+}
+
+/** The texts from A in B's store, once the expected count is there and nothing more came. */
+export async function storedTexts(pair: CutPair, expected: number, timeoutMs = 20_000): Promise<string[]> {
+  let rows: string[] = [];
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    rows = await textsInStore(pair);
+    if (rows.length >= expected || Date.now() > deadline) break;
+    await pause(50);
+  }
+  await pause(300);
+  return textsInStore(pair);
+}
+
+async function textsInStore(pair: CutPair): Promise<string[]> {
+  const db = await pair.b.registry.getAsync(LocalDatabase);
+  const rows = (await db.sql.query('SELECT message FROM messages WHERE uid = ? ORDER BY id', [pair.a.uid])) as {
+    message: string;
+  }[];
+  return rows.map((row) => row.message);
+}

@@ -1,5 +1,5 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -224,6 +224,98 @@ describe('status and answer decoding', () => {
     const failure = await failureOf(api.getMottos());
     expect(failure.kind).toBe('transport');
     expect(failure.message).toMatch(/ECONNREFUSED/);
+  });
+});
+
+describe('broken and oversized transfers', () => {
+  type Wire = (socket: Socket) => void;
+  const head = (status: number, headers: string[]) =>
+    [`HTTP/1.1 ${status} OK`, 'Content-Type: application/json', ...headers, '', ''].join('\r\n');
+  const envelope = JSON.stringify(okEnvelope);
+
+  // Writes chunks of 1 MB until the client hangs up.
+  const endless = (socket: Socket) => {
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    const more = () => {
+      while (!socket.destroyed && socket.write(chunk));
+      if (!socket.destroyed) socket.once('drain', more);
+    };
+    socket.on('error', () => undefined);
+    more();
+  };
+
+  async function rawServer(wire: Wire): Promise<{ origin: string; close(): Promise<void> }> {
+    const raw = createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', () => wire(socket));
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    const { port } = raw.address() as { port: number };
+    return {
+      origin: `http://127.0.0.1:${port}/`,
+      close: () => new Promise<void>((resolve) => raw.close(() => resolve())),
+    };
+  }
+
+  it.each<[string, Wire, string, RegExp]>([
+    [
+      'a 200 answer cut short',
+      (socket) => {
+        socket.write(head(200, ['Content-Length: 1000']) + envelope.slice(0, 10));
+        socket.destroy();
+      },
+      'transport',
+      /aborted|socket hang up|ECONNRESET/i,
+    ],
+    [
+      'a 200 answer with broken gzip',
+      (socket) =>
+        socket.end(
+          Buffer.concat([
+            Buffer.from(head(200, ['Content-Encoding: gzip', 'Content-Length: 12'])),
+            Buffer.from('not gzipped!'),
+          ]),
+        ),
+      'transport',
+      /header|gzip|incorrect/i,
+    ],
+    [
+      'an endless 200 answer',
+      (socket) => {
+        socket.write(head(200, ['Transfer-Encoding: identity', 'Connection: close']));
+        endless(socket);
+      },
+      'unreadable',
+      /larger than/,
+    ],
+    [
+      'a 200 answer that declares 600 MB',
+      (socket) => {
+        socket.write(head(200, [`Content-Length: ${600 * 1024 * 1024}`]));
+        endless(socket);
+      },
+      'unreadable',
+      /larger than/,
+    ],
+    [
+      'a 500 answer cut short',
+      (socket) => {
+        socket.write(head(500, ['Content-Length: 1000']) + '{');
+        socket.destroy();
+      },
+      'status',
+      /^Http status error \[500\]$/,
+    ],
+  ])('%s fails with the kind of its row and the underlying text', async (_name, wire, kind, message) => {
+    const raw = await rawServer(wire);
+    try {
+      const { api, globals } = apiFor(raw);
+      const failure = await failureOf(api.getMottos());
+      expect([failure.kind, failure.message]).toEqual([kind, expect.stringMatching(message)]);
+      expect(globals.appToken).toBe('');
+    } finally {
+      await raw.close();
+    }
   });
 });
 

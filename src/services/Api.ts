@@ -23,6 +23,12 @@ export type ApiOptions = {
   config?: ServerConfig;
 };
 
+/**
+ * The largest answer body read, in bytes. No answer of this service comes near it; a larger one
+ * fails as unreadable once this much has arrived, instead of being held in memory whole.
+ */
+export const maxAnswerBytes = 8 * 1024 * 1024;
+
 /** The status rule: an answer counts when its status is known and lies in 200..399. */
 export const acceptStatus = (status: number | undefined): boolean =>
   typeof status === 'number' && status >= 200 && status <= 399;
@@ -49,6 +55,8 @@ export class Api {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: acceptStatus,
+      // Enforced while the body streams in (Node); the progress check below covers XHR.
+      maxContentLength: maxAnswerBytes,
     });
     this.http.interceptors.request.use((request) => this.onRequest(request));
     this.http.interceptors.response.use((response) => this.onAnswer(response));
@@ -297,9 +305,27 @@ export class Api {
     return ApiResponse.fromJson(response.data);
   }
 
+  /**
+   * Aborts a request whose answer grows past the cap on adapters that buffer the whole body
+   * (XHR on the phone and in the browser).
+   */
+  private capAnswer(request: InternalAxiosRequestConfig): void {
+    const controller = new AbortController();
+    const outer = request.signal as AbortSignal | undefined;
+    outer?.addEventListener?.('abort', () => controller.abort());
+    request.signal = controller.signal;
+    request.onDownloadProgress = (event) => {
+      if (event.loaded > maxAnswerBytes) {
+        oversized.add(request);
+        controller.abort();
+      }
+    };
+  }
+
   private async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const info = await this.loadPackageInfo();
     request.validateStatus = acceptStatus;
+    this.capAnswer(request);
     const headers = request.headers;
     headers.set('App-Package', info.packageName);
     headers.set('App-Version-Code', info.buildNumber);
@@ -358,8 +384,23 @@ export function lastPathSegment(path: string): string {
   return index < 0 ? path : path.slice(index + 1);
 }
 
+/** Requests aborted because their answer outgrew the cap. */
+const oversized = new WeakSet<object>();
+
+const tooLarge = () => HttpClientError.unreadable(`The answer is larger than ${maxAnswerBytes} bytes`);
+
 function toHttpClientError(error: unknown): HttpClientError {
   if (error instanceof HttpClientError) return error;
-  if (axios.isAxiosError(error) && error.response) return HttpClientError.status(error.response.status);
+  if (axios.isCancel(error) || axios.isAxiosError(error)) {
+    const config = (error as { config?: object }).config;
+    if (config !== undefined && oversized.has(config)) return tooLarge();
+  }
+  if (axios.isAxiosError(error)) {
+    if (error.message.startsWith('maxContentLength size of')) return tooLarge();
+    // Only a status outside the rule is a status failure: a 200 whose body broke off or would
+    // not decode is a broken transfer.
+    const status = error.response?.status;
+    if (status !== undefined && !acceptStatus(status)) return HttpClientError.status(status);
+  }
   return HttpClientError.transport(error);
 }

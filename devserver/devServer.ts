@@ -107,6 +107,7 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, routes: DevRo
     const elsewhere = routes.some((r) => routeMatches(r, r.method, path));
     return plain(res, elsewhere ? 405 : 404, elsewhere ? 'Method not allowed' : 'Not found');
   }
+  if ((isAdmin || route.localCallersOnly) && !isLocalCaller(req.headers)) return plain(res, 403, 'Forbidden');
   if (route.kind === 'raw') {
     if (route.loopbackOnly && !isLoopback(req.socket.remoteAddress)) return plain(res, 403, 'Forbidden');
     return route.handle(req, res, ctx);
@@ -156,6 +157,26 @@ function pathOf(req: IncomingMessage): string {
   return normalisePath(end < 0 ? raw : raw.slice(0, end));
 }
 
+const loopbackHostPattern = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * A request from this machine's own tools or the app's page: the Host is a loopback name (a page
+ * that rebinds its own name to 127.0.0.1 still sends that name), and an Origin, when a browser
+ * sends one, is a loopback origin, where the app's web build is served.
+ */
+export function isLocalCaller(headers: IncomingHttpHeaders): boolean {
+  if (!loopbackHostPattern.test(headers.host ?? '')) return false;
+  const origin = headers.origin;
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'http:' && loopbackHostPattern.test(url.host);
+}
+
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
@@ -169,5 +190,7 @@ function failed(res: ServerResponse, error: unknown, log: DevServerOptions['log'
   const known = error instanceof BadRequest;
   if (!known) log?.(`error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   if (res.headersSent) return void res.destroy();
+  // The rest of an oversized body is not read: the answer says so and the connection ends after it.
+  if (known && error.status === 413) res.setHeader('Connection', 'close');
   plain(res, known ? error.status : 500, known ? error.message : 'Internal error');
 }

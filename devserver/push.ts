@@ -68,11 +68,19 @@ export function pushRelayOf(ctx: DevContext): PushRelay {
 export const pushRoutes: DevModule = (ctx) => {
   const relay = pushRelayOf(ctx);
   return [
-    { kind: 'raw', method: 'GET', path: '/push/events', handle: (req, res) => openStream(relay, req, res) },
+    {
+      kind: 'raw',
+      method: 'GET',
+      path: '/push/events',
+      localCallersOnly: true,
+      handle: (req, res) => openStream(relay, req, res),
+    },
     {
       kind: 'envelope',
       method: 'POST',
       path: restPath('user/setUserDeviceToken'),
+      // Another site's page must not rebind a member's push token to a stream it listens on.
+      localCallersOnly: true,
       handle: (call) => {
         const uid = call.fields.get('uid');
         const token = call.fields.get('device_token');

@@ -32,6 +32,8 @@ export type EnvelopeRoute = {
   kind: 'envelope';
   method: 'GET' | 'POST';
   path: string;
+  /** Only for callers on this machine: a loopback Host and no foreign page's Origin. */
+  localCallersOnly?: boolean;
   handle(call: AppCall, ctx: DevContext): Envelope | Promise<Envelope>;
 };
 
@@ -43,6 +45,8 @@ export type RawRoute = {
   path: string;
   /** Refuse callers that are not on this machine. */
   loopbackOnly?: boolean;
+  /** Only for callers on this machine: a loopback Host and no foreign page's Origin. */
+  localCallersOnly?: boolean;
   handle(req: IncomingMessage, res: ServerResponse, ctx: DevContext): void | Promise<void>;
 };
 

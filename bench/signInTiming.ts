@@ -1,10 +1,13 @@
 // Sign-in timing against a private Prosody on loopback: the time from `start` until the endpoint
-// reports the connection open, beside a bare TLS connect (TCP and handshake, no XMPP) to the
-// same server, each the median of several runs.
+// reports the connection open, beside a bare TLS connect (TCP and handshake, no XMPP) with the
+// server's own key and certificate, each the median of several runs.
+import { readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import tls from 'node:tls';
 
 import type { ProsodyServer } from '../test/prosody/ProsodyServer';
-import { makeTestMember, whenOpen } from '../test/prosody/testMember';
+import { makeTestMember } from '../test/prosody/testMember';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -12,13 +15,11 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-function bareTlsConnect(server: ProsodyServer): Promise<number> {
-  // Prosody offers TLS only after STARTTLS on its client port, so the bare handshake goes to a
-  // throw-away TLS listener in this process with the same key size and curve (P-256).
+function timeTlsConnect(port: number, server: ProsodyServer): Promise<number> {
   return new Promise((resolve, reject) => {
     const start = performance.now();
     const socket = tls.connect(
-      { host: '127.0.0.1', port: tlsPort!, servername: server.info.domain, ca: server.info.caPem },
+      { host: '127.0.0.1', port, servername: server.info.domain, ca: server.info.caPem },
       () => {
         const ms = performance.now() - start;
         socket.destroy();
@@ -29,16 +30,34 @@ function bareTlsConnect(server: ProsodyServer): Promise<number> {
   });
 }
 
-let tlsPort: number | null = null;
+/** Resolves when the member's connection reports open, without polling. */
+function opened(member: Awaited<ReturnType<typeof makeTestMember>>): Promise<void> {
+  const connection = member.endpoint.currentConnection;
+  if (connection === null) return Promise.reject(new Error('not started'));
+  if (connection.isOpen) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const stop = connection.onStateChange((state) => {
+      if (state === 'online') {
+        stop();
+        resolve();
+      } else if (state === 'failed' || state === 'closed') {
+        stop();
+        reject(new Error(`the sign-in ended in ${state}`));
+      }
+    });
+  });
+}
 
 export async function signInTimes(server: ProsodyServer, runs: number): Promise<{ signIn: number; tls: number }> {
-  const { readFile } = await import('node:fs/promises');
-  const path = await import('node:path');
-  const key = await readFile(path.join(server.info.dir, 'server.key'));
-  const cert = await readFile(path.join(server.info.dir, 'server.crt'));
+  // Prosody speaks TLS on its client port only after STARTTLS, so the bare handshake goes to a
+  // listener in this process that holds the same key and certificate.
+  const [key, cert] = await Promise.all([
+    readFile(path.join(server.info.dir, 'server.key')),
+    readFile(path.join(server.info.dir, 'server.crt')),
+  ]);
   const listener = tls.createServer({ key, cert }, (socket) => socket.end());
   await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', () => resolve()));
-  tlsPort = (listener.address() as { port: number }).port;
+  const { port } = listener.address() as AddressInfo;
   const signIn: number[] = [];
   const bare: number[] = [];
   try {
@@ -46,10 +65,10 @@ export async function signInTimes(server: ProsodyServer, runs: number): Promise<
       const member = await makeTestMember(server);
       const start = performance.now();
       await member.endpoint.start(member.uid, member.password);
-      await whenOpen(member, 30_000, 1);
+      await opened(member);
       signIn.push(performance.now() - start);
       await member.close();
-      bare.push(await bareTlsConnect(server));
+      bare.push(await timeTlsConnect(port, server));
     }
   } finally {
     await new Promise<void>((resolve) => listener.close(() => resolve()));

@@ -1,10 +1,12 @@
 // Throughput of received chat packets through a private Prosody on loopback: the same sender
 // sends N text packets to a bare client that only counts stanzas, then N to a member whose
 // endpoint runs the full dispatch (store writes on SQLite, event bus). Prints both rates and
-// their ratio. Usage: npm run bench:xmpp [-- N]
+// their ratio, then the sign-in time (median of 20) beside a bare TLS connect to the same server.
+// Usage: npm run bench:xmpp [-- N]
 import { fakeUser } from '../test/factories';
 import { ProsodyServer } from '../test/prosody/ProsodyServer';
 import { eventually, makeRawReceiver, makeTestMember, whenOpen } from '../test/prosody/testMember';
+import { signInTimes } from './signInTiming';
 
 const count = Number(process.argv[2] ?? 2000);
 
@@ -42,6 +44,10 @@ async function main(): Promise<void> {
     console.log(`dispatch / raw: ${(rawMs / dispatchMs).toFixed(2)}`);
 
     await Promise.all([sender.close(), raw.close(), member.close()]);
+
+    const times = await signInTimes(server, 20);
+    console.log(`sign-in, start to open (median of 20): ${times.signIn.toFixed(1)} ms`);
+    console.log(`bare TLS connect (median of 20):       ${times.tls.toFixed(1)} ms`);
   } finally {
     await server.stop();
   }

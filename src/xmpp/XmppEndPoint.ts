@@ -154,20 +154,27 @@ export class XmppEndPoint {
     if (!stanza.is('message')) return;
     const body = stanza.getChildText('body');
     if (body === null) return;
-    const json = this.readBody(connection, stanza.attrs.from, body);
-    if (json === null) return;
     // Each packet is its own task; nobody waits for it.
-    this._parse(json).catch((error: unknown) => {
+    this._receive(connection.domain, stanza.attrs.from, body)?.catch((error: unknown) => {
       debugLog(`a packet was dropped: ${error instanceof Error ? error.message : String(error)}`);
     });
   }
 
   /**
-   * The body as a JSON object, or none. The server stamps the sender's address from the logged-in
-   * session, so a packet whose "from_user" is not that account is somebody posing as another
-   * member (or the operator) and is dropped.
+   * Dispatches one received message body from the address `from` on `domain`; returns the
+   * dispatch, or null when the body is not a packet from that sender.
    */
-  private readBody(connection: XmppConnection, from: string | undefined, body: string): JsonObject | null {
+  _receive(domain: string, from: string | undefined, body: string): Promise<void> | null {
+    const json = this.readBody(domain, from, body);
+    return json === null ? null : this._parse(json);
+  }
+
+  /**
+   * The body as a JSON object, or null. The server stamps the sender's address from the
+   * logged-in session, so a packet whose "from_user" is not that account is somebody posing as
+   * another member (or the operator) and is dropped.
+   */
+  private readBody(domain: string, from: string | undefined, body: string): JsonObject | null {
     if (body.length > maxBodyLength) return null;
     let json: unknown;
     try {
@@ -185,7 +192,7 @@ export class XmppEndPoint {
     } catch {
       return null;
     }
-    if (sender.getDomain().toLowerCase() !== connection.domain.toLowerCase()) return null;
+    if (sender.getDomain().toLowerCase() !== domain.toLowerCase()) return null;
     if (sender.getLocal() !== claimed) {
       debugLog('dropped a packet whose sender does not match its address');
       return null;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import tls from 'node:tls';
 
 import type { ProsodyServer } from '../test/prosody/ProsodyServer';
-import { makeTestMember } from '../test/prosody/testMember';
+import { makeTestMember, whenOpen } from '../test/prosody/testMember';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -30,24 +30,6 @@ function timeTlsConnect(port: number, server: ProsodyServer): Promise<number> {
   });
 }
 
-/** Resolves when the member's connection reports open, without polling. */
-function opened(member: Awaited<ReturnType<typeof makeTestMember>>): Promise<void> {
-  const connection = member.endpoint.currentConnection;
-  if (connection === null) return Promise.reject(new Error('not started'));
-  if (connection.isOpen) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const stop = connection.onStateChange((state) => {
-      if (state === 'online') {
-        stop();
-        resolve();
-      } else if (state === 'failed' || state === 'closed') {
-        stop();
-        reject(new Error(`the sign-in ended in ${state}`));
-      }
-    });
-  });
-}
-
 export async function signInTimes(server: ProsodyServer, runs: number): Promise<{ signIn: number; tls: number }> {
   // Prosody speaks TLS on its client port only after STARTTLS, so the bare handshake goes to a
   // listener in this process that holds the same key and certificate.
@@ -65,7 +47,7 @@ export async function signInTimes(server: ProsodyServer, runs: number): Promise<
       const member = await makeTestMember(server);
       const start = performance.now();
       await member.endpoint.start(member.uid, member.password);
-      await opened(member);
+      await whenOpen(member);
       signIn.push(performance.now() - start);
       await member.close();
       bare.push(await timeTlsConnect(port, server));

@@ -176,25 +176,46 @@ export async function makeRawReceiver(server: ProsodyServer, uid = uniqueUid()):
 }
 
 /** Waits until `check` holds, polling; fails after `timeoutMs`. */
-export async function eventually(
-  check: () => boolean,
-  timeoutMs = 5000,
-  what = 'the condition',
-  pollMs = 20,
-): Promise<void> {
+export async function eventually(check: () => boolean, timeoutMs = 5000, what = 'the condition'): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, pollMs));
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
-/** Resolves when the endpoint's current connection is open. */
-export function whenOpen(member: TestMember, timeoutMs = 10_000, pollMs = 20): Promise<void> {
-  return eventually(
-    () => member.endpoint.currentConnection?.isOpen === true,
-    timeoutMs,
-    `${member.uid} to connect`,
-    pollMs,
-  );
+/**
+ * Resolves when the endpoint's current connection reports open, on the state change itself;
+ * fails when the connection gives up or closes first. No deadline of its own: the test's
+ * time-out bounds it, however slow the machine is.
+ */
+export function whenOpen(member: TestMember): Promise<void> {
+  const connection = member.endpoint.currentConnection;
+  if (connection === null) return Promise.reject(new Error(`${member.uid} was not started`));
+  if (connection.isOpen) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const stop = connection.onStateChange((state) => {
+      if (state === 'online') {
+        stop();
+        resolve();
+      } else if (state === 'failed' || state === 'closed') {
+        stop();
+        reject(new Error(`${member.uid} ended in ${state} before it opened`));
+      }
+    });
+  });
+}
+
+/** Resolves once the member has published `count` events in all, on the event itself. */
+export function whenEvents(member: TestMember, count: number): Promise<XmppEvent[]> {
+  if (member.events.length >= count) return Promise.resolve(member.events);
+  const eventBus = member.registry.get(EventBus);
+  return new Promise((resolve) => {
+    const stop = eventBus.on(XmppEvent, () => {
+      // The member's own recorder was subscribed first, so the event is in the list already.
+      if (member.events.length < count) return;
+      stop();
+      resolve(member.events);
+    });
+  });
 }

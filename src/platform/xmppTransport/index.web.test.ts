@@ -3,7 +3,7 @@
 import type { Element } from '@xmpp/xml';
 
 import { fakeUser } from '../../../test/factories';
-import { eventually, makeTestMember, type TestMember, whenOpen } from '../../../test/prosody/testMember';
+import { makeTestMember, type TestMember, whenEvents, whenOpen } from '../../../test/prosody/testMember';
 import { useProsody } from '../../../test/prosody/useProsody';
 import { LocalDatabase } from '../../db/LocalDatabase';
 import { xmppTransport as webTransport, XmppTransportKey } from './index.web';
@@ -71,7 +71,7 @@ describe('the WebSocket transport against Prosody', () => {
     const from = sender();
     const to = receiver();
     from.endpoint.sendMessageText(fakeUser({ uid: to.uid }), text);
-    await eventually(() => to.events.length > 0, 5000, 'the text');
+    await whenEvents(to, 1);
 
     const onWire = messageStanzas(from === web ? frames.sent : frames.received).at(-1);
     expect(onWire?.attrs.to).toBe(`${to.uid}@localhost`);

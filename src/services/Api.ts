@@ -1,6 +1,6 @@
-// The REST client: the one road to the API server and the upload server. Every operation
-// answers the response envelope or fails with an HttpClientError; reading "result_code" and
-// "result_data" is the caller's business.
+// The REST client for the API server and the upload server. Every operation resolves to the
+// response envelope or rejects with an HttpClientError; checking "result_code" and reading
+// "result_data" is up to the caller.
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { type AppGlobals, appGlobals } from '../appGlobals';
@@ -18,22 +18,22 @@ export type ApiOptions = {
   myInfo: ObservableMyInfo;
   packageInfo: PackageInfoSource;
   uploadFileReader: UploadFileReader;
-  /** The app-wide values whose "appToken" the hooks keep; the app's own set unless given. */
+  /** The app-wide values whose `appToken` the interceptors read and write; the app's own by default. */
   globals?: AppGlobals;
   config?: ServerConfig;
 };
 
 /**
- * The largest answer body read, in bytes. No answer of this service comes near it; a larger one
- * fails as unreadable once this much has arrived, instead of being held in memory whole.
+ * The largest response body read, in bytes. No response of this service comes near it; a larger
+ * one fails as unreadable once this much has arrived, instead of being buffered whole.
  */
-export const maxAnswerBytes = 8 * 1024 * 1024;
+export const maxResponseBytes = 8 * 1024 * 1024;
 
-/** The status rule: an answer counts when its status is known and lies in 200..399. */
+/** The status rule: a response is accepted when its status is known and lies in 200..399. */
 export const acceptStatus = (status: number | undefined): boolean =>
   typeof status === 'number' && status >= 200 && status <= 399;
 
-/** Only a JSON media type is decoded; its parameters (charset) are allowed, case is ignored. */
+/** Only a JSON media type is parsed; parameters (charset) are allowed and case is ignored. */
 export function isJsonContentType(contentType: unknown): boolean {
   if (typeof contentType !== 'string') return false;
   return contentType.split(';')[0]!.trim().toLowerCase() === 'application/json';
@@ -51,15 +51,15 @@ export class Api {
     this.http = axios.create({
       timeout: 0,
       maxRedirects: 5,
-      // Decoded here, not by axios, so the content-type rule holds on every adapter.
+      // Parsed here, not by axios, so the content-type rule holds on every adapter.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: acceptStatus,
       // Enforced while the body streams in (Node); the progress check below covers XHR.
-      maxContentLength: maxAnswerBytes,
+      maxContentLength: maxResponseBytes,
     });
     this.http.interceptors.request.use((request) => this.onRequest(request));
-    this.http.interceptors.response.use((response) => this.onAnswer(response));
+    this.http.interceptors.response.use((response) => this.onResponse(response));
   }
 
   // Member account
@@ -157,7 +157,7 @@ export class Api {
     return this.send(apiRequests.getHotCountriesUsers, uid, sex);
   }
 
-  /** `type` goes out as a text or as an integer, as given. */
+  /** `type` is sent as a string or as an integer, as given. */
   getRankList(category: string, period: string, type: string | number, offset: number) {
     return this.send(apiRequests.getRankList, category, period, type, offset);
   }
@@ -260,7 +260,7 @@ export class Api {
   // Image upload
 
   /**
-   * Uploads a local image to the upload server. `uid` is the empty text before sign-up;
+   * Uploads a local image to the upload server. `uid` is the empty string before sign-up;
    * `category` is 1 for a profile photo, 0 for a chat or moment image. "result_data" reads as
    * ApiUploadFile.
    */
@@ -306,16 +306,16 @@ export class Api {
   }
 
   /**
-   * Aborts a request whose answer grows past the cap on adapters that buffer the whole body
+   * Aborts a request whose response grows past the cap on adapters that buffer the whole body
    * (XHR on the phone and in the browser).
    */
-  private capAnswer(request: InternalAxiosRequestConfig): void {
+  private capResponse(request: InternalAxiosRequestConfig): void {
     const controller = new AbortController();
     const outer = request.signal as AbortSignal | undefined;
     outer?.addEventListener?.('abort', () => controller.abort());
     request.signal = controller.signal;
     request.onDownloadProgress = (event) => {
-      if (event.loaded > maxAnswerBytes) {
+      if (event.loaded > maxResponseBytes) {
         oversized.add(request);
         controller.abort();
       }
@@ -325,7 +325,7 @@ export class Api {
   private async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const info = await this.loadPackageInfo();
     request.validateStatus = acceptStatus;
-    this.capAnswer(request);
+    this.capResponse(request);
     const headers = request.headers;
     headers.set('App-Package', info.packageName);
     headers.set('App-Version-Code', info.buildNumber);
@@ -337,8 +337,8 @@ export class Api {
     return request;
   }
 
-  /** Decodes the body; a new "app_token" beside the envelope becomes the current token. */
-  private onAnswer(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
+  /** Parses the body; an "app_token" next to the envelope becomes the current token. */
+  private onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
     const body = typeof response.data === 'string' ? response.data : '';
     let data: unknown = body;
     if (body !== '' && isJsonContentType(response.headers['content-type'])) {
@@ -349,11 +349,11 @@ export class Api {
       }
     }
     if (!isJsonObject(data)) {
-      throw HttpClientError.unreadable(`The answer is not a JSON object (${contentTypeOf(response)})`);
+      throw HttpClientError.unreadable(`The response is not a JSON object (${contentTypeOf(response)})`);
     }
     const token = data['app_token'];
     if (token !== undefined && token !== null) {
-      if (typeof token !== 'string') throw HttpClientError.unreadable('"app_token" must be a text');
+      if (typeof token !== 'string') throw HttpClientError.unreadable('"app_token" must be a string');
       this.globals.appToken = token;
     }
     response.data = data;
@@ -384,10 +384,10 @@ export function lastPathSegment(path: string): string {
   return index < 0 ? path : path.slice(index + 1);
 }
 
-/** Requests aborted because their answer outgrew the cap. */
+/** Requests aborted because their response outgrew the cap. */
 const oversized = new WeakSet<object>();
 
-const tooLarge = () => HttpClientError.unreadable(`The answer is larger than ${maxAnswerBytes} bytes`);
+const tooLarge = () => HttpClientError.unreadable(`The response is larger than ${maxResponseBytes} bytes`);
 
 function toHttpClientError(error: unknown): HttpClientError {
   if (error instanceof HttpClientError) return error;

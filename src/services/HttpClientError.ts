@@ -1,5 +1,5 @@
-// The one failure a REST operation ends with when the exchange fails. View models catch this
-// type only: a status outside 200..399, a transport problem, or an answer (or a record inside
+// The one error a REST operation rejects with when the exchange fails. View models catch this
+// type only: a status outside 200..399, a transport problem, or a response (or a record inside
 // it) that does not have the expected JSON shape.
 
 export type HttpClientErrorKind = 'status' | 'transport' | 'unreadable';

@@ -1,7 +1,7 @@
 // The URL-encoded form body exactly as the server reads it: fields in order, integers in
 // decimal, reals always with a decimal point ("0.0"), a field without a value as its bare key,
 // spaces as "+", everything outside the unreserved set percent-encoded from UTF-8.
-// URLSearchParams differs (it writes "name=" for none and cannot tell 0 from 0.0).
+// URLSearchParams differs (it writes "name=" for null and cannot tell 0 from 0.0).
 import { realText } from './models/realText';
 
 export type FormValue =

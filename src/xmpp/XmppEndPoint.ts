@@ -78,7 +78,7 @@ export class XmppEndPoint {
 
   /**
    * Connects as the member, closing any earlier connection first so the server never holds two
-   * sessions of the same address. Completes once the new connection has been asked to connect.
+   * sessions of the same address. Resolves once the new connection has been asked to connect.
    */
   start(uid: string, password: string): Promise<void> {
     return this.inTurn(async () => {

@@ -58,7 +58,7 @@ export class XmppPacket implements XmppPacketFields {
     this.timestamp = fields.timestamp;
   }
 
-  /** Fails with XmppPacketFormatError when the body does not have the packet's shape. */
+  /** Throws XmppPacketFormatError when the body does not have the packet's shape. */
   static fromJson(json: JsonObject): XmppPacket {
     return new XmppPacket({
       type: readOptionalInt(json, 'type'),

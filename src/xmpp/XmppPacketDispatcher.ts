@@ -34,7 +34,7 @@ export type PacketDispatchDeps = {
   showNotification: (title: string | null, body: string | null) => Promise<void>;
   globals: AppGlobals;
   navigator: { current: AppNavigator | null };
-  /** The incoming-call dialog, or none while the call screens are not part of the app. */
+  /** The incoming-call dialog, or null while the call screens are not part of the app. */
   videoCallRecvDialog: () => PageComponent<VideoCallRecvDialogArg> | null;
   scheduler: Scheduler;
   lineBusy: () => boolean;
@@ -45,7 +45,7 @@ export type PacketDispatchDeps = {
 export class XmppPacketDispatcher {
   constructor(private readonly deps: PacketDispatchDeps) {}
 
-  /** Handles one decoded message body; fails (and nobody waits for it) on a malformed packet. */
+  /** Handles one decoded message body; rejects (and nobody waits for it) on a malformed packet. */
   async dispatch(json: JsonObject): Promise<void> {
     const store = this.deps.myInfo();
     const myInfo = store.myInfo;

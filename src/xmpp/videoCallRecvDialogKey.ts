@@ -1,5 +1,5 @@
 // The incoming-call dialog, looked up in the registry so the dispatch can open it without
-// depending on the call screens. While none is registered, no dialog is opened.
+// depending on the call screens. While it is not registered, no dialog is opened.
 import type { PageComponent } from '../navigation/navigatorKey';
 import { ServiceKey } from '../registry';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';

@@ -1,5 +1,5 @@
 // Where the chat server is: the domain from the server settings (the built-in domain when the
-// settings carry none), port 5222 on the domain itself. Development and test builds may point
+// settings have no value), port 5222 on the domain itself. Development and test builds may point
 // the connection at a local server through the build environment.
 import type { AppGlobals } from '../appGlobals';
 import type { XmppServerAddress } from '../platform/xmppTransport/types';

@@ -10,9 +10,9 @@ export type XmppServerAddress = {
   /** The host to dial; the domain itself unless a test or a development set-up says otherwise. */
   host: string;
   port: number;
-  /** The browser's WebSocket endpoint; a default under the domain when none. */
+  /** The browser's WebSocket endpoint; null for the default under the domain. */
   websocketUrl: string | null;
-  /** Extra trusted CA certificates (PEM), added to the platform's own; none in release builds. */
+  /** Extra trusted CA certificates (PEM), added to the platform's own; null in release builds. */
   ca: string | null;
 };
 
@@ -27,7 +27,7 @@ export interface XmppTransport {
   needsStartTls(socket: XmppSocket): boolean;
   /**
    * Wraps the plain socket in TLS after the server's <proceed/>; resolves once the server's
-   * certificate chain and name have been checked, fails otherwise.
+   * certificate chain and name have been checked, rejects otherwise.
    */
   startTls(socket: XmppSocket, options: StartTlsOptions): Promise<XmppSocket>;
 }

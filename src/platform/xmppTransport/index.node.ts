@@ -33,6 +33,18 @@ class NodeTlsSocket extends EventEmitter {
   }
 }
 
+// Parsing the system's root certificates takes tens of milliseconds; do it once per extra CA.
+const secureContexts = new Map<string, tls.SecureContext>();
+
+function secureContextFor(ca: string): tls.SecureContext {
+  let context = secureContexts.get(ca);
+  if (context === undefined) {
+    context = tls.createSecureContext({ ca: [...tls.rootCertificates, ca] });
+    secureContexts.set(ca, context);
+  }
+  return context;
+}
+
 export const xmppTransport = {
   connectionClass: ConnectionTCP,
   service: (address: XmppServerAddress) => `xmpp://${address.host}:${address.port}`,
@@ -43,7 +55,7 @@ export const xmppTransport = {
         socket: socket as unknown as import('node:net').Socket,
         servername: options.servername,
         host: options.servername,
-        ...(options.ca === null ? {} : { ca: [...tls.rootCertificates, options.ca] }),
+        ...(options.ca === null ? {} : { secureContext: secureContextFor(options.ca) }),
       });
       const onError = (error: Error) => {
         secured.destroy();

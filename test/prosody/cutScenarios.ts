@@ -3,6 +3,8 @@
 // the line at a chosen step of a connection attempt. Each scenario returns the texts A sent
 // while its endpoint reported the connection open; every one of them must reach B's store once.
 import { LocalDatabase } from '../../src/db/LocalDatabase';
+import { EventBus } from '../../src/eventBus';
+import { XmppEvent } from '../../src/xmpp/XmppEvent';
 import { fakeUser } from '../factories';
 import type { AttemptPhase } from '../../src/xmpp/createXmppClient';
 import type { ProsodyServer } from './ProsodyServer';
@@ -32,7 +34,6 @@ export type CutScenario = {
   firstDelayMs?: number;
 };
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function makeCutPair(server: ProsodyServer, firstDelayMs = 50): Promise<CutPair> {
@@ -161,16 +162,32 @@ export const cutScenarios: CutScenario[] = [
     },
   },
   {
+    name: 'B as the server flushes the offline texts into its new session',
+    async run(pair, texts) {
+      await whenOpenAlone(pair.a);
+      const sent = pair.sendFromA('flush', texts);
+      await pause(300);
+      const stop = pair.b.registry.get(EventBus).on(XmppEvent, () => {
+        stop();
+        pair.proxyB.cut();
+      });
+      await pair.b.endpoint.start(pair.b.uid, pair.b.password);
+      return sent;
+    },
+  },
+  {
     name: "B's session after the server refused to resume it",
     firstDelayMs: 3500,
     sessionsOfB: 2,
     async run(pair, texts) {
       await startBoth(pair);
-      const half = Math.ceil(texts / 2);
-      const sent = pair.sendFromA('refused', half);
-      pair.proxyB.cut();
-      await tick();
-      sent.push(...(await trickle(pair, 'refused', texts - half)));
+      // Cut as B stores its first text: the server still holds the texts B has not acknowledged,
+      // and once it forgets the session it hands them to the offline store, some B already has.
+      const stop = pair.b.registry.get(EventBus).on(XmppEvent, () => {
+        stop();
+        pair.proxyB.cut();
+      });
+      const sent = await trickle(pair, 'refused', texts);
       return sent;
     },
   },

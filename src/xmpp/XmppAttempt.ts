@@ -58,7 +58,7 @@ export class XmppAttempt {
     // Bytes that arrive after the parser was let go are dropped, not fed to a null parser.
     const onData = entity._onData.bind(entity);
     entity._onData = (data: unknown) => {
-      if (!this.ended && entity.parser) onData(data);
+      if (entity.parser) onData(data);
     };
     // Every stanza that leaves this client is counted by stream management first.
     const send = entity.send.bind(entity);

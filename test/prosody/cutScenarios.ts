@@ -41,20 +41,22 @@ export async function makeCutPair(server: ProsodyServer, firstDelayMs = 50): Pro
   const proxyB = await TcpProxy.start(server.info.c2sPort);
   const cuts: { phase: AttemptPhase; attempt: number }[] = [];
   const policy = { maxAttempts: 3, firstDelayMs };
-  const a = await makeTestMember(server, {
-    policy: { maxAttempts: 3, firstDelayMs: 50 },
-    server: { ...serverOverrides(server), port: proxyA.port },
-  });
-  const b = await makeTestMember(server, {
-    policy,
-    server: { ...serverOverrides(server), port: proxyB.port },
-    onPhase: (phase, attempt) => {
-      const index = cuts.findIndex((cut) => cut.phase === phase && cut.attempt === attempt);
-      if (index < 0) return;
-      cuts.splice(index, 1);
-      proxyB.cut();
-    },
-  });
+  const [a, b] = await Promise.all([
+    makeTestMember(server, {
+      policy: { maxAttempts: 3, firstDelayMs: 50 },
+      server: { ...serverOverrides(server), port: proxyA.port },
+    }),
+    makeTestMember(server, {
+      policy,
+      server: { ...serverOverrides(server), port: proxyB.port },
+      onPhase: (phase, attempt) => {
+        const index = cuts.findIndex((cut) => cut.phase === phase && cut.attempt === attempt);
+        if (index < 0) return;
+        cuts.splice(index, 1);
+        proxyB.cut();
+      },
+    }),
+  ]);
   let sequence = 0;
   return {
     a,

@@ -1,5 +1,6 @@
 // App-wide values, one set per running context. The background push context never writes
 // them, so there they keep their start values.
+import { ServiceKey } from './registry/ServiceKey';
 import type { ApiSetting } from './services/models/ApiSetting';
 import type { XmppPacket } from './xmpp/XmppPacket';
 
@@ -26,4 +27,4 @@ export function createAppGlobals(): AppGlobals {
   };
 }
 
-export const appGlobals: AppGlobals = createAppGlobals();
+export const AppGlobalsKey = new ServiceKey<AppGlobals>('AppGlobals');

@@ -6,8 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { initAppForegroundListener } from './appForeground';
 import { checkKoreanLocale, setupKoreanLocale } from './constants/locale';
 import { initFcm } from './push/initFcm';
-import type { Registry } from './registry';
-import { locator, setupLocator } from './serviceLocator';
+import { locator, type Registry, setupLocator } from './registry';
 import { MyApp } from './ui/MyApp';
 
 export type StartupStep = 'locale' | 'locator' | 'push' | 'foreground' | 'root';

@@ -1,10 +1,12 @@
 // The background push context: the platform calls the handler for messages that arrive while
-// the app is not in the foreground. That context has its own registry, filled by processMessage
-// with just the database and the member store; the handler completes only when the message is
+// the app is not in the foreground. That context has its own registry: the platform facilities
+// it needs, then (filled by processMessage) the database and the member store; the handler completes only when the message is
 // handled, so the platform does not end the context before the notice is stored.
 import { pushService } from '../platform/push';
 import type { PushData, PushService } from '../platform/push/types';
-import { Registry } from '../registry';
+import { Registry } from '../registry/Registry';
+import { registerStores } from '../store/registerStores';
+import { realScheduler, SchedulerKey } from '../time/scheduler';
 import { processMessage } from './processMessage';
 import { registerPushPlatform } from './pushPlatform';
 
@@ -15,6 +17,8 @@ export function backgroundContextRegistry(): Registry {
   if (!backgroundRegistry) {
     backgroundRegistry = new Registry();
     registerPushPlatform(backgroundRegistry);
+    registerStores(backgroundRegistry);
+    backgroundRegistry.registerSingleton(SchedulerKey, realScheduler);
   }
   return backgroundRegistry;
 }

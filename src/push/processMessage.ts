@@ -2,7 +2,7 @@
 import { Dao } from '../db/dao';
 import { setupDb } from '../db/setupDb';
 import type { PushData } from '../platform/push/types';
-import type { Registry } from '../registry';
+import type { Registry } from '../registry/Registry';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import { loadMyInfo } from '../store/loadMyInfo';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
@@ -63,7 +63,7 @@ async function handle(
     setupDb(registry);
     await loadMyInfo(registry);
   }
-  const myInfo = registry.isRegistered(ObservableMyInfo) ? registry.get(ObservableMyInfo).myInfo : null;
+  const myInfo = registry.get(ObservableMyInfo).myInfo;
   if (!myInfo) return;
 
   const title = text(data.title);
@@ -97,7 +97,7 @@ async function storeOperatorNotice(
   message: string,
   rawCustomData: PushData[string],
 ): Promise<void> {
-  const dao = new Dao(registry);
+  const dao = registry.get(Dao);
   await dao.insertUser(operatorRecord());
   if (type !== PushType.OperatorImage) {
     if (message !== '') await dao.insertMessage(operatorUid, 0, message, 'text', 1);
@@ -120,13 +120,8 @@ async function storeOperatorNotice(
 }
 
 function startXmpp(registry: Registry, myInfo: ApiMyInfo): void {
-  if (!registry.isRegistered(XmppEndPoint)) {
-    console.warn('Push asked for an XMPP reconnection, but no XMPP endpoint is registered');
-    return;
-  }
-  const endpoint = registry.get(XmppEndPoint);
   Promise.resolve()
-    .then(() => endpoint.start(myInfo.uid ?? '', myInfo.xmpp_password ?? ''))
+    .then(() => registry.get(XmppEndPoint).start(myInfo.uid ?? '', myInfo.xmpp_password ?? ''))
     .catch((error: unknown) => console.warn(`XMPP reconnection failed: ${describe(error)}`));
 }
 

@@ -11,6 +11,8 @@ export const maintenanceCode = -100;
 /** The start-up answer's code for "no update". */
 export const noUpdateCode = -1;
 
+export type SplashModelDependencies = { api: Api };
+
 export class SplashModel extends BaseModel {
   /** The server answered that it is under maintenance. */
   isMaintenance = false;
@@ -20,9 +22,9 @@ export class SplashModel extends BaseModel {
   /** Set only by an answer with code 0. */
   updateInfo: ApiUpdateInfo | null = null;
 
-  constructor(api: Api) {
+  constructor(deps: SplashModelDependencies) {
     super();
-    this.api = api;
+    this.api = deps.api;
     this.state = ViewState.Success;
   }
 

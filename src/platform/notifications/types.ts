@@ -1,6 +1,6 @@
 // Local notifications on the app's one channel. Every notification has the same number, so a
 // new one takes the place of the one shown before it.
-import { ServiceKey } from '../../registry';
+import { ServiceKey } from '../../registry/ServiceKey';
 
 export type LocalNotification = {
   /** Either text may be none. */

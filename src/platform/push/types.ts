@@ -1,5 +1,5 @@
 // The push service: device token, foreground messages and the background message handler.
-import { ServiceKey } from '../../registry';
+import { ServiceKey } from '../../registry/ServiceKey';
 
 /** A push message's data map; values are text (a stand-in may hand over decoded objects). */
 export type PushData = Readonly<Record<string, string | object | undefined>>;

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ViewState } from '../../constants/ViewState';
-import { Registry } from '../../registry';
+import { Registry } from '../../registry/Registry';
 import { BaseModel } from '../../view_models/BaseModel';
 import { BaseView } from './BaseView';
 import { BusyOverlay } from './BusyOverlay';

@@ -2,7 +2,7 @@
 // notifies. The model lives as long as the view; nothing is told when the view goes away.
 import { createContext, useContext, useEffect, useId, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { Key } from '../../registry';
+import type { Key } from '../../registry/ServiceKey';
 import type { BaseModel } from '../../view_models/BaseModel';
 import { useRegistry } from './RegistryContext';
 

@@ -13,7 +13,7 @@ import { ManualPermissions } from '../../platform/permissions/index.node';
 import { PermissionsKey } from '../../platform/permissions/types';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
-import { Registry } from '../../registry';
+import { Registry } from '../../registry/Registry';
 import type { Api } from '../../services/Api';
 import { HttpClientError } from '../../services/HttpClientError';
 import { ApiResponse } from '../../services/models/ApiResponse';
@@ -56,7 +56,7 @@ function renderApp(answer: Answer) {
       return ApiResponse.fromJson(answer);
     },
   } as Partial<Api> as Api;
-  registry.registerFactory(SplashModel, () => new SplashModel(api));
+  registry.registerFactory(SplashModel, () => new SplashModel({ api }));
   render(
     <RegistryContext.Provider value={registry}>
       <MyApp routes={{ '/splash': SplashPage, '/login': LoginStandIn }} />

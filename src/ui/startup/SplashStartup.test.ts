@@ -69,7 +69,7 @@ function harness(
     },
     serverUnavailablePage: MaintenancePage,
   });
-  const model = new SplashModel(apiFor({ origin: `${server.url}/` }).api);
+  const model = new SplashModel({ api: apiFor({ origin: `${server.url}/` }).api });
   return { startup, model, routes, dialogs, toaster, app, links, permissions };
 }
 
@@ -115,7 +115,7 @@ describe('the start-up answer', () => {
 
   it('a transport failure leaves the start-up screen standing', async () => {
     const h = harness();
-    const unreachable = new SplashModel(apiFor({ origin: 'http://127.0.0.1:1/' }).api);
+    const unreachable = new SplashModel({ api: apiFor({ origin: 'http://127.0.0.1:1/' }).api });
     await h.startup.doVersionCheck(unreachable);
     expect(unreachable.state).toBe(ViewState.Error);
     expect(h.routes).toEqual([]);

@@ -2,7 +2,6 @@
 // the app is not in the foreground. That context has its own registry: the platform facilities
 // it needs, then (filled by processMessage) the database and the member store; the handler completes only when the message is
 // handled, so the platform does not end the context before the notice is stored.
-import { pushService } from '../platform/push';
 import type { PushData, PushService } from '../platform/push/types';
 import { Registry } from '../registry/Registry';
 import { registerStores } from '../store/registerStores';
@@ -23,10 +22,7 @@ export function backgroundContextRegistry(): Registry {
   return backgroundRegistry;
 }
 
-export async function _firebaseMessagingBackgroundHandler(
-  data: PushData,
-  registry: Registry = backgroundContextRegistry(),
-): Promise<void> {
+export async function _firebaseMessagingBackgroundHandler(data: PushData, registry: Registry): Promise<void> {
   try {
     await processMessage(registry, data, false);
   } catch (error) {
@@ -35,10 +31,10 @@ export async function _firebaseMessagingBackgroundHandler(
   }
 }
 
-/** Call first thing in the bundle's entry file, before the root component is registered. */
-export function registerBackgroundPushHandler(
-  push: PushService = pushService,
-  contextRegistry: () => Registry = backgroundContextRegistry,
-): void {
+/**
+ * Call first thing in the bundle's entry file, before the root component is registered, with the
+ * platform's push service and `backgroundContextRegistry`.
+ */
+export function registerBackgroundPushHandler(push: PushService, contextRegistry: () => Registry): void {
   push.setBackgroundMessageHandler((data) => _firebaseMessagingBackgroundHandler(data, contextRegistry()));
 }

@@ -107,7 +107,8 @@ function toEntry<T>(registration: Registration<T>): Entry {
   if ('factory' in registration) return { kind: 'factory', factory: registration.factory };
   if ('singletonAsync' in registration) {
     const entry: Entry = { kind: 'async', start: registration.singletonAsync, promise: null, settled: false };
-    void startAsync(entry);
+    // A failure surfaces at each lookup, not as an unhandled rejection at registration.
+    startAsync(entry).catch(() => undefined);
     return entry;
   }
   return { kind: 'async', start: registration.lazySingletonAsync, promise: null, settled: false };
@@ -122,8 +123,6 @@ function startAsync(entry: Extract<Entry, { kind: 'async' }>): Promise<unknown> 
       entry.instance = instance;
       return instance;
     });
-    // A failure surfaces at each lookup, not as an unhandled rejection at registration.
-    entry.promise.catch(() => undefined);
   }
   return entry.promise;
 }

@@ -257,14 +257,12 @@ describe('dispatch table', () => {
 
   it('publishes after the store writes, so a listener reloading from the store sees the row', async () => {
     const { member } = await makeContext();
-    const seen: number[] = [];
+    const reads: Promise<number>[] = [];
     member.registry.get(EventBus).on(XmppEvent, () => {
-      void member.dao.getUnreadMessageNumber().then((count) => seen.push(count));
+      reads.push(member.dao.getUnreadMessageNumber());
     });
     await member.endpoint._parse(packet(1, 8, '안녕'));
-    await settle();
-    await settle();
-    expect(seen).toEqual([1]);
+    expect(await Promise.all(reads)).toEqual([1]);
     await member.close();
   });
 

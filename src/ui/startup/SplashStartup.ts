@@ -31,7 +31,9 @@ export class SplashStartup {
 
   /** The view's ready callback: the version check starts only after the permission is granted. */
   async init(model: SplashModel): Promise<void> {
-    if (await this.checkPermission()) void this.doVersionCheck(model);
+    if (!(await this.checkPermission())) return;
+    // Not awaited: the update dialog may wait on the member for good.
+    this.doVersionCheck(model).catch((error: unknown) => console.warn('The version check failed', error));
   }
 
   /** False when the permission stays refused; the app is then already closing. */

@@ -71,7 +71,8 @@ export function showUpdateDialog(
   // The buttons answer through `choose`: the navigator's own result settles on every pop
   // attempt, also one that the dialog refuses.
   return new Promise((resolve) => {
-    void navigator.push(UpdateDialog, { info, choose: resolve }, { opaque: false });
+    // A dialog that cannot be opened counts as one that went away.
+    navigator.push(UpdateDialog, { info, choose: resolve }, { opaque: false }).catch(() => resolve(undefined));
   });
 }
 

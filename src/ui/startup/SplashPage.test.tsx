@@ -4,6 +4,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { navigate, settleNavigation } from '../../../test/settleNavigation';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { ManualAppLifecycle } from '../../platform/app/index.node';
 import { AppLifecycleKey } from '../../platform/app/types';
@@ -65,10 +66,12 @@ function renderApp(answer: Answer) {
   return { app, links, toaster };
 }
 
+/** Lets the start-up answer arrive and the screen it leads to finish opening. */
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
+  await settleNavigation();
 }
 
 describe('SplashPage', () => {
@@ -121,7 +124,7 @@ describe('SplashPage', () => {
       result_data: updateRecord(1),
     });
     await settle();
-    act(() => navigatorKey.current?.pop());
+    await navigate(() => navigatorKey.current?.pop());
     fireEvent.press(screen.getByTestId('update-dialog'));
     await settle();
     expect(screen.getByText(updateDialogTitle)).toBeTruthy();

@@ -28,7 +28,7 @@ export async function main(registry: Registry = locator): Promise<void> {
   startupSteps.push('locale');
   await setupLocator(registry);
   startupSteps.push('locator');
-  // Started without waiting: a push service that fails or never answers delays nothing.
+  // Not awaited: a push service that fails or never responds delays nothing.
   initFcm(registry).catch((error: unknown) => console.warn('push set-up failed', error));
   startupSteps.push('push');
   initAppForegroundListener(registry);

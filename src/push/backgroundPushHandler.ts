@@ -1,7 +1,8 @@
 // The background push context: the platform calls the handler for messages that arrive while
 // the app is not in the foreground. That context has its own registry: the platform facilities
-// it needs, then (filled by processMessage) the database and the member store; the handler completes only when the message is
-// handled, so the platform does not end the context before the notice is stored.
+// it needs, then (registered by processMessage) the database and the member store. The handler
+// resolves only once the message is handled, so the platform doesn't end the context before the
+// notice is stored.
 import type { PushData, PushService } from '../platform/push/types';
 import { Registry } from '../registry/Registry';
 import { registerStores } from '../store/registerStores';
@@ -26,7 +27,7 @@ export async function _firebaseMessagingBackgroundHandler(data: PushData, regist
   try {
     await processMessage(registry, data, false);
   } catch (error) {
-    // A failure ends this message only; the next one is handled afresh.
+    // A failure ends this message only; the next one starts fresh.
     console.warn(`A background push message failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

@@ -67,7 +67,7 @@ export class Registry {
     this.register(key, { factory });
   }
 
-  /** Synchronous lookup; an asynchronous single instance must have completed. */
+  /** Synchronous lookup; an asynchronous single instance must have resolved. */
   get<T>(key: Key<T>): T {
     const entry = this.entry(key);
     switch (entry.kind) {

@@ -20,7 +20,7 @@ import { registerPlatformServices } from './platformServices';
 import type { Registry } from './Registry';
 import { registerViewModels } from './viewModels';
 
-/** Fills the registry of the main context; completes when the last service is registered. */
+/** Fills the main context's registry; resolves once the last service is registered. */
 export async function setupLocator(registry: Registry = locator): Promise<void> {
   registerPlatformServices(registry);
   setupApi(registry);

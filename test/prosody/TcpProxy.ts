@@ -1,5 +1,5 @@
 // A loopback TCP relay in front of the server, so a test can cut live connections (as a lost
-// network would) or play a server that is down (every connection is closed at once), and count
+// network would) or act as a server that is down (every connection is closed at once), and count
 // the connections clients make.
 import net from 'node:net';
 

@@ -61,7 +61,7 @@ export type TestMemberOptions = {
   fields?: Partial<ApiMyInfoFields>;
   scheduler?: Scheduler;
   policy?: ReconnectPolicy;
-  /** Dial somewhere else than the server itself (a proxy in front of it). */
+  /** Connect somewhere other than the server itself (a proxy in front of it). */
   server?: XmppServerOverrides;
   /** The TCP transport unless given (the browser's WebSocket one, say). */
   transport?: XmppTransport;

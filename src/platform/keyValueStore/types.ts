@@ -1,4 +1,4 @@
-// The app's small key-value store ("myInfo", "push_notify"): plain text values, kept across runs.
+// The app's small key-value store ("myInfo", "push_notify"): string values, kept across runs.
 import { ServiceKey } from '../../registry/ServiceKey';
 
 export interface KeyValueStore {

@@ -8,7 +8,7 @@ export type PackageInfo = {
 };
 
 export interface PackageInfoSource {
-  /** Fails when the platform cannot tell. */
+  /** Rejects when the platform can't provide it. */
   load(): Promise<PackageInfo>;
 }
 

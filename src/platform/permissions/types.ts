@@ -4,7 +4,7 @@ import { ServiceKey } from '../../registry/ServiceKey';
 export interface Permissions {
   /** Whether the storage permission is granted now. */
   storageGranted(): Promise<boolean>;
-  /** Shows the platform's prompt; answers whether the permission is granted afterwards. */
+  /** Shows the platform's prompt; resolves with whether the permission is granted afterwards. */
   requestStorage(): Promise<boolean>;
 }
 

@@ -17,7 +17,7 @@ async function renderApp() {
 }
 
 describe('showItemPicker', () => {
-  it('answers the index of the tapped row and closes the sheet', async () => {
+  it('resolves with the index of the tapped row and closes the sheet', async () => {
     await renderApp();
     let answer: Promise<number | undefined> = Promise.resolve(undefined);
     await navigate(() => {
@@ -28,7 +28,7 @@ describe('showItemPicker', () => {
     expect(screen.queryByText('여자')).toBeNull();
   });
 
-  it('answers none when the member taps outside, also for an empty list', async () => {
+  it('resolves with undefined when the member taps outside, also for an empty list', async () => {
     await renderApp();
     let answer: Promise<number | undefined> = Promise.resolve(0);
     await navigate(() => {
@@ -38,7 +38,7 @@ describe('showItemPicker', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
-  it('answers none when the sheet is closed by going back', async () => {
+  it('resolves with undefined when the sheet is closed by going back', async () => {
     await renderApp();
     let answer: Promise<number | undefined> = Promise.resolve(0);
     await navigate(() => {

@@ -1,6 +1,6 @@
 // What the member sees at start-up, with the app's navigator. The real HTTP exchange with the
-// stand-in server is covered under Node (SplashStartup.test.ts); here the REST client answers
-// from a table, swapped in through the registry.
+// stand-in server is covered under Node (SplashStartup.test.ts); here a fake REST client,
+// registered in the test's registry, returns responses from a table.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -66,7 +66,7 @@ function renderApp(answer: Answer) {
   return { app, links, toaster };
 }
 
-/** Lets the start-up answer arrive and the screen it leads to finish opening. */
+/** Lets the start-up response arrive and the screen it leads to finish opening. */
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -2,11 +2,12 @@ import './src/platform/gestureHandler';
 import { registerRootComponent } from 'expo';
 
 import { AppRoot, main, startupSteps } from './src/main';
-import { registerBackgroundPushHandler } from './src/push/backgroundPushHandler';
+import { pushService } from './src/platform/push';
+import { backgroundContextRegistry, registerBackgroundPushHandler } from './src/push/backgroundPushHandler';
 
 // Push messages that arrive while the app is not in the foreground start the bundle without the
 // root view, so their handler is registered before anything else.
-registerBackgroundPushHandler();
+registerBackgroundPushHandler(pushService, backgroundContextRegistry);
 registerRootComponent(AppRoot);
 // Only the browser test build has the test hooks: elsewhere the bundler sees `'' === '1'` and
 // drops the branch together with the module it requires.

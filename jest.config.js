@@ -35,7 +35,7 @@ module.exports = {
       moduleFileExtensions: ['node.ts', 'web.ts', 'ts', 'tsx', 'js', 'json'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
-      moduleNameMapper: { ...moduleNameMapper, '\\.(png|jpg|json\.lottie)$': '<rootDir>/test/assetStub.js' },
+      moduleNameMapper: { ...moduleNameMapper, '\\.(png|jpg|json\\.lottie)$': '<rootDir>/test/assetStub.js' },
       setupFiles: ['<rootDir>/test/setupCore.ts'],
     },
     {

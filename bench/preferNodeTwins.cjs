@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a CommonJS preload for tsx */
 // Resolves modules the way the Node-side tests do: a `.node.ts` twin of a platform module (or of
 // a folder's index) wins over the phone implementation, so tools run without native modules.
 const fs = require('node:fs');

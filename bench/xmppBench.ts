@@ -1,5 +1,5 @@
 // Throughput of received chat packets through a private Prosody on loopback: the same sender
-// sends N text packets to a bare client that only counts stanzas, then N to a member whose
+// sends N chat text packets to a bare client that only counts stanzas, then N to a member whose
 // endpoint runs the full dispatch (store writes on SQLite, event bus). Prints both rates and
 // their ratio, then the sign-in time (median of 20) beside a bare TLS connect to the same server.
 // Usage: npm run bench:xmpp [-- N]

@@ -45,7 +45,7 @@ async function admin(patch: unknown, contentType = 'application/json') {
 }
 
 describe('envelope', () => {
-  it('answers the envelope with a fresh app token every time', async () => {
+  it('responds with the envelope and a fresh app token every time', async () => {
     const first = await getUpdateInfo();
     const second = await getUpdateInfo({ ...appHeaders, 'App-Token': String(first.app_token) });
     expect(Object.keys(first)).toEqual(['result_code', 'result_msg', 'app_token']);

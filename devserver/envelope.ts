@@ -1,4 +1,4 @@
-// The REST server's answer envelope. The server adds a fresh "app_token" to every answer.
+// The REST server's response envelope. The server adds a fresh "app_token" to every response.
 import { randomBytes } from 'node:crypto';
 
 export type Envelope = {
@@ -15,7 +15,7 @@ export function refuse(code: number, message: string): Envelope {
   return { result_code: code, result_msg: message };
 }
 
-/** The code answered when a request does not come from this app's build. */
+/** The code returned when a request doesn't come from this app's build. */
 export const refusedAppCode = -10;
 
 export function newAppToken(): string {

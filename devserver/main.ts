@@ -28,7 +28,15 @@ async function main(): Promise<void> {
   process.stdout.write(
     `${JSON.stringify({ url: server.url, host: server.host, port: server.port, dataDir: server.dataDir })}\n`,
   );
-  const stop = () => void server.close().then(() => process.exit(0));
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`devserver: ${error instanceof Error ? error.message : String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }

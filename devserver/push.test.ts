@@ -28,7 +28,7 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Opens the event stream and answers a reader of its data events. */
+/** Opens the event stream and returns a reader of its data events. */
 async function listen(token: string) {
   const controller = new AbortController();
   const res = await fetch(`${server.url}/push/events?token=${encodeURIComponent(token)}`, {

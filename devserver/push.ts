@@ -8,7 +8,7 @@ import { ok, refuse } from './envelope';
 import { readBody } from './httpBody';
 import { restPath, type DevContext, type DevModule } from './routing';
 
-/** A push message's data map: every value text, as the push service delivers it. */
+/** A push message's data map: every value a string, as the push service delivers it. */
 export type PushData = Record<string, string>;
 
 const heartbeatMs = 25_000;
@@ -43,7 +43,7 @@ export class PushRelay {
     });
   }
 
-  /** Delivers to every stream open for the token; answers how many got it. */
+  /** Delivers to every stream open for the token; returns how many received it. */
   send(token: string, data: PushData): number {
     const streams = this.streams.get(token);
     if (!streams) return 0;
@@ -118,7 +118,7 @@ function openStream(relay: PushRelay, req: IncomingMessage, res: ServerResponse)
 
 /**
  * Body (JSON): {"uid": "1001"} or {"token": "..."}, and "data" with "title", "message", "type"
- * and "custom_data"; numbers are sent as their text and an object "custom_data" as JSON text.
+ * and "custom_data"; numbers are sent as strings and an object "custom_data" as a JSON string.
  */
 async function sendPush(relay: PushRelay, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))

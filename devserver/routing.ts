@@ -1,5 +1,5 @@
 // Route types of the stand-in server. Every feature is a module that hands back rows of a route
-// table; the server itself only matches rows, parses bodies and writes answers.
+// table; the server itself only matches rows, parses bodies and writes responses.
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DevDb } from './devDb';
@@ -27,7 +27,7 @@ export type AppCall = {
   files: ReadonlyMap<string, UploadedFile>;
 };
 
-/** A route whose answer is the JSON envelope with a fresh "app_token"; app headers are checked. */
+/** A route that responds with the JSON envelope and a fresh "app_token"; app headers are checked. */
 export type EnvelopeRoute = {
   kind: 'envelope';
   method: 'GET' | 'POST';
@@ -37,7 +37,7 @@ export type EnvelopeRoute = {
   handle(call: AppCall, ctx: DevContext): Envelope | Promise<Envelope>;
 };
 
-/** A route that writes its own answer (pages, files, event streams, admin). */
+/** A route that writes its own response (pages, files, event streams, admin). */
 export type RawRoute = {
   kind: 'raw';
   method: 'GET' | 'POST';
@@ -60,7 +60,7 @@ export function restPath(path: string): string {
   return `/app/${path}`;
 }
 
-/** Repeated slashes mean nothing here ("static/html/8//x.html" is the pages' own spelling). */
+/** Repeated slashes are ignored here ("static/html/8//x.html" is the pages' own spelling). */
 export function normalisePath(path: string): string {
   return path.replace(/\/{2,}/g, '/');
 }

@@ -44,7 +44,7 @@ export async function waitForUnknownRoute(page: Page, name: string): Promise<voi
     .toBe(name);
 }
 
-/** Changes the stand-in server's start-up answer (maintenance, versions, a forced code). */
+/** Changes the stand-in server's start-up response (maintenance, versions, a forced code). */
 export async function setStartupAnswer(patch: object): Promise<void> {
   const res = await fetch(new URL('__dev/update-info', devServerUrl()), {
     method: 'POST',

@@ -6,7 +6,7 @@ const setMaintenance = (maintenance: boolean) =>
 
 test.afterEach(() => setMaintenance(false));
 
-test('an item picker opens over the current page and answers the tapped row', async ({ page, errors }) => {
+test('an item picker opens over the current page and resolves with the tapped row', async ({ page, errors }) => {
   await setMaintenance(true);
   await page.goto(baseUrl());
   const below = page.getByTestId('server-unavailable');

@@ -1,5 +1,5 @@
 // The start-up screen in the browser build against the stand-in server: the server's start-up
-// answer decides between the maintenance screen, the update dialog and the sign-in route.
+// response decides between the maintenance screen, the update dialog and the sign-in route.
 import { baseUrl, expect, setStartupAnswer, test, waitForRoute, waitForUnknownRoute } from './fixtures';
 
 const normal = { maintenance: false, version_min: 0, version_max: 0, forced_result_code: null };

@@ -30,7 +30,7 @@ export function startJsonLineProcess<Info>(
     const lines = readline.createInterface({ input: child.stdout });
     const fail = (why: string) => {
       if (announced) return;
-      void stop();
+      stop().catch(() => undefined);
       reject(new Error(`${what} did not start: ${why}`));
     };
     const timer = setTimeout(() => fail(`no announcement within ${timeoutMs / 1000} s`), timeoutMs);

@@ -21,8 +21,14 @@ async function main(): Promise<void> {
     await server.stop();
     process.exit(0);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  const stopOnSignal = () => {
+    stop().catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+  };
+  process.on('SIGINT', stopOnSignal);
+  process.on('SIGTERM', stopOnSignal);
   try {
     const accounts = listSampleMemberAccounts(dataDir);
     for (const account of accounts) await server.register(account.uid, account.password);

@@ -22,8 +22,9 @@ async function start(): Promise<void> {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
     process.exit(0);
   };
-  process.once('SIGINT', () => void stopAll());
-  process.once('SIGTERM', () => void stopAll());
+  // stopAll swallows each stop's failure, so its promise never rejects.
+  process.once('SIGINT', () => void stopAll().catch(() => undefined));
+  process.once('SIGTERM', () => void stopAll().catch(() => undefined));
 
   try {
     const devServerData = path.join(dataDir, 'devserver');
@@ -56,4 +57,7 @@ async function start(): Promise<void> {
   }
 }
 
-void start();
+start().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,8 +1,8 @@
-import { createAppGlobals } from './appGlobals';
+import { AppGlobalsKey, createAppGlobals } from './appGlobals';
 import { initAppForegroundListener } from './appForeground';
 import { ManualAppLifecycle } from './platform/app/index.node';
 import { AppLifecycleKey } from './platform/app/types';
-import { Registry } from './registry';
+import { Registry } from './registry/Registry';
 
 describe('the foreground listener', () => {
   it('is true until the first event, then follows the events', () => {
@@ -10,8 +10,9 @@ describe('the foreground listener', () => {
     const lifecycle = new ManualAppLifecycle();
     registry.registerSingleton(AppLifecycleKey, lifecycle);
     const globals = createAppGlobals();
+    registry.registerSingleton(AppGlobalsKey, globals);
     expect(globals.isAppForeground).toBeUndefined();
-    initAppForegroundListener(registry, globals);
+    initAppForegroundListener(registry);
     expect(globals.isAppForeground).toBe(true);
     lifecycle.emit(false);
     expect(globals.isAppForeground).toBe(false);

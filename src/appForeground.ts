@@ -1,9 +1,10 @@
-import { appGlobals, type AppGlobals } from './appGlobals';
+import { AppGlobalsKey } from './appGlobals';
 import { AppLifecycleKey } from './platform/app/types';
-import type { Registry } from './registry';
+import type { Registry } from './registry/Registry';
 
 /** Keeps `isAppForeground` in step with the app: true until the first event says otherwise. */
-export function initAppForegroundListener(registry: Registry, globals: AppGlobals = appGlobals): void {
+export function initAppForegroundListener(registry: Registry): void {
+  const globals = registry.get(AppGlobalsKey);
   globals.isAppForeground = true;
   registry.get(AppLifecycleKey).subscribe((foreground) => {
     globals.isAppForeground = foreground;

@@ -1,5 +1,6 @@
 // App-wide values, one set per running context. The background push context never writes
-// them, so there they keep their start values.
+// them, so there they keep their initial values.
+import { ServiceKey } from './registry/ServiceKey';
 import type { ApiSetting } from './services/models/ApiSetting';
 import type { XmppPacket } from './xmpp/XmppPacket';
 
@@ -12,7 +13,7 @@ export type AppGlobals = {
   videoReceivePopupVisible: boolean;
   /** The last call-cancel packet received. */
   lastVideoRequestCancelPkt: XmppPacket | null;
-  /** Server settings of the last sign-in or sign-up; none while a sign-in runs. */
+  /** Server settings of the last sign-in or sign-up; null while a sign-in runs. */
   setting: ApiSetting | null;
 };
 
@@ -26,4 +27,4 @@ export function createAppGlobals(): AppGlobals {
   };
 }
 
-export const appGlobals: AppGlobals = createAppGlobals();
+export const AppGlobalsKey = new ServiceKey<AppGlobals>('AppGlobals');

@@ -1,5 +1,6 @@
 // Where the app finds its servers. Builds set these through the environment (a local stand-in
 // server during development and tests); release builds use the built-in addresses.
+import { ServiceKey } from './registry/ServiceKey';
 
 export type ServerConfig = {
   /** The API server's base URL: its origin followed by "app/". */
@@ -24,3 +25,5 @@ export const serverConfig: ServerConfig = {
 export function makeServerConfig(apiBaseUrl: string, uploadOrigin: string): ServerConfig {
   return { apiBaseUrl: withTrailingSlash(apiBaseUrl), uploadOrigin: withTrailingSlash(uploadOrigin) };
 }
+
+export const ServerConfigKey = new ServiceKey<ServerConfig>('ServerConfig');

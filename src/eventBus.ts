@@ -26,7 +26,7 @@ export class EventBus {
     if (!set || set.size === 0) return;
     for (const listener of [...set]) {
       queueMicrotask(() => {
-        // A listener removed before delivery no longer hears the event.
+        // A listener removed before delivery isn't called.
         if (set.has(listener)) listener(event);
       });
     }

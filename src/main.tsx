@@ -6,8 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { initAppForegroundListener } from './appForeground';
 import { checkKoreanLocale, setupKoreanLocale } from './constants/locale';
 import { initFcm } from './push/initFcm';
-import type { Registry } from './registry';
-import { locator, setupLocator } from './serviceLocator';
+import { locator, type Registry, setupLocator } from './registry';
 import { MyApp } from './ui/MyApp';
 
 export type StartupStep = 'locale' | 'locator' | 'push' | 'foreground' | 'root';
@@ -29,7 +28,7 @@ export async function main(registry: Registry = locator): Promise<void> {
   startupSteps.push('locale');
   await setupLocator(registry);
   startupSteps.push('locator');
-  // Started without waiting: a push service that fails or never answers delays nothing.
+  // Not awaited: a push service that fails or never responds delays nothing.
   initFcm(registry).catch((error: unknown) => console.warn('push set-up failed', error));
   startupSteps.push('push');
   initAppForegroundListener(registry);

@@ -23,7 +23,7 @@ const memberDefaults: ApiUserInfoFields = {
   star_gift_cnt: '2',
 };
 
-/** Member fields as the server sends them (JSON), for answers of fake servers. */
+/** Member fields as the server sends them (JSON), for fake servers' responses. */
 export function fakeUserJson(overrides: Partial<ApiUserInfoFields> = {}): ApiUserInfoFields {
   return { ...memberDefaults, ...overrides };
 }

@@ -1,5 +1,5 @@
 // A loopback HTTP server that records every request as it arrived (method, path, headers in
-// wire order, raw body) and answers what the test scripts.
+// wire order, raw body) and responds as the test tells it to.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -26,12 +26,12 @@ export type RecordingServer = {
   /** The server's origin with a trailing slash, e.g. "http://127.0.0.1:4321/". */
   origin: string;
   requests: RecordedRequest[];
-  /** Answers every later request with this answerer. */
+  /** Responds to every later request with this handler. */
   answerWith(answerer: Answerer): void;
   close(): Promise<void>;
 };
 
-/** A 200 answer with a JSON body and the JSON content type. */
+/** A 200 response with a JSON body and the JSON content type. */
 export function jsonAnswer(body: unknown, status = 200): ScriptedAnswer {
   return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
 }

@@ -11,3 +11,19 @@ jest.mock(
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+
+// React Native's jest preset reports version 1000.0.0; @react-navigation/stack takes that for a
+// release before 0.82 and reaches for the deprecated InteractionManager, which the phone build
+// never does. Report the installed version instead.
+{
+  const { NativeModules } = require('react-native') as typeof import('react-native');
+  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version
+    .split('.')
+    .map(Number);
+  const platformConstants = NativeModules.PlatformConstants as { getConstants(): object };
+  const mocked = platformConstants.getConstants.bind(platformConstants);
+  platformConstants.getConstants = () => ({
+    ...mocked(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

@@ -1,4 +1,4 @@
-// Development switches, for this machine only: read and change the start-up answer's settings
+// Development switches, for this machine only: read and change the start-up response's settings
 // (maintenance, update offer). A JSON body is required, so a web page cannot post here.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 

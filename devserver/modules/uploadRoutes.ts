@@ -1,5 +1,5 @@
-// The upload server: "upload/uploadImage" keeps an image under the data folder and answers the
-// address it is served back at ("/files/…"). Thumbnail addresses ("/s_image_…") serve the same bytes.
+// The upload server: "upload/uploadImage" keeps an image under the data folder and responds with
+// the address it is served at ("/files/…"). Thumbnail addresses ("/s_image_…") serve the same bytes.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFile, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

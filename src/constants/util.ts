@@ -1,4 +1,4 @@
-// Turns the server's and the local store's values (numbers as text) into screen texts.
+// Formats the server's and the local store's values (numbers as strings) for display.
 import type { ImageSourcePropType } from 'react-native';
 
 import { colors } from './colors';

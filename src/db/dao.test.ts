@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { Registry } from '../registry';
+import { Registry } from '../registry/Registry';
 import { ApiUserInfo } from '../services/models/ApiUserInfo';
 import { makeTempDir, sqlDbTargets, type SqlDbTarget } from '../../test/sqlDbTargets';
 import { Dao } from './dao';
@@ -24,6 +24,11 @@ function member(uid: string, nickname = `member ${uid}`): ApiUserInfo {
   });
 }
 
+/** The routines over a registry's database, with a clock of the test's own. */
+function daoOf(registry: Registry, now: () => number = () => 1_700_000_000_000): Dao {
+  return new Dao({ database: () => registry.getAsync(LocalDatabase), now });
+}
+
 describe.each(sqlDbTargets)('message store on $name', (target: SqlDbTarget) => {
   let temp: ReturnType<typeof makeTempDir>;
   let file: string;
@@ -42,7 +47,7 @@ describe.each(sqlDbTargets)('message store on $name', (target: SqlDbTarget) => {
     file = path.join(temp.dir, 'zelvora.db');
     registry = open();
     clock = 1_700_000_000_000;
-    dao = new Dao(registry, () => clock++);
+    dao = daoOf(registry, () => clock++);
   });
 
   afterEach(async () => {
@@ -218,7 +223,7 @@ describe.each(sqlDbTargets)('message store on $name', (target: SqlDbTarget) => {
     await received('11', 'text', 'kept');
     await (await registry.getAsync(LocalDatabase)).close();
     registry = open();
-    const reopened = new Dao(registry);
+    const reopened = daoOf(registry);
     expect((await reopened.getRecentMessages()).map((row) => row.message)).toEqual(['kept']);
   });
 });
@@ -228,7 +233,7 @@ describe('opening', () => {
     const registry = new Registry();
     const failure = new Error('disk unavailable');
     setupDb(registry, () => Promise.reject(failure));
-    const dao = new Dao(registry);
+    const dao = daoOf(registry);
     const calls: Array<() => Promise<unknown>> = [
       () => dao.insertMessage('1', 0, 'x', 'text', 1),
       () => dao.insertUser(member('1')),
@@ -249,7 +254,7 @@ describe('opening', () => {
   it('reports a file that cannot be created', async () => {
     const registry = new Registry();
     setupDb(registry, () => sqlDbTargets[0].open('/nonexistent-dir/zelvora.db'));
-    await expect(new Dao(registry).getRecentMessages()).rejects.toThrow();
+    await expect(daoOf(registry).getRecentMessages()).rejects.toThrow();
   });
 
   it('lets two contexts open one new file at the same time', async () => {
@@ -258,8 +263,8 @@ describe('opening', () => {
     const contexts = [new Registry(), new Registry()];
     for (const registry of contexts) setupDb(registry, () => sqlDbTargets[0].open(file));
     const databases = await Promise.all(contexts.map((registry) => registry.getAsync(LocalDatabase)));
-    await new Dao(contexts[0]).insertMessage('1', 0, 'x', 'text', 1);
-    expect(await new Dao(contexts[1]).getUnreadMessageNumber()).toBe(1);
+    await daoOf(contexts[0]!).insertMessage('1', 0, 'x', 'text', 1);
+    expect(await daoOf(contexts[1]!).getUnreadMessageNumber()).toBe(1);
     expect(await schemaVersion(databases[1].sql)).toBe(1);
     for (const database of databases) await database.close();
     temp.remove();

@@ -1,8 +1,7 @@
-// The message store's routines. Each awaits the registry's database (so a database that failed
-// to open fails every routine with that error) and then runs one statement with bound values.
-import type { Registry } from '../registry';
+// The message store's routines. Each awaits the database (so a database that failed to open
+// fails every routine with that error) and then runs one statement with bound values.
 import { ApiUserInfo } from '../services/models/ApiUserInfo';
-import { LocalDatabase } from './LocalDatabase';
+import type { LocalDatabase } from './LocalDatabase';
 import {
   Category,
   categoryCondition,
@@ -63,11 +62,15 @@ export const conversationStatements = {
   getUnreadMessageNumber: statements.unreadNumber,
 };
 
+export type DaoDependencies = {
+  /** The context's database; a failed open rejects every routine. */
+  database: () => Promise<LocalDatabase>;
+  /** The clock that stamps inserted messages. */
+  now: () => number;
+};
+
 export class Dao {
-  constructor(
-    private readonly registry: Registry,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly deps: DaoDependencies) {}
 
   async insertMessage(
     uid: string,
@@ -76,7 +79,7 @@ export class Dao {
     type: MessageKind | string,
     status: number,
   ): Promise<void> {
-    await this.run(statements.insertMessage, [uid, isSent, message, type, this.now(), status]);
+    await this.run(statements.insertMessage, [uid, isSent, message, type, this.deps.now(), status]);
   }
 
   /** Replaces the member's row when one with the same uid exists. */
@@ -164,7 +167,7 @@ export class Dao {
   }
 
   private async sql(): Promise<SqlDb> {
-    return (await this.registry.getAsync(LocalDatabase)).sql;
+    return (await this.deps.database()).sql;
   }
 
   private async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {

@@ -1,15 +1,15 @@
 // The root navigator behind `navigatorKey`: routes by name or by page component, and a promise
-// per pushed route that settles with the result it is closed with (none when it goes away by
-// the back key, a gesture, or being replaced).
+// per pushed route that resolves with the result it is closed with (undefined when it goes away
+// by the back key, a gesture, or being replaced).
 import { StackActions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
 
 import type { AppNavigator, PageComponent, PushOptions } from './navigatorKey';
 import { overlayRouteName, pageRouteName, routePayloads, type RouteParams, type RoutePayload } from './routeParams';
 
 export type AppNavigatorOptions = {
-  /** Names of the route table; pages pushed by component need none. */
+  /** Names of the route table; pages pushed by component don't need one. */
   routeNames: ReadonlySet<string>;
-  /** A route name without a screen opens nothing; this hears of it. */
+  /** Called with a route name that has no screen; nothing is opened. */
   onUnknownRoute: (name: string) => void;
 };
 

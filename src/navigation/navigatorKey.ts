@@ -11,11 +11,11 @@ export type PushOptions = {
 };
 
 export interface AppNavigator {
-  /** Opens a named route of the route table; answers the result it is closed with. */
+  /** Opens a named route of the route table; resolves with the result it is closed with. */
   pushNamed<R = unknown>(name: string, arg?: unknown): Promise<R | undefined>;
   /** Opens a named route in place of the current one. */
   replaceNamed(name: string, arg?: unknown): void;
-  /** Opens a page that is not in the route table; answers the result it is closed with. */
+  /** Opens a page that is not in the route table; resolves with the result it is closed with. */
   push<A, R = unknown>(page: PageComponent<A>, arg: A, options?: PushOptions): Promise<R | undefined>;
   /** Opens a page in place of the current route. */
   replace<A>(page: PageComponent<A>, arg: A): void;

@@ -1,10 +1,12 @@
 // The background push context: the platform calls the handler for messages that arrive while
-// the app is not in the foreground. That context has its own registry, filled by processMessage
-// with just the database and the member store; the handler completes only when the message is
-// handled, so the platform does not end the context before the notice is stored.
-import { pushService } from '../platform/push';
+// the app is not in the foreground. That context has its own registry: the platform facilities
+// it needs, then (registered by processMessage) the database and the member store. The handler
+// resolves only once the message is handled, so the platform doesn't end the context before the
+// notice is stored.
 import type { PushData, PushService } from '../platform/push/types';
-import { Registry } from '../registry';
+import { Registry } from '../registry/Registry';
+import { registerStores } from '../store/registerStores';
+import { realScheduler, SchedulerKey } from '../time/scheduler';
 import { processMessage } from './processMessage';
 import { registerPushPlatform } from './pushPlatform';
 
@@ -15,26 +17,25 @@ export function backgroundContextRegistry(): Registry {
   if (!backgroundRegistry) {
     backgroundRegistry = new Registry();
     registerPushPlatform(backgroundRegistry);
+    registerStores(backgroundRegistry);
+    backgroundRegistry.registerSingleton(SchedulerKey, realScheduler);
   }
   return backgroundRegistry;
 }
 
-export async function _firebaseMessagingBackgroundHandler(
-  data: PushData,
-  registry: Registry = backgroundContextRegistry(),
-): Promise<void> {
+export async function _firebaseMessagingBackgroundHandler(data: PushData, registry: Registry): Promise<void> {
   try {
     await processMessage(registry, data, false);
   } catch (error) {
-    // A failure ends this message only; the next one is handled afresh.
+    // A failure ends this message only; the next one starts fresh.
     console.warn(`A background push message failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
-/** Call first thing in the bundle's entry file, before the root component is registered. */
-export function registerBackgroundPushHandler(
-  push: PushService = pushService,
-  contextRegistry: () => Registry = backgroundContextRegistry,
-): void {
+/**
+ * Call first thing in the bundle's entry file, before the root component is registered, with the
+ * platform's push service and `backgroundContextRegistry`.
+ */
+export function registerBackgroundPushHandler(push: PushService, contextRegistry: () => Registry): void {
   push.setBackgroundMessageHandler((data) => _firebaseMessagingBackgroundHandler(data, contextRegistry()));
 }

@@ -1,22 +1,20 @@
 // Sets up push messages in the main context: token refreshes go to the server, foreground
-// messages to processMessage. The background handler is registered apart, at the top of the
+// messages to processMessage. The background handler is registered separately, at the top of the
 // bundle (registerBackgroundPushHandler), because the platform must find it before any view runs.
 import { PushServiceKey } from '../platform/push/types';
-import type { Registry } from '../registry';
+import type { Registry } from '../registry/Registry';
 import { Api } from '../services/Api';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { processMessage } from './processMessage';
-import { registerPushPlatform } from './pushPlatform';
 
 export async function initFcm(registry: Registry): Promise<void> {
-  registerPushPlatform(registry);
   const push = registry.get(PushServiceKey);
   await push.initialize();
 
   push.onTokenRefresh((token) => {
-    const myInfo = registry.isRegistered(ObservableMyInfo) ? registry.get(ObservableMyInfo).myInfo : null;
+    const myInfo = registry.get(ObservableMyInfo).myInfo;
     if (!myInfo?.isValid()) return;
-    // The answer is ignored; the next refresh tries again with its token.
+    // The response is ignored; the next refresh tries again with its token.
     registry
       .get(Api)
       .setUserDeviceToken(myInfo.uid ?? '', token)

@@ -12,7 +12,8 @@ import { ManualPushService } from '../platform/push/index.node';
 import type { PushData } from '../platform/push/types';
 import { MemorySecureStore } from '../platform/secureStore/MemorySecureStore';
 import { SecureStoreKey } from '../platform/secureStore/types';
-import { Registry } from '../registry';
+import { Registry } from '../registry/Registry';
+import { realScheduler, SchedulerKey } from '../time/scheduler';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import { loadMyInfo } from '../store/loadMyInfo';
 import { saveMyInfo } from '../store/myInfoStorage';
@@ -63,6 +64,7 @@ async function makeContext(
   registry.registerSingleton(KeyValueStoreKey, keyValue);
   registry.registerSingleton(SecureStoreKey, secure);
   registry.registerSingleton(LocalNotifierKey, notifier);
+  registry.registerSingleton(SchedulerKey, realScheduler);
   // Only the endpoint's start is used by push handling.
   const endpoint = { start: async (uid: string, password: string) => void xmppStarts.push([uid, password]) };
   registry.registerSingleton(XmppEndPoint, endpoint as unknown as XmppEndPoint);
@@ -415,6 +417,7 @@ describe('background handler', () => {
     registry.registerSingleton(KeyValueStoreKey, new MemoryKeyValueStore());
     registry.registerSingleton(SecureStoreKey, new MemorySecureStore());
     registry.registerSingleton(LocalNotifierKey, new RecordingNotifier());
+    registry.registerSingleton(SchedulerKey, realScheduler);
     await saveMyInfo({ keyValue: registry.get(KeyValueStoreKey), secure: registry.get(SecureStoreKey) }, fakeMyInfo());
     setupDb(registry, () => Promise.reject(new Error('no disk')));
     await expect(_firebaseMessagingBackgroundHandler({ type: '5', message: 'x' }, registry)).resolves.toBeUndefined();

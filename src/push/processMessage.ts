@@ -2,7 +2,7 @@
 import { Dao } from '../db/dao';
 import { setupDb } from '../db/setupDb';
 import type { PushData } from '../platform/push/types';
-import type { Registry } from '../registry';
+import type { Registry } from '../registry/Registry';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import { loadMyInfo } from '../store/loadMyInfo';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
@@ -27,13 +27,13 @@ export const PushType = {
 const shownTypes = new Set<number>([1, 5, 6, 14, 20, 21, 24]);
 const operatorTypes = new Set<number>([5, 6, 20, 21, 24]);
 
-/** "custom_data" that a step must read is absent or unreadable: the handling ends at that step. */
+/** Thrown when "custom_data" that a step needs is missing or unreadable; handling stops there. */
 class UnreadableCustomData extends Error {}
 
 /**
- * Completes when the message is handled, including the notifications it started, so a
- * background context that awaits it is not ended early. Unreadable "custom_data" ends the
- * handling quietly (what was done before stays); store failures reject.
+ * Resolves once the message is handled, including the notifications it started, so a
+ * background context that awaits it isn't ended early. Unreadable "custom_data" stops the
+ * handling quietly (what was already done stays); store failures reject.
  */
 export async function processMessage(registry: Registry, data: PushData, foreground: boolean): Promise<void> {
   const started: Promise<void>[] = [];
@@ -63,7 +63,7 @@ async function handle(
     setupDb(registry);
     await loadMyInfo(registry);
   }
-  const myInfo = registry.isRegistered(ObservableMyInfo) ? registry.get(ObservableMyInfo).myInfo : null;
+  const myInfo = registry.get(ObservableMyInfo).myInfo;
   if (!myInfo) return;
 
   const title = text(data.title);
@@ -97,7 +97,7 @@ async function storeOperatorNotice(
   message: string,
   rawCustomData: PushData[string],
 ): Promise<void> {
-  const dao = new Dao(registry);
+  const dao = registry.get(Dao);
   await dao.insertUser(operatorRecord());
   if (type !== PushType.OperatorImage) {
     if (message !== '') await dao.insertMessage(operatorUid, 0, message, 'text', 1);
@@ -120,17 +120,12 @@ async function storeOperatorNotice(
 }
 
 function startXmpp(registry: Registry, myInfo: ApiMyInfo): void {
-  if (!registry.isRegistered(XmppEndPoint)) {
-    console.warn('Push asked for an XMPP reconnection, but no XMPP endpoint is registered');
-    return;
-  }
-  const endpoint = registry.get(XmppEndPoint);
   Promise.resolve()
-    .then(() => endpoint.start(myInfo.uid ?? '', myInfo.xmpp_password ?? ''))
+    .then(() => registry.get(XmppEndPoint).start(myInfo.uid ?? '', myInfo.xmpp_password ?? ''))
     .catch((error: unknown) => console.warn(`XMPP reconnection failed: ${describe(error)}`));
 }
 
-/** The push type: a decimal integer text (an integer number from a stand-in also counts). */
+/** The push type: a decimal integer string (an integer number from a stand-in also counts). */
 export function pushType(value: PushData[string]): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
   if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
@@ -142,7 +137,7 @@ function text(value: PushData[string]): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** "custom_data" as a JSON object; anything else ends the handling. */
+/** "custom_data" as a JSON object; anything else stops the handling. */
 function customData(value: PushData[string]): Record<string, unknown> {
   let decoded: unknown = value;
   if (typeof value === 'string') {
@@ -168,11 +163,11 @@ function readPacket(json: Record<string, unknown>): XmppPacket {
   }
 }
 
-/** A text field of "custom_data": none when missing or null; another type ends the handling. */
+/** A string field of "custom_data": null when missing or null; another type stops the handling. */
 function textField(json: Record<string, unknown>, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new UnreadableCustomData(`"custom_data" "${key}" is not text`);
+  if (typeof value !== 'string') throw new UnreadableCustomData(`"custom_data" "${key}" is not a string`);
   return value;
 }
 

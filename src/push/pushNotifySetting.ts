@@ -1,4 +1,4 @@
-// The push-notification switch under the key-value key "push_notify": a truth value, on when
+// The push-notification switch under the key-value key "push_notify": a boolean, on when
 // absent. Written by the notification settings, read before every local notification.
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 

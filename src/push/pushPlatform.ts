@@ -1,8 +1,7 @@
-// The push and local-notification facilities of a context. A registration made earlier (a
-// test's stand-in) is kept.
+// The push and local-notification facilities of a context.
 import { localNotifier, LocalNotifierKey } from '../platform/notifications';
 import { pushService, PushServiceKey } from '../platform/push';
-import type { Registry } from '../registry';
+import type { Registry } from '../registry/Registry';
 
 export function registerPushPlatform(registry: Registry): void {
   registry.registerSingleton(LocalNotifierKey, localNotifier);

@@ -2,15 +2,11 @@
 // the app is in the background both come through here.
 import { KeyValueStoreKey } from '../platform/keyValueStore/types';
 import { LocalNotifierKey } from '../platform/notifications/types';
-import type { Registry } from '../registry';
-import { registerStores } from '../store/registerStores';
+import type { Registry } from '../registry/Registry';
 import { isPushNotifyOn } from './pushNotifySetting';
-import { registerPushPlatform } from './pushPlatform';
 
-/** Shows one notification unless "push_notify" is false; either text may be none. */
+/** Shows one notification unless "push_notify" is false; either string may be null. */
 export async function showNotification(registry: Registry, title: string | null, body: string | null): Promise<void> {
-  registerStores(registry);
-  registerPushPlatform(registry);
   if (!(await isPushNotifyOn(registry.get(KeyValueStoreKey)))) return;
   await registry.get(LocalNotifierKey).show({ title, body });
 }

@@ -6,7 +6,7 @@ export type Announcement = { title: string; body: string };
 
 const callReplies = new Set(['refuse', 'accept', 'busy']);
 
-/** None when nothing is to be shown. */
+/** null when there is nothing to show. */
 export function announcementOf(packet: XmppPacket, myUid: string | null): Announcement | null {
   if (packet.to_user.userid !== myUid) return null;
   const body = announcedText(packet);

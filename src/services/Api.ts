@@ -3,8 +3,8 @@
 // "result_data" is up to the caller.
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { type AppGlobals, appGlobals } from '../appGlobals';
-import { type ServerConfig, serverConfig } from '../config';
+import type { AppGlobals } from '../appGlobals';
+import type { ServerConfig } from '../config';
 import type { PackageInfo, PackageInfoSource } from '../platform/packageInfo/types';
 import type { UploadFileReader } from '../platform/uploadFile/types';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
@@ -14,13 +14,13 @@ import { HttpClientError } from './HttpClientError';
 import { ApiResponse } from './models/ApiResponse';
 import { isJsonObject } from './models/jsonReader';
 
-export type ApiOptions = {
+export type ApiDependencies = {
   myInfo: ObservableMyInfo;
   packageInfo: PackageInfoSource;
   uploadFileReader: UploadFileReader;
-  /** The app-wide values whose `appToken` the interceptors read and write; the app's own by default. */
-  globals?: AppGlobals;
-  config?: ServerConfig;
+  /** The app-wide values whose "appToken" the interceptors keep up to date. */
+  globals: AppGlobals;
+  config: ServerConfig;
 };
 
 /**
@@ -45,9 +45,9 @@ export class Api {
   private readonly config: ServerConfig;
   private packageInfo?: Promise<PackageInfo>;
 
-  constructor(private readonly options: ApiOptions) {
-    this.globals = options.globals ?? appGlobals;
-    this.config = options.config ?? serverConfig;
+  constructor(private readonly options: ApiDependencies) {
+    this.globals = options.globals;
+    this.config = options.config;
     this.http = axios.create({
       timeout: 0,
       maxRedirects: 5,

@@ -1,11 +1,13 @@
-import { createAppGlobals } from '../appGlobals';
-import { makeServerConfig } from '../config';
+import { AppGlobalsKey, createAppGlobals } from '../appGlobals';
+import { makeServerConfig, ServerConfigKey } from '../config';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
 import { KeyValueStoreKey } from '../platform/keyValueStore/types';
 import { fixedPackageInfo, PackageInfoKey } from '../platform/packageInfo/types';
 import { MemorySecureStore } from '../platform/secureStore/MemorySecureStore';
 import { SecureStoreKey } from '../platform/secureStore/types';
-import { Registry } from '../registry';
+import { uploadFileReader } from '../platform/uploadFile/index.node';
+import { UploadFileReaderKey } from '../platform/uploadFile/types';
+import { Registry } from '../registry/Registry';
 import { loadMyInfo } from '../store/loadMyInfo';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { fakeMyInfo } from '../../test/factories';
@@ -28,7 +30,11 @@ it('builds one client at the first lookup, reading the member store registered a
   let loads = 0;
   registry.registerSingleton(PackageInfoKey, { load: async () => (loads++, fixedPackageInfo) });
 
-  setupApi(registry, { globals: createAppGlobals(), config: makeServerConfig(`${server.origin}app/`, server.origin) });
+  registry.registerSingleton(UploadFileReaderKey, uploadFileReader);
+  registry.registerSingleton(AppGlobalsKey, createAppGlobals());
+  registry.registerSingleton(ServerConfigKey, makeServerConfig(`${server.origin}app/`, server.origin));
+
+  setupApi(registry);
   await loadMyInfo(registry);
 
   const api = registry.get(Api);

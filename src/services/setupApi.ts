@@ -1,22 +1,23 @@
 // Registers the REST client lazily: it is built at the first lookup, after the member store
 // it reads "App-Uid" from has been registered.
-import { packageInfo, PackageInfoKey } from '../platform/packageInfo';
-import { uploadFileReader, UploadFileReaderKey } from '../platform/uploadFile';
-import type { Registry } from '../registry';
+import { AppGlobalsKey } from '../appGlobals';
+import { ServerConfigKey } from '../config';
+import { PackageInfoKey } from '../platform/packageInfo/types';
+import { UploadFileReaderKey } from '../platform/uploadFile/types';
+import type { Registry } from '../registry/Registry';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
-import { Api, type ApiOptions } from './Api';
+import { Api } from './Api';
 
-export function setupApi(registry: Registry, options: Pick<ApiOptions, 'globals' | 'config'> = {}): void {
-  registry.registerSingleton(PackageInfoKey, packageInfo);
-  registry.registerSingleton(UploadFileReaderKey, uploadFileReader);
+export function setupApi(registry: Registry): void {
   registry.registerLazySingleton(
     Api,
     () =>
       new Api({
-        ...options,
         myInfo: registry.get(ObservableMyInfo),
         packageInfo: registry.get(PackageInfoKey),
         uploadFileReader: registry.get(UploadFileReaderKey),
+        globals: registry.get(AppGlobalsKey),
+        config: registry.get(ServerConfigKey),
       }),
   );
 }

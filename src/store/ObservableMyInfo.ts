@@ -41,7 +41,7 @@ export class ObservableMyInfo {
     }
   }
 
-  /** Completes when every save started so far has ended. */
+  /** Resolves once every save started so far has finished. */
   whenSaved(): Promise<void> {
     return this.saving;
   }

@@ -1,16 +1,15 @@
 // Builds the member store from the saved record and registers it, unless the registry already
 // holds one (the background push context calls this for every message it handles).
-import type { Registry } from '../registry';
+import type { Registry } from '../registry/Registry';
 import { loadSavedMyInfo } from './myInfoStorage';
 import { ObservableMyInfo } from './ObservableMyInfo';
-import { myInfoStores, registerStores } from './registerStores';
+import { myInfoStores } from './registerStores';
 
 export async function loadMyInfo(registry: Registry): Promise<void> {
-  registerStores(registry);
   const stores = myInfoStores(registry);
   const store = new ObservableMyInfo(stores);
   const saved = await loadSavedMyInfo(stores);
   // Saving it again also moves a password out of a record saved the old way.
   if (saved !== null) store.setMyInfo(saved);
-  if (!registry.isRegistered(ObservableMyInfo)) registry.registerSingleton(ObservableMyInfo, store);
+  registry.registerIfAbsent(ObservableMyInfo, { singleton: store });
 }

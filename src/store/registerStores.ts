@@ -1,9 +1,7 @@
-// The key-value store and the protected credential storage, registered once per context (the
-// background push context calls this through loadMyInfo too). A registration made earlier, such
-// as a test's stand-in, is kept.
+// The key-value store and the protected credential storage of a context.
 import { keyValueStore, KeyValueStoreKey } from '../platform/keyValueStore';
 import { secureStore, SecureStoreKey } from '../platform/secureStore';
-import type { Registry } from '../registry';
+import type { Registry } from '../registry/Registry';
 import type { MyInfoStores } from './myInfoStorage';
 
 export function registerStores(registry: Registry): void {

@@ -1,4 +1,5 @@
 // The clock and timers, behind one interface so tests can drive time without waiting.
+import { ServiceKey } from '../registry/ServiceKey';
 
 export type TimerHandle = { cancel(): void };
 
@@ -19,3 +20,5 @@ export const realScheduler: Scheduler = {
     return { cancel: () => clearInterval(id) };
   },
 };
+
+export const SchedulerKey = new ServiceKey<Scheduler>('Scheduler');

@@ -16,6 +16,13 @@ function LatePage() {
 
 type LateModule = { LatePage: ComponentType<object> };
 
+/** Opens "/late"; the result it is closed with is not needed here. */
+function openLate() {
+  act(() => {
+    navigatorKey.current!.pushNamed('/late').catch(() => undefined);
+  });
+}
+
 /** A loader whose every call waits until the test settles it. */
 function controlledLoader() {
   const calls: Array<{ resolve: (module: LateModule) => void; reject: (error: Error) => void }> = [];
@@ -39,7 +46,7 @@ describe('lazyScreen', () => {
     await renderApp(load);
     expect(load).not.toHaveBeenCalled();
 
-    act(() => void navigatorKey.current?.pushNamed('/late'));
+    openLate();
     expect(await screen.findByTestId('screen-loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 
@@ -49,7 +56,7 @@ describe('lazyScreen', () => {
 
     // Opened again, the loaded screen shows at once.
     act(() => navigatorKey.current?.pop());
-    act(() => void navigatorKey.current?.pushNamed('/late'));
+    openLate();
     expect(await screen.findByText('late page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -60,14 +67,14 @@ describe('lazyScreen', () => {
       const { load, calls } = controlledLoader();
       await renderApp(load);
 
-      act(() => void navigatorKey.current?.pushNamed('/late'));
+      openLate();
       await act(async () => calls[0]!.reject(new Error('chunk request failed')));
       expect(screen.getByTestId('screen-loading')).toBeTruthy();
       expect(logged).toHaveBeenCalledWith('The screen LatePage failed to load', expect.any(Error));
 
       act(() => navigatorKey.current?.pop());
       await screen.findByText('home');
-      act(() => void navigatorKey.current?.pushNamed('/late'));
+      openLate();
       expect(load).toHaveBeenCalledTimes(2);
       await act(async () => calls[1]!.resolve({ LatePage }));
       expect(await screen.findByText('late page')).toBeTruthy();

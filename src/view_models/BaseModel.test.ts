@@ -2,7 +2,7 @@ import { ViewState } from '../constants/ViewState';
 import { BaseModel } from './BaseModel';
 
 describe('BaseModel', () => {
-  it('starts in Success with the text forms of the state', () => {
+  it('starts in Success with the string forms of the state', () => {
     expect(new BaseModel().state).toBe(ViewState.Success);
     expect([ViewState.Busy, ViewState.Success, ViewState.Error]).toEqual([
       'ViewState.Busy',

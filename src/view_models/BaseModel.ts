@@ -37,7 +37,7 @@ export class BaseModel {
     });
   }
 
-  /** For React's useSyncExternalStore: answers the unsubscribe function. */
+  /** For React's useSyncExternalStore: returns the unsubscribe function. */
   readonly subscribe = (listener: Listener): (() => void) => {
     this.addListener(listener);
     return () => this.removeListener(listener);

@@ -1,4 +1,4 @@
-// The start-up screen's model: asks the server for the start-up answer and keeps what it decides
+// The start-up screen's model: requests the start-up response and keeps what it decides
 // (maintenance notice, update record, or neither).
 import { ViewState } from '../constants/ViewState';
 import type { Api } from '../services/Api';
@@ -6,27 +6,29 @@ import { HttpClientError } from '../services/HttpClientError';
 import { ApiUpdateInfo } from '../services/models/ApiUpdateInfo';
 import { BaseModel } from './BaseModel';
 
-/** The start-up answer's code for "server under maintenance". */
+/** The start-up response's code for "server under maintenance". */
 export const maintenanceCode = -100;
-/** The start-up answer's code for "no update". */
+/** The start-up response's code for "no update". */
 export const noUpdateCode = -1;
 
+export type SplashModelDependencies = { api: Api };
+
 export class SplashModel extends BaseModel {
-  /** The server answered that it is under maintenance. */
+  /** The server responded that it is under maintenance. */
   isMaintenance = false;
-  /** The maintenance answer's "result_msg": work content and schedule joined by "###". */
+  /** The maintenance response's "result_msg": work content and schedule joined by "###". */
   maintenanceMessage = '';
   private readonly api: Api;
-  /** Set only by an answer with code 0. */
+  /** Set only by a response with code 0. */
   updateInfo: ApiUpdateInfo | null = null;
 
-  constructor(api: Api) {
+  constructor(deps: SplashModelDependencies) {
     super();
-    this.api = api;
+    this.api = deps.api;
     this.state = ViewState.Success;
   }
 
-  /** True when an answer arrived, whatever its code; false when the HTTP client failed. */
+  /** True when a response arrived, whatever its code; false when the HTTP client failed. */
   async getUpdateInfo(): Promise<boolean> {
     this.setState(ViewState.Busy);
     try {

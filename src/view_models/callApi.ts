@@ -1,6 +1,6 @@
 // The standard way a view model makes one request: Busy while it runs; on an HTTP-client
 // failure Error without a toast; on a refusal the server's message as a toast and Error;
-// otherwise the read record and Success. Any other error passes on with the state left Busy.
+// otherwise the parsed record and Success. Any other error propagates with the state left Busy.
 import { ViewState } from '../constants/ViewState';
 import type { Toaster } from '../platform/toast/types';
 import { HttpClientError } from '../services/HttpClientError';
@@ -14,7 +14,7 @@ export type ApiCall<R, F> = {
   request: () => Promise<ApiResponse>;
   /** Reads "result_data" into the request's record; an unreadable record is a client failure. */
   read: (response: ApiResponse) => R;
-  /** What the call answers when it fails: false, none or an empty list. */
+  /** What the call returns when it fails: false, null or an empty list. */
   failure: F;
 };
 

@@ -98,7 +98,7 @@ export class XmppConnection {
   /** Starts connecting; does not wait for the connection to open. */
   connect(): void {
     if (this.stateValue !== 'idle') return;
-    void this.runAttempt();
+    this.inBackground(this.runAttempt());
   }
 
   /**
@@ -140,7 +140,7 @@ export class XmppConnection {
       scheduler: this.deps.scheduler,
       session: this.session,
       onStanza: (stanza) => this.onStanza(stanza),
-      onLost: (reason) => void this.onLost(attempt, reason),
+      onLost: (reason) => this.inBackground(this.onLost(attempt, reason)),
       onPhase: this.deps.onPhase ? (phase) => this.deps.onPhase?.(phase, number) : undefined,
     });
     this.attempt = attempt;
@@ -161,6 +161,13 @@ export class XmppConnection {
     else this.sessions += 1;
     this.setState('online');
     this.events.onOpen?.(resumed);
+  }
+
+  /** Runs a step nobody waits for; a failure is logged rather than left unhandled. */
+  private inBackground(task: Promise<void>): void {
+    task.catch((error: unknown) => {
+      debugLog(`connection step failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
   }
 
   private async onLost(attempt: XmppAttempt, reason: Error): Promise<void> {
@@ -214,7 +221,7 @@ export class XmppConnection {
     this.setState('waiting');
     this.retryTimer = this.deps.scheduler.setTimeout(() => {
       this.retryTimer = null;
-      void this.runAttempt();
+      this.inBackground(this.runAttempt());
     }, delay);
   }
 

@@ -149,12 +149,13 @@ describe('XmppEndPoint against Prosody', () => {
   it('keeps one session after two starts and dispatches each message once', async () => {
     const sender = track(await makeTestMember(prosody.server));
     const receiver = track(await makeTestMember(prosody.server));
-    void receiver.endpoint.start(receiver.uid, receiver.password);
+    const firstStart = receiver.endpoint.start(receiver.uid, receiver.password);
     const first = await (async () => {
       await eventually(() => receiver.endpoint.currentConnection !== null);
       return receiver.endpoint.currentConnection!;
     })();
     await receiver.endpoint.start(receiver.uid, receiver.password);
+    await firstStart;
     await whenOpen(receiver);
     expect(first.state).toBe('closed');
     expect(receiver.endpoint.currentConnection).not.toBe(first);

@@ -7,22 +7,19 @@ import jid from '@xmpp/jid';
 import makeId from '@xmpp/id';
 import type { Element } from '@xmpp/xml';
 
-import { type AppGlobals, appGlobals } from '../appGlobals';
-import { Dao } from '../db/dao';
-import { EventBus } from '../eventBus';
-import { type AppNavigator, navigatorKey } from '../navigation/navigatorKey';
-import { packageInfo as defaultPackageInfo, PackageInfoKey } from '../platform/packageInfo';
-import { ToasterKey } from '../platform/toast/types';
-import { xmppTransport as platformTransport, XmppTransportKey } from '../platform/xmppTransport';
+import type { AppGlobals } from '../appGlobals';
+import type { Dao } from '../db/dao';
+import type { EventBus } from '../eventBus';
+import type { AppNavigator, PageComponent } from '../navigation/navigatorKey';
+import type { PackageInfoSource } from '../platform/packageInfo/types';
+import type { Toaster } from '../platform/toast/types';
 import type { XmppTransport } from '../platform/xmppTransport/types';
-import { showNotification } from '../push/showNotification';
-import type { Registry } from '../registry';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';
-import { ObservableMyInfo } from '../store/ObservableMyInfo';
-import { realScheduler, type Scheduler } from '../time/scheduler';
+import type { ObservableMyInfo } from '../store/ObservableMyInfo';
+import type { Scheduler } from '../time/scheduler';
 import { isJsonObject, type JsonObject } from './packetJson';
-import { VideoCallRecvDialogKey } from './videoCallRecvDialogKey';
+import type { VideoCallRecvDialogArg } from './videoCallRecvDialogKey';
 import { type ReconnectPolicy, XmppConnection, type XmppConnectionDeps } from './XmppConnection';
 import { PacketSubtype, PacketType, XmppPacket } from './XmppPacket';
 import { XmppPacketDispatcher } from './XmppPacketDispatcher';
@@ -33,10 +30,19 @@ import { debugLog } from './xmppDebug';
 /** Bodies longer than this are not packets this app sends; they are dropped unread. */
 export const maxBodyLength = 65_536;
 
-export type XmppEndPointOptions = {
-  globals?: AppGlobals;
-  navigator?: { current: AppNavigator | null };
-  scheduler?: Scheduler;
+export type XmppEndPointDependencies = {
+  myInfo: ObservableMyInfo;
+  dao: Dao;
+  eventBus: EventBus;
+  toaster: Toaster;
+  showNotification: (title: string | null, body: string | null) => Promise<void>;
+  globals: AppGlobals;
+  navigator: { current: AppNavigator | null };
+  scheduler: Scheduler;
+  packageInfo: PackageInfoSource;
+  transport: XmppTransport;
+  /** The incoming-call dialog; null while the call screens are not part of the app. */
+  videoCallRecvDialog: PageComponent<VideoCallRecvDialogArg> | null;
   /** Host, port, WebSocket address or extra CA of a local server. */
   server?: XmppServerOverrides;
   policy?: ReconnectPolicy;
@@ -53,24 +59,19 @@ export class XmppEndPoint {
   private readonly scheduler: Scheduler;
   private readonly dispatcher: XmppPacketDispatcher;
 
-  constructor(
-    private readonly registry: Registry,
-    private readonly options: XmppEndPointOptions = {},
-  ) {
-    this.globals = options.globals ?? appGlobals;
-    this.scheduler = options.scheduler ?? realScheduler;
-    const dao = new Dao(registry, () => this.scheduler.now());
+  constructor(private readonly deps: XmppEndPointDependencies) {
+    this.globals = deps.globals;
+    this.scheduler = deps.scheduler;
     this.dispatcher = new XmppPacketDispatcher({
-      myInfo: () => registry.get(ObservableMyInfo),
-      dao: () => dao,
-      eventBus: () => registry.get(EventBus),
-      toaster: () => registry.get(ToasterKey),
-      showNotification: (title, body) => showNotification(registry, title, body),
-      globals: this.globals,
-      navigator: options.navigator ?? navigatorKey,
-      videoCallRecvDialog: () =>
-        registry.isRegistered(VideoCallRecvDialogKey) ? registry.get(VideoCallRecvDialogKey) : null,
-      scheduler: this.scheduler,
+      myInfo: () => deps.myInfo,
+      dao: () => deps.dao,
+      eventBus: () => deps.eventBus,
+      toaster: () => deps.toaster,
+      showNotification: deps.showNotification,
+      globals: deps.globals,
+      navigator: deps.navigator,
+      videoCallRecvDialog: () => deps.videoCallRecvDialog,
+      scheduler: deps.scheduler,
       lineBusy: () => this.lineBusy,
       replyDirectVideo: (to, content) => this._sendDirectVideo(to, content),
     });
@@ -82,18 +83,18 @@ export class XmppEndPoint {
    */
   start(uid: string, password: string): Promise<void> {
     return this.inTurn(async () => {
-      const { packageName } = await this.packageInfo().load();
+      const { packageName } = await this.deps.packageInfo.load();
       await this.connection?.close();
-      const overrides = { ...buildServerOverrides, ...this.options.server };
+      const overrides = { ...buildServerOverrides, ...this.deps.server };
       const connection = new XmppConnection(
         { username: uid, password, resource: packageName },
         serverAddress(chatDomain(this.globals), overrides),
         { onStanza: (stanza) => this.onStanza(connection, stanza) },
         {
-          transport: this.transport(),
+          transport: this.deps.transport,
           scheduler: this.scheduler,
-          policy: this.options.policy,
-          onPhase: this.options.onPhase,
+          policy: this.deps.policy,
+          onPhase: this.deps.onPhase,
         },
       );
       this.connection = connection;
@@ -223,17 +224,9 @@ export class XmppEndPoint {
   }
 
   private requireMyInfo(): ApiMyInfo {
-    const myInfo = this.registry.get(ObservableMyInfo).myInfo;
+    const myInfo = this.deps.myInfo.myInfo;
     if (myInfo === null) throw new Error('No member is signed in');
     return myInfo;
-  }
-
-  private packageInfo() {
-    return this.registry.isRegistered(PackageInfoKey) ? this.registry.get(PackageInfoKey) : defaultPackageInfo;
-  }
-
-  private transport(): XmppTransport {
-    return this.registry.isRegistered(XmppTransportKey) ? this.registry.get(XmppTransportKey) : platformTransport;
   }
 
   // Starts and stops run one after another, so a quick second start cannot leave two sessions.

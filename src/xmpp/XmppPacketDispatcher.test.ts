@@ -6,7 +6,7 @@ import type { AppNavigator, PageComponent } from '../navigation/navigatorKey';
 import { makeMemberContext, type TestMember } from '../../test/prosody/testMember';
 import { ManualScheduler } from '../../test/prosody/ManualScheduler';
 import { fakeUser } from '../../test/factories';
-import { type VideoCallRecvDialogArg, VideoCallRecvDialogKey } from './videoCallRecvDialogKey';
+import type { VideoCallRecvDialogArg } from './videoCallRecvDialogKey';
 import { XmppEvent } from './XmppEvent';
 import { XmppUserInfo } from './XmppUserInfo';
 
@@ -51,10 +51,9 @@ function packet(type: unknown, subtype: unknown, content: unknown, extra: Record
 type Context = { member: TestMember; pushed: Pushed[]; replies: [string | null, string][] };
 
 async function makeContext(fields: Record<string, string> = {}): Promise<Context> {
-  const member = makeMemberContext({ uid: me, fields, scheduler });
+  const member = makeMemberContext({ uid: me, fields, scheduler, videoCallRecvDialog: Dialog });
   const pushed: Pushed[] = [];
   member.navigator.current = recordingNavigator(pushed);
-  member.registry.registerSingleton(VideoCallRecvDialogKey, Dialog);
   const replies: [string | null, string][] = [];
   const send = member.endpoint._sendDirectVideo.bind(member.endpoint);
   member.endpoint._sendDirectVideo = (to, content) => {
@@ -258,14 +257,12 @@ describe('dispatch table', () => {
 
   it('publishes after the store writes, so a listener reloading from the store sees the row', async () => {
     const { member } = await makeContext();
-    const seen: number[] = [];
+    const reads: Promise<number>[] = [];
     member.registry.get(EventBus).on(XmppEvent, () => {
-      void member.dao.getUnreadMessageNumber().then((count) => seen.push(count));
+      reads.push(member.dao.getUnreadMessageNumber());
     });
     await member.endpoint._parse(packet(1, 8, '안녕'));
-    await settle();
-    await settle();
-    expect(seen).toEqual([1]);
+    expect(await Promise.all(reads)).toEqual([1]);
     await member.close();
   });
 

@@ -27,7 +27,7 @@ export class ManualScheduler implements Scheduler {
     return this.timers.filter((timer) => !timer.cancelled).length;
   }
 
-  /** Moves the clock on, running every timer that comes due on the way. */
+  /** Advances the clock, running every timer that comes due on the way. */
   advance(ms: number): void {
     const end = this.time + ms;
     for (;;) {

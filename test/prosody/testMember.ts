@@ -7,28 +7,32 @@ import path from 'node:path';
 
 import type { Element } from '@xmpp/xml';
 
-import { type AppGlobals, createAppGlobals } from '../../src/appGlobals';
+import { type AppGlobals, AppGlobalsKey, createAppGlobals } from '../../src/appGlobals';
 import { BetterSqliteDb } from '../../src/db/adapters/BetterSqliteDb';
 import { Dao } from '../../src/db/dao';
 import { LocalDatabase } from '../../src/db/LocalDatabase';
 import { setupDb } from '../../src/db/setupDb';
 import { EventBus } from '../../src/eventBus';
-import type { AppNavigator } from '../../src/navigation/navigatorKey';
+import type { AppNavigator, PageComponent } from '../../src/navigation/navigatorKey';
 import { KeyValueStoreKey } from '../../src/platform/keyValueStore/types';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore/MemoryKeyValueStore';
 import { RecordingNotifier } from '../../src/platform/notifications/index.node';
 import { LocalNotifierKey } from '../../src/platform/notifications/types';
+import { packageInfo } from '../../src/platform/packageInfo/index.node';
 import { MemorySecureStore } from '../../src/platform/secureStore/MemorySecureStore';
 import { SecureStoreKey } from '../../src/platform/secureStore/types';
 import { RecordingToaster } from '../../src/platform/toast/index.node';
 import { ToasterKey } from '../../src/platform/toast/types';
 import { xmppTransport } from '../../src/platform/xmppTransport/index.node';
-import { Registry } from '../../src/registry';
+import type { XmppTransport } from '../../src/platform/xmppTransport/types';
+import { showNotification } from '../../src/push/showNotification';
+import { Registry } from '../../src/registry/Registry';
 import type { ApiMyInfoFields } from '../../src/services/models/ApiMyInfo';
 import { ObservableMyInfo } from '../../src/store/ObservableMyInfo';
-import { realScheduler, type Scheduler } from '../../src/time/scheduler';
+import { realScheduler, type Scheduler, SchedulerKey } from '../../src/time/scheduler';
+import type { VideoCallRecvDialogArg } from '../../src/xmpp/videoCallRecvDialogKey';
 import { XmppConnection, type ReconnectPolicy } from '../../src/xmpp/XmppConnection';
-import { XmppEndPoint, type XmppEndPointOptions } from '../../src/xmpp/XmppEndPoint';
+import { XmppEndPoint, type XmppEndPointDependencies } from '../../src/xmpp/XmppEndPoint';
 import { XmppEvent } from '../../src/xmpp/XmppEvent';
 import { serverAddress, type XmppServerOverrides } from '../../src/xmpp/xmppServer';
 import { fakeMyInfo, fakeSetting } from '../factories';
@@ -56,9 +60,12 @@ export type TestMemberOptions = {
   fields?: Partial<ApiMyInfoFields>;
   scheduler?: Scheduler;
   policy?: ReconnectPolicy;
-  onPhase?: XmppEndPointOptions['onPhase'];
-  /** Dial somewhere else than the server itself (a proxy in front of it). */
+  onPhase?: XmppEndPointDependencies['onPhase'];
+  /** Connect somewhere other than the server itself (a proxy in front of it). */
   server?: XmppServerOverrides;
+  /** The TCP transport unless given (the browser's WebSocket one, say). */
+  transport?: XmppTransport;
+  videoCallRecvDialog?: PageComponent<VideoCallRecvDialogArg>;
 };
 
 export function serverOverrides(server: ProsodyServer): XmppServerOverrides {
@@ -90,7 +97,9 @@ export function makeMemberContext(
   const uid = options.uid;
   const password = options.password ?? 'unused';
   const domain = options.domain ?? 'localhost';
+  const scheduler = options.scheduler ?? realScheduler;
   const registry = new Registry();
+  registry.registerSingleton(SchedulerKey, scheduler);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-member-'));
   setupDb(registry, () => BetterSqliteDb.open(path.join(dir, 'zelvora.db')));
   const keyValue = new MemoryKeyValueStore();
@@ -110,11 +119,21 @@ export function makeMemberContext(
   const globals = createAppGlobals();
   globals.isAppForeground = true;
   globals.setting = fakeSetting({ xmpp_server_ip: domain });
+  registry.registerSingleton(AppGlobalsKey, globals);
   const navigator: { current: AppNavigator | null } = { current: null };
-  const endpoint = new XmppEndPoint(registry, {
+  const dao = registry.get(Dao);
+  const endpoint = new XmppEndPoint({
+    myInfo,
+    dao,
+    eventBus,
+    toaster,
+    showNotification: (title, body) => showNotification(registry, title, body),
     globals,
     navigator,
-    scheduler: options.scheduler ?? realScheduler,
+    scheduler,
+    packageInfo,
+    transport: options.transport ?? xmppTransport,
+    videoCallRecvDialog: options.videoCallRecvDialog ?? null,
     server: options.server,
     policy: options.policy,
     onPhase: options.onPhase,
@@ -130,7 +149,7 @@ export function makeMemberContext(
     myInfo,
     globals,
     navigator,
-    dao: new Dao(registry),
+    dao,
     events,
     toaster,
     notifier,

@@ -1,5 +1,5 @@
 // A browser opens web addresses in a new tab; store schemes (market://, onestore://) have no
-// handler there, so it answers that it cannot open them.
+// handler there, so canOpen returns false for them.
 import type { LinkOpener } from './types';
 
 function isWebAddress(url: string): boolean {

@@ -1,5 +1,6 @@
-// Browser: a notification is a small banner at the top of the page (one at a time, like number
-// 0 in the shade), so push flows can be seen and driven in a browser. A tap removes it.
+// Browser: a notification is a small banner at the top of the page (one at a time, as the phone
+// shows only the latest with id 0), so push flows can be seen and driven in a browser. A tap
+// removes it.
 import { notificationChannel, type LocalNotifier } from './types';
 
 const bannerId = 'local-notification';

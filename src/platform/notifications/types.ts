@@ -1,9 +1,9 @@
-// Local notifications on the app's one channel. Every notification has the same number, so a
-// new one takes the place of the one shown before it.
-import { ServiceKey } from '../../registry';
+// Local notifications on the app's one channel. Every notification has the same id, so a new one
+// replaces the one shown before it.
+import { ServiceKey } from '../../registry/ServiceKey';
 
 export type LocalNotification = {
-  /** Either text may be none. */
+  /** Either string may be null. */
   title: string | null;
   body: string | null;
 };
@@ -21,6 +21,6 @@ export const notificationChannel = {
   description: '앱에서 받은 알림내용을 보여줍니다.',
 } as const;
 
-/** Every notification is number 0. */
+/** Every notification uses id 0. */
 export const notificationId = '0';
 export const smallIcon = 'notification_icon';

@@ -1,5 +1,5 @@
 // The app's own package name, version name and build number, sent with every REST request.
-import { ServiceKey } from '../../registry';
+import { ServiceKey } from '../../registry/ServiceKey';
 
 export type PackageInfo = {
   packageName: string;
@@ -8,7 +8,7 @@ export type PackageInfo = {
 };
 
 export interface PackageInfoSource {
-  /** Fails when the platform cannot tell. */
+  /** Rejects when the platform can't provide it. */
   load(): Promise<PackageInfo>;
 }
 

@@ -1,11 +1,11 @@
-// Under Node the permission is set by hand; prompts are counted and answer the preset outcome.
+// Under Node the permission is set by hand; prompts are counted and return the preset outcome.
 import type { Permissions } from './types';
 
 export class ManualPermissions implements Permissions {
   prompts = 0;
   constructor(
     public granted = true,
-    /** What the member answers when the prompt shows. */
+    /** What the member chooses when the prompt shows. */
     public grantOnPrompt = true,
   ) {}
 

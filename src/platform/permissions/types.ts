@@ -1,10 +1,10 @@
 // Runtime permissions that the app asks the member for.
-import { ServiceKey } from '../../registry';
+import { ServiceKey } from '../../registry/ServiceKey';
 
 export interface Permissions {
   /** Whether the storage permission is granted now. */
   storageGranted(): Promise<boolean>;
-  /** Shows the platform's prompt; answers whether the permission is granted afterwards. */
+  /** Shows the platform's prompt; resolves with whether the permission is granted afterwards. */
   requestStorage(): Promise<boolean>;
 }
 

@@ -14,7 +14,7 @@ const messaging = () => getMessaging(getApp());
 
 export const pushService = {
   async initialize() {
-    // The native side initialises the default app from its config file; this fails when it could not.
+    // The native side initialises the default app from its config file; this throws when it couldn't.
     getApp();
   },
   async getToken() {

@@ -1,13 +1,13 @@
 // The push service: device token, foreground messages and the background message handler.
-import { ServiceKey } from '../../registry';
+import { ServiceKey } from '../../registry/ServiceKey';
 
-/** A push message's data map; values are text (a stand-in may hand over decoded objects). */
+/** A push message's data map; values are strings (a stand-in may pass decoded objects). */
 export type PushData = Readonly<Record<string, string | object | undefined>>;
 
 export interface PushService {
-  /** Completes when the push service's app is set up. */
+  /** Resolves once the push service's app is set up. */
   initialize(): Promise<void>;
-  /** The device token; none when the device has none. */
+  /** The device token; null when the device has none. */
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Messages that arrive while the app is in the foreground. */

@@ -1,5 +1,5 @@
 // Short messages shown over the screen.
-import { ServiceKey } from '../../registry';
+import { ServiceKey } from '../../registry/ServiceKey';
 
 export type ToastOptions = {
   /** Short unless a screen asks for long. */

@@ -6,7 +6,7 @@ import { fakeUser } from '../../../test/factories';
 import { makeTestMember, type TestMember, whenEvents, whenOpen } from '../../../test/prosody/testMember';
 import { useProsody } from '../../../test/prosody/useProsody';
 import { LocalDatabase } from '../../db/LocalDatabase';
-import { xmppTransport as webTransport, XmppTransportKey } from './index.web';
+import { xmppTransport as webTransport } from './index.web';
 
 // Only the constructor shape of the DOM WebSocket is used; `ws` ships no types of its own.
 const { WebSocket: NodeWebSocket } = require('ws') as { WebSocket: typeof WebSocket };
@@ -46,8 +46,7 @@ describe('the WebSocket transport against Prosody', () => {
 
   beforeAll(async () => {
     globalThis.WebSocket = RecordingWebSocket;
-    web = await makeTestMember(prosody.server);
-    web.registry.registerSingleton(XmppTransportKey, webTransport);
+    web = await makeTestMember(prosody.server, { transport: webTransport });
     tcp = await makeTestMember(prosody.server);
     await Promise.all([web.endpoint.start(web.uid, web.password), tcp.endpoint.start(tcp.uid, tcp.password)]);
     await Promise.all([whenOpen(web), whenOpen(tcp)]);

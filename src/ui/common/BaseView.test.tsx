@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { Component, type ReactNode, StrictMode, Suspense } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ViewState } from '../../constants/ViewState';
-import { Registry } from '../../registry';
+import { Registry } from '../../registry/Registry';
 import { BaseModel } from '../../view_models/BaseModel';
 import { BaseView } from './BaseView';
 import { BusyOverlay } from './BusyOverlay';
@@ -66,6 +66,98 @@ describe('BaseView', () => {
     });
     expect(screen.getAllByText('ViewState.Error')).toHaveLength(1);
     expect(screen.getAllByText('ViewState.Success')).toHaveLength(1);
+  });
+});
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <Text>failed</Text> : this.props.children;
+  }
+}
+
+function Thrower(): ReactNode {
+  throw new Error('sibling failed');
+}
+
+/** Suspends until `release` is called, then renders nothing. */
+function suspender() {
+  let ready = false;
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve)).then(() => {
+    ready = true;
+  });
+  function Suspending(): ReactNode {
+    if (!ready) throw promise;
+    return null;
+  }
+  return { Suspending, release: () => act(async () => release()) };
+}
+
+describe('BaseView with a render React discards', () => {
+  function recordingRegistry() {
+    const registry = new Registry();
+    const events: string[] = [];
+    registry.registerFactory(CounterModel, () => {
+      events.push('made');
+      return new CounterModel();
+    });
+    const view = (
+      <BaseView
+        modelType={CounterModel}
+        onModelReady={() => events.push('ready')}
+        builder={() => {
+          events.push('build');
+          return <Text>built</Text>;
+        }}
+      />
+    );
+    return { registry, events, view };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('makes no model and starts nothing when a sibling throws into an error boundary', () => {
+    // React reports the error the boundary caught; that report is this test's own doing.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { registry, events, view } = recordingRegistry();
+    render(
+      <RegistryContext.Provider value={registry}>
+        <Boundary>
+          {view}
+          <Thrower />
+        </Boundary>
+      </RegistryContext.Provider>,
+    );
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['alone', false],
+    ['under StrictMode', true],
+  ])('makes one model once a suspended sibling resolves, ready before the first build (%s)', async (_name, strict) => {
+    const { registry, events, view } = recordingRegistry();
+    const { Suspending, release } = suspender();
+    const tree = (
+      <RegistryContext.Provider value={registry}>
+        <Suspense fallback={<Text>waiting</Text>}>
+          {view}
+          <Suspending />
+        </Suspense>
+      </RegistryContext.Provider>
+    );
+    render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(events).toEqual([]);
+    await release();
+    // Queries lose their way in a tree that came back from suspense; the rendered output holds.
+    expect(screen.toJSON()).toMatchObject({ children: ['built'] });
+    expect(events.slice(0, 3)).toEqual(['made', 'ready', 'build']);
+    expect(events.filter((event) => event !== 'build')).toEqual(['made', 'ready']);
   });
 });
 

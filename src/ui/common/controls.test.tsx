@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { navigate } from '../../../test/settleNavigation';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { MyApp } from '../MyApp';
 import { BasicHeader } from './BasicHeader';
@@ -50,10 +51,10 @@ describe('shared controls', () => {
     await screen.findByText('첫 화면');
     expect(screen.queryByTestId('header-back')).toBeNull();
     let closed: Promise<unknown> = Promise.resolve('open');
-    act(() => {
+    await navigate(() => {
       closed = navigatorKey.current!.pushNamed('/second');
     });
-    fireEvent.press(await screen.findByTestId('header-back'));
+    await navigate(() => fireEvent.press(screen.getByTestId('header-back')));
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByText('둘째 화면')).toBeNull();
   });

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { navigate } from '../../../test/settleNavigation';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { MyApp } from '../MyApp';
 import { showItemPicker } from './showItemPicker';
@@ -16,35 +17,35 @@ async function renderApp() {
 }
 
 describe('showItemPicker', () => {
-  it('answers the index of the tapped row and closes the sheet', async () => {
+  it('resolves with the index of the tapped row and closes the sheet', async () => {
     await renderApp();
     let answer: Promise<number | undefined> = Promise.resolve(undefined);
-    act(() => {
+    await navigate(() => {
       answer = showItemPicker(['남자', '여자', '전체']);
     });
-    fireEvent.press(await screen.findByText('여자'));
+    await navigate(() => fireEvent.press(screen.getByText('여자')));
     await expect(answer).resolves.toBe(1);
     expect(screen.queryByText('여자')).toBeNull();
   });
 
-  it('answers none when the member taps outside, also for an empty list', async () => {
+  it('resolves with undefined when the member taps outside, also for an empty list', async () => {
     await renderApp();
     let answer: Promise<number | undefined> = Promise.resolve(0);
-    act(() => {
+    await navigate(() => {
       answer = showItemPicker([]);
     });
-    fireEvent.press(await screen.findByTestId('item-picker-backdrop'));
+    await navigate(() => fireEvent.press(screen.getByTestId('item-picker-backdrop')));
     await expect(answer).resolves.toBeUndefined();
   });
 
-  it('answers none when the sheet is closed by going back', async () => {
+  it('resolves with undefined when the sheet is closed by going back', async () => {
     await renderApp();
     let answer: Promise<number | undefined> = Promise.resolve(0);
-    act(() => {
+    await navigate(() => {
       answer = showItemPicker(['하나']);
     });
-    await screen.findByText('하나');
-    act(() => navigatorKey.current?.pop());
+    expect(screen.getByText('하나')).toBeTruthy();
+    await navigate(() => navigatorKey.current?.pop());
     await expect(answer).resolves.toBeUndefined();
   });
 });

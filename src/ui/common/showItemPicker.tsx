@@ -1,5 +1,5 @@
-// A bottom sheet listing texts; answers the tapped row's index, or none when the member closes
-// it without choosing (a tap outside, the back key, a downward swipe).
+// A bottom sheet listing strings; resolves with the tapped row's index, or undefined when the
+// member closes it without choosing (a tap outside, the back key, a downward swipe).
 import { useMemo } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,9 +1,10 @@
 // What the member sees at start-up, with the app's navigator. The real HTTP exchange with the
-// stand-in server is covered under Node (SplashStartup.test.ts); here the REST client answers
-// from a table, swapped in through the registry.
+// stand-in server is covered under Node (SplashStartup.test.ts); here a fake REST client,
+// registered in the test's registry, returns responses from a table.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { navigate, settleNavigation } from '../../../test/settleNavigation';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { ManualAppLifecycle } from '../../platform/app/index.node';
 import { AppLifecycleKey } from '../../platform/app/types';
@@ -13,7 +14,7 @@ import { ManualPermissions } from '../../platform/permissions/index.node';
 import { PermissionsKey } from '../../platform/permissions/types';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
-import { Registry } from '../../registry';
+import { Registry } from '../../registry/Registry';
 import type { Api } from '../../services/Api';
 import { HttpClientError } from '../../services/HttpClientError';
 import { ApiResponse } from '../../services/models/ApiResponse';
@@ -56,7 +57,7 @@ function renderApp(answer: Answer) {
       return ApiResponse.fromJson(answer);
     },
   } as Partial<Api> as Api;
-  registry.registerFactory(SplashModel, () => new SplashModel(api));
+  registry.registerFactory(SplashModel, () => new SplashModel({ api }));
   render(
     <RegistryContext.Provider value={registry}>
       <MyApp routes={{ '/splash': SplashPage, '/login': LoginStandIn }} />
@@ -65,10 +66,12 @@ function renderApp(answer: Answer) {
   return { app, links, toaster };
 }
 
+/** Lets the start-up response arrive and the screen it leads to finish opening. */
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
+  await settleNavigation();
 }
 
 describe('SplashPage', () => {
@@ -121,7 +124,7 @@ describe('SplashPage', () => {
       result_data: updateRecord(1),
     });
     await settle();
-    act(() => navigatorKey.current?.pop());
+    await navigate(() => navigatorKey.current?.pop());
     fireEvent.press(screen.getByTestId('update-dialog'));
     await settle();
     expect(screen.getByText(updateDialogTitle)).toBeTruthy();

@@ -31,7 +31,7 @@ export function SplashPage() {
       showUpdateDialog: (info) => showUpdateDialog(info),
       serverUnavailablePage: ServerUnavailablePage,
     });
-    void startup.init(model);
+    startup.init(model).catch((error: unknown) => console.warn('The start-up checks failed', error));
   };
 
   return (

@@ -1,4 +1,4 @@
-// The start-up checks against the stand-in server: what each start-up answer leads to.
+// The start-up checks against the stand-in server: where each start-up response leads.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,11 +69,11 @@ function harness(
     },
     serverUnavailablePage: MaintenancePage,
   });
-  const model = new SplashModel(apiFor({ origin: `${server.url}/` }).api);
+  const model = new SplashModel({ api: apiFor({ origin: `${server.url}/` }).api });
   return { startup, model, routes, dialogs, toaster, app, links, permissions };
 }
 
-describe('the start-up answer', () => {
+describe('the start-up response', () => {
   it.each([
     ['-1: straight to sign-in', {}, undefined, ['/login'], null, ViewState.Success],
     ['0, declinable, declined: sign-in', { version_max: 99 }, 'no', ['/login'], 0, ViewState.Success],
@@ -115,7 +115,7 @@ describe('the start-up answer', () => {
 
   it('a transport failure leaves the start-up screen standing', async () => {
     const h = harness();
-    const unreachable = new SplashModel(apiFor({ origin: 'http://127.0.0.1:1/' }).api);
+    const unreachable = new SplashModel({ api: apiFor({ origin: 'http://127.0.0.1:1/' }).api });
     await h.startup.doVersionCheck(unreachable);
     expect(unreachable.state).toBe(ViewState.Error);
     expect(h.routes).toEqual([]);
@@ -154,7 +154,7 @@ describe('the storage permission', () => {
     let busySeen = false;
     h.model.addListener(() => (busySeen ||= h.model.state === ViewState.Busy));
     await h.startup.init(h.model);
-    // The version check runs on without being awaited; it ends in a route.
+    // init doesn't await the version check; it ends in a route.
     for (let waited = 0; exits === 0 && h.routes.length === 0 && waited < 5000; waited += 20) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }

@@ -1,5 +1,5 @@
 // What the start-up screen does once it is ready: the storage permission, then the server's
-// start-up answer, then exactly one of the sign-in screen, the update dialog or the maintenance
+// start-up response, then exactly one of the sign-in screen, the update dialog or the maintenance
 // screen. Free of UI code so it runs under Node against the stand-in server.
 import type { AppNavigator, PageComponent } from '../../navigation/navigatorKey';
 import type { AppLifecycle } from '../../platform/app/types';
@@ -13,7 +13,7 @@ import { storeLinkOf } from './storeLink';
 export const storagePermissionToast = '저장소 접근 권한을 허용해 주세요.';
 export const loginRoute = '/login';
 
-/** The member's answer to the update dialog; none if the dialog went away otherwise. */
+/** The member's choice in the update dialog; undefined if the dialog went away otherwise. */
 export type UpdateChoice = 'yes' | 'no' | undefined;
 
 export type SplashStartupDeps = {
@@ -31,7 +31,9 @@ export class SplashStartup {
 
   /** The view's ready callback: the version check starts only after the permission is granted. */
   async init(model: SplashModel): Promise<void> {
-    if (await this.checkPermission()) void this.doVersionCheck(model);
+    if (!(await this.checkPermission())) return;
+    // Not awaited: the update dialog may wait on the member for good.
+    this.doVersionCheck(model).catch((error: unknown) => console.warn('The version check failed', error));
   }
 
   /** False when the permission stays refused; the app is then already closing. */
@@ -71,7 +73,7 @@ export class SplashStartup {
         links.open(link).catch(() => undefined);
       }
     } catch {
-      // A platform that cannot even answer opens nothing; the app still closes.
+      // If the platform can't tell, nothing is opened; the app still closes.
     } finally {
       app.exitApp();
     }

@@ -1,5 +1,5 @@
 // The update dialog: a modal alert over the start-up screen. Neither a tap outside nor the back
-// key closes it; only its buttons do, answering the member's choice.
+// key closes it; only its buttons do, resolving with the member's choice.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -68,10 +68,11 @@ export function showUpdateDialog(
   navigator: AppNavigator | null = navigatorKey.current,
 ): Promise<UpdateChoice> {
   if (!navigator) return Promise.resolve(undefined);
-  // The buttons answer through `choose`: the navigator's own result settles on every pop
-  // attempt, also one that the dialog refuses.
+  // The buttons resolve through `choose`: the navigator's own result settles on every pop
+  // attempt, including one the dialog refuses.
   return new Promise((resolve) => {
-    void navigator.push(UpdateDialog, { info, choose: resolve }, { opaque: false });
+    // A dialog that cannot be opened counts as one that went away.
+    navigator.push(UpdateDialog, { info, choose: resolve }, { opaque: false }).catch(() => resolve(undefined));
   });
 }
 

@@ -1,7 +1,7 @@
 // The link the update dialog's "예" opens, built from the update record.
 import type { ApiUpdateInfo } from '../../services/models/ApiUpdateInfo';
 
-/** The empty text when there is nothing safe to open. */
+/** An empty string when there is nothing safe to open. */
 export function storeLinkOf(info: Pick<ApiUpdateInfo, 'update_market_code' | 'package'>): string {
   const packageText = info.package ?? '';
   switch (info.update_market_code) {
@@ -10,7 +10,7 @@ export function storeLinkOf(info: Pick<ApiUpdateInfo, 'update_market_code' | 'pa
     case 'onestore':
       return `onestore://common/product/${packageText}`;
     case 'web':
-      // The server's text is opened as a web address only; another scheme could start anything.
+      // The server's string is opened as a web address only; another scheme could start anything.
       return /^https?:\/\/[^\s]+$/i.test(packageText) ? packageText : '';
     default:
       return '';

@@ -1,4 +1,5 @@
-import { Registry, ServiceKey } from './registry';
+import { Registry } from './Registry';
+import { ServiceKey } from './ServiceKey';
 
 class Thing {
   static made = 0;
@@ -12,7 +13,7 @@ describe('Registry', () => {
     Thing.made = 0;
   });
 
-  it('answers the same object for single instances and a fresh one for factories', () => {
+  it('returns the same object for single instances and a fresh one for factories', () => {
     const registry = new Registry();
     const single = new ServiceKey<object>('single');
     registry.registerSingleton(single, {});
@@ -53,14 +54,39 @@ describe('Registry', () => {
     await expect(registry.getAsync(key)).rejects.toThrow('cannot open');
   });
 
-  it('keeps the first registration of a key', async () => {
+  it('starts a lazy async instance at the first lookup and shares it', async () => {
+    const registry = new Registry();
+    const key = new ServiceKey<{ n: number }>('lazy db');
+    const factory = jest.fn(async () => ({ n: 2 }));
+    registry.registerLazySingletonAsync(key, factory);
+    expect(factory).not.toHaveBeenCalled();
+    expect(() => registry.get(key)).toThrow(/not ready/);
+    const [a, b] = await Promise.all([registry.getAsync(key), registry.getAsync(key)]);
+    expect(a).toBe(b);
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(registry.get(key)).toBe(a);
+  });
+
+  it.each<[string, (registry: Registry, key: ServiceKey<string>) => void]>([
+    ['a single instance', (registry, key) => registry.registerSingleton(key, 'second')],
+    ['a lazy single instance', (registry, key) => registry.registerLazySingleton(key, () => 'second')],
+    ['a factory', (registry, key) => registry.registerFactory(key, () => 'second')],
+    ['an async instance', (registry, key) => registry.registerSingletonAsync(key, async () => 'second')],
+    ['a lazy async instance', (registry, key) => registry.registerLazySingletonAsync(key, async () => 'second')],
+  ])('refuses a second registration of a key as %s and keeps the first', (_kind, registerAgain) => {
     const registry = new Registry();
     const key = new ServiceKey<string>('name');
     registry.registerSingleton(key, 'first');
-    registry.registerSingleton(key, 'second');
-    registry.registerFactory(key, () => 'third');
+    expect(() => registerAgain(registry, key)).toThrow('name is already registered');
+    expect(registry.get(key)).toBe('first');
+  });
+
+  it('registers if absent only when asked by name, and says whether it did', async () => {
+    const registry = new Registry();
+    const key = new ServiceKey<string>('name');
+    expect(registry.registerIfAbsent(key, { singleton: 'first' })).toBe(true);
     const second = jest.fn(() => Promise.resolve('async'));
-    registry.registerSingletonAsync(key, second);
+    expect(registry.registerIfAbsent(key, { singletonAsync: second })).toBe(false);
     expect(registry.get(key)).toBe('first');
     expect(second).not.toHaveBeenCalled();
   });

@@ -1,0 +1,31 @@
+// The platform facilities, the clock and the app-wide values of the main context. Everything
+// that touches the platform, the network or the clock is reached through these keys, so a test
+// registers its own stand-ins in a registry of its own.
+import { AppGlobalsKey, createAppGlobals } from '../appGlobals';
+import { serverConfig, ServerConfigKey } from '../config';
+import { appLifecycle, AppLifecycleKey } from '../platform/app';
+import { linkOpener, LinkOpenerKey } from '../platform/linkOpener';
+import { packageInfo, PackageInfoKey } from '../platform/packageInfo';
+import { permissions, PermissionsKey } from '../platform/permissions';
+import { toaster, ToasterKey } from '../platform/toast';
+import { uploadFileReader, UploadFileReaderKey } from '../platform/uploadFile';
+import { xmppTransport, XmppTransportKey } from '../platform/xmppTransport';
+import { registerPushPlatform } from '../push/pushPlatform';
+import { registerStores } from '../store/registerStores';
+import { realScheduler, SchedulerKey } from '../time/scheduler';
+import type { Registry } from './Registry';
+
+export function registerPlatformServices(registry: Registry): void {
+  registry.registerSingleton(AppGlobalsKey, createAppGlobals());
+  registry.registerSingleton(ServerConfigKey, serverConfig);
+  registry.registerSingleton(SchedulerKey, realScheduler);
+  registerStores(registry);
+  registry.registerSingleton(ToasterKey, toaster);
+  registry.registerSingleton(AppLifecycleKey, appLifecycle);
+  registry.registerSingleton(PermissionsKey, permissions);
+  registry.registerSingleton(LinkOpenerKey, linkOpener);
+  registry.registerSingleton(PackageInfoKey, packageInfo);
+  registry.registerSingleton(UploadFileReaderKey, uploadFileReader);
+  registry.registerSingleton(XmppTransportKey, xmppTransport);
+  registerPushPlatform(registry);
+}

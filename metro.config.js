@@ -1,8 +1,20 @@
-// Metro with Expo's defaults, plus WebAssembly as an asset: the browser build of the message
-// store loads sql.js's wasm file from the bundle's assets.
+// Metro with Expo's defaults, plus WebAssembly as an asset (the browser build of the message
+// store loads its wasm file from the bundle's assets).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+// The XMPP TCP connection module imports Node's "net" for a default socket that the phone
+// transport replaces; the phone bundle gets a placeholder so it can resolve.
+const netPlaceholder = path.join(__dirname, 'src/platform/xmppTransport/netPlaceholder.js');
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if ((moduleName === 'node:net' || moduleName === 'net') && platform !== 'web') {
+    return { type: 'sourceFile', filePath: netPlaceholder };
+  }
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

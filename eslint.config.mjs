@@ -68,7 +68,6 @@ export default tseslint.config(
             '@react-native-google-signin/google-signin',
             'react-native-tcp-socket',
             'better-sqlite3',
-            'sql.js',
             'react-native-gesture-handler',
           ].map((name) => ({ name, message: 'Reach platform facilities through src/platform/.' })),
         },

@@ -1,6 +1,7 @@
-// Metro with Expo's defaults, plus WebAssembly as an asset (the browser build of the message
-// store loads its wasm file from the bundle's assets).
+// Metro with Expo's defaults, plus WebAssembly as an asset: the browser build of the message
+// store (expo-sqlite's worker) loads SQLite's wasm file from the bundle's assets.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

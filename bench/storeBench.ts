@@ -2,10 +2,7 @@
 // with 1,000 / 10,000 / 100,000 rows over 1,000 members, then prints the median time of each
 // conversation-list query and of the unread count, with the store's indexes and without them,
 // on better-sqlite3 and on sql.js. Not a test: the figures depend on the machine.
-import initSqlJs from 'sql.js';
-
 import { BetterSqliteDb } from '../src/db/adapters/BetterSqliteDb';
-import { SqlJsDb } from '../src/db/adapters/SqlJsDb';
 import { conversationStatements } from '../src/db/dao';
 import { LocalDatabase } from '../src/db/LocalDatabase';
 import { CREATE_INDEXES, type MessageKind } from '../src/db/schema';
@@ -27,10 +24,7 @@ const kinds: MessageKind[] = [
 
 type Adapter = { name: string; open(): Promise<SqlDb> };
 
-const adapters: Adapter[] = [
-  { name: 'better-sqlite3', open: () => BetterSqliteDb.open(':memory:') },
-  { name: 'sql.js', open: async () => SqlJsDb.open(await initSqlJs()) },
-];
+const adapters: Adapter[] = [{ name: 'better-sqlite3', open: () => BetterSqliteDb.open(':memory:') }];
 
 async function fill(sql: SqlDb, rows: number): Promise<void> {
   await sql.transaction(async (tx) => {

@@ -5,9 +5,13 @@ import { useSyncExternalStore } from 'react';
 
 import { initAppForegroundListener } from './appForeground';
 import { checkKoreanLocale, setupKoreanLocale } from './constants/locale';
+import { LocalDatabase } from './db/LocalDatabase';
+import { singleTab } from './platform/singleTab';
 import { initFcm } from './push/initFcm';
 import { locator, type Registry, setupLocator } from './registry';
 import { MyApp } from './ui/MyApp';
+import { SingleTabGate } from './ui/SingleTabNotice';
+import { XmppEndPoint } from './xmpp/XmppEndPoint';
 
 export type StartupStep = 'locale' | 'locator' | 'push' | 'foreground' | 'root';
 
@@ -24,6 +28,9 @@ function startRootView(): void {
 }
 
 export async function main(registry: Registry = locator): Promise<void> {
+  // In the browser a second tab of the app waits here, behind its notice, until it takes over.
+  await singleTab.whenActive();
+  singleTab.onTakenOver(() => releaseConnections(registry));
   setupKoreanLocale();
   startupSteps.push('locale');
   await setupLocator(registry);
@@ -43,6 +50,12 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
+/** Ends the XMPP session and closes the database once its pending statements have run. */
+async function releaseConnections(registry: Registry): Promise<void> {
+  if (registry.isRegistered(XmppEndPoint)) await registry.get(XmppEndPoint).stop();
+  if (registry.isRegistered(LocalDatabase)) await (await registry.getAsync(LocalDatabase)).close();
+}
+
 const subscribeRoot = (listener: () => void) => {
   rootListeners.add(listener);
   return () => rootListeners.delete(listener);
@@ -55,5 +68,5 @@ export function AppRoot() {
     () => rootStarted,
     () => rootStarted,
   );
-  return started ? <MyApp /> : null;
+  return <SingleTabGate>{started ? <MyApp /> : null}</SingleTabGate>;
 }

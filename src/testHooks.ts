@@ -3,11 +3,17 @@
 // route name probes and the exit mark are behind the same flag where they are set.
 import { Platform } from 'react-native';
 
+import { Dao } from './db/dao';
+import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
+import type { Registry } from './registry/Registry';
 import { showItemPicker } from './ui/common/showItemPicker';
 
 export type BrowserTestHooks = {
   startup: readonly string[];
   showItemPicker: (items: string[]) => Promise<number | undefined>;
+  /** The app's message store, once start-up has registered it; no screen shows its rows yet. */
+  readonly messageStore: Dao;
+  sqlite: SqlTestBridge;
 };
 
 declare global {
@@ -16,7 +22,14 @@ declare global {
   }
 }
 
-export function exposeBrowserTestHooks(startup: readonly string[]): void {
+export function exposeBrowserTestHooks(startup: readonly string[], registry: Registry): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  window.__zelvora = { startup, showItemPicker: (items) => showItemPicker(items) };
+  window.__zelvora = {
+    startup,
+    showItemPicker: (items) => showItemPicker(items),
+    get messageStore() {
+      return registry.get(Dao);
+    },
+    sqlite: sqlTestBridge(),
+  };
 }

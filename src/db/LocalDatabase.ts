@@ -1,6 +1,7 @@
 // The local message store's database: one connection per running context, opened and brought
 // to the current schema before anyone can use it.
-import type { SqlDb } from './SqlDb';
+import type { Registry } from '../registry/Registry';
+import type { SqlDb, SqlRow, SqlValue } from './SqlDb';
 import { CREATE_INDEXES, CREATE_MESSAGES, CREATE_USERS, DB_VERSION } from './schema';
 
 export class LocalDatabase {
@@ -17,9 +18,69 @@ export class LocalDatabase {
     }
   }
 
+  /**
+   * A database whose file is opened and brought to the current schema at its first statement.
+   * An opening that fails fails that statement and every later one with the same error.
+   */
+  static onFirstUse(open: () => Promise<SqlDb>): LocalDatabase {
+    return new LocalDatabase(new OnFirstUseSqlDb(async () => (await LocalDatabase.open(await open())).sql));
+  }
+
   close(): Promise<void> {
     return this.sql.close();
   }
+}
+
+class OnFirstUseSqlDb implements SqlDb {
+  private opened: Promise<SqlDb> | null = null;
+
+  constructor(private readonly open: () => Promise<SqlDb>) {}
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    return (await this.db()).execute(sql, params);
+  }
+
+  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.db()).query(sql, params);
+  }
+
+  async transaction<T>(work: (db: SqlDb) => Promise<T>): Promise<T> {
+    return (await this.db()).transaction(work);
+  }
+
+  /** Closes the connection if one was opened; a database never used opens nothing. */
+  async close(): Promise<void> {
+    if (!this.opened) {
+      this.opened = Promise.reject(new Error('The database is closed'));
+      this.opened.catch(() => undefined);
+      return;
+    }
+    const db = await this.opened.catch(() => null);
+    await db?.close();
+  }
+
+  private db(): Promise<SqlDb> {
+    return (this.opened ??= this.open());
+  }
+}
+
+export type RegisterOptions = {
+  /**
+   * Open the file at the first statement rather than at registration. The browser does, so
+   * that fetching and compiling SQLite's WebAssembly stays off the way to the first screen.
+   */
+  onFirstUse?: boolean;
+};
+
+/** Registers the database opened by `open` unless the registry holds one; returns at once. */
+export function registerLocalDatabase(
+  registry: Registry,
+  open: () => Promise<SqlDb>,
+  { onFirstUse = false }: RegisterOptions = {},
+): void {
+  registry.registerIfAbsent(LocalDatabase, {
+    singletonAsync: async () => (onFirstUse ? LocalDatabase.onFirstUse(open) : LocalDatabase.open(await open())),
+  });
 }
 
 export async function schemaVersion(sql: SqlDb): Promise<number> {

@@ -1,238 +1,18 @@
 import path from 'node:path';
 
 import { Registry } from '../registry/Registry';
-import { ApiUserInfo } from '../services/models/ApiUserInfo';
-import { makeTempDir, sqlDbTargets, type SqlDbTarget } from '../../test/sqlDbTargets';
-import { Dao } from './dao';
+import { daoSuite, daoOf, member } from '../../test/daoSuite';
+import { makeTempDir, sqlDbTargets } from '../../test/sqlDbTargets';
 import { LocalDatabase, schemaVersion } from './LocalDatabase';
-import type { MessageKind } from './schema';
 import { setupDb } from './setupDb';
 
-function member(uid: string, nickname = `member ${uid}`): ApiUserInfo {
-  return new ApiUserInfo({
-    uid,
-    user_nickname: nickname,
-    user_class: '1',
-    user_sex: '1',
-    user_age: '25',
-    user_profile_image: '',
-    user_motto: 'hi',
-    user_latitude: '37.5',
-    user_longitude: '127.0',
-    user_like_cnt: '3',
-    user_country_code: 'kr',
-  });
-}
-
-/** The routines over a registry's database, with a clock of the test's own. */
-function daoOf(registry: Registry, now: () => number = () => 1_700_000_000_000): Dao {
-  return new Dao({ database: () => registry.getAsync(LocalDatabase), now });
-}
-
-describe.each(sqlDbTargets)('message store on $name', (target: SqlDbTarget) => {
-  let temp: ReturnType<typeof makeTempDir>;
-  let file: string;
-  let registry: Registry;
-  let dao: Dao;
-  let clock: number;
-
-  const open = () => {
-    const fresh = new Registry();
-    setupDb(fresh, () => target.open(file));
-    return fresh;
-  };
-
-  beforeEach(() => {
-    temp = makeTempDir();
-    file = path.join(temp.dir, 'zelvora.db');
-    registry = open();
-    clock = 1_700_000_000_000;
-    dao = daoOf(registry, () => clock++);
-  });
-
-  afterEach(async () => {
-    await (await registry.getAsync(LocalDatabase)).close().catch(() => undefined);
-    temp.remove();
-  });
-
-  const received = (uid: string, type: MessageKind, message: string = type) =>
-    dao.insertMessage(uid, 0, message, type, 1);
-  const sent = (uid: string, type: MessageKind, message: string = type) => dao.insertMessage(uid, 1, message, type, 0);
-
-  it('creates version 1 with both tables on a new file', async () => {
-    const { sql } = await registry.getAsync(LocalDatabase);
-    expect(await schemaVersion(sql)).toBe(1);
-    const tables = await sql.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    expect(tables.map((row) => row.name)).toEqual(expect.arrayContaining(['messages', 'users']));
-  });
-
-  it('lists each member once with the latest row and that member’s own unread count', async () => {
-    await dao.insertUser(member('11', 'Ara'));
-    await dao.insertUser(member('22', 'Bora'));
-    await received('11', 'text', 'a1');
-    await received('11', 'image', 'a2');
-    await received('22', 'text', 'b1');
-    await sent('11', 'text', 'a3');
-    await received('11', 'video_request'); // another category: not counted here
-
-    const rows = await dao.getRecentMessages();
-    expect(rows.map((row) => [row.id, row.uid, row.nickname, row.message, row.unreadNumber])).toEqual([
-      ['11', '11', 'Ara', 'a3', 2],
-      ['22', '22', 'Bora', 'b1', 1],
-    ]);
-    expect(Object.keys(rows[0])).toEqual([
-      'uid',
-      'is_sent',
-      'message',
-      'type',
-      'time',
-      'status',
-      'id',
-      'class',
-      'nickname',
-      'sex',
-      'age',
-      'profile_image',
-      'motto',
-      'latitude',
-      'longitude',
-      'like_cnt',
-      'country_code',
-      'unreadNumber',
-    ]);
-  });
-
-  it('lists a member with only call rows under video calls, not messages; one without a member row nowhere', async () => {
-    await dao.insertUser(member('11'));
-    await received('11', 'video_request');
-    await received('99', 'text'); // no users row
-    expect(await dao.getRecentMessages()).toEqual([]);
-    expect((await dao.getRecentVideoCalls()).map((row) => [row.id, row.unreadNumber])).toEqual([['11', 1]]);
-    expect(await dao.getMessagesWithUser('99')).toHaveLength(1);
-  });
-
-  it.each([
-    ['deleteAllMessagesWithUser', ['video_request', 'video_chat_end', 'gift_item_sent_in_video', 'gift_point_sent']],
-    ['deleteAllVideoCallsWithUser', ['text', 'image', 'gift_item_sent', 'gift_item_sent_in_video', 'gift_point_sent']],
-    [
-      'deleteAllGiftItemsWithUser',
-      ['text', 'image', 'gift_item_sent', 'video_request', 'video_chat_end', 'gift_point_sent'],
-    ],
-  ] as const)('%s keeps that member’s other rows and every row of other members', async (routine, kept) => {
-    const kinds: MessageKind[] = [
-      'text',
-      'image',
-      'gift_item_sent',
-      'video_request',
-      'video_chat_end',
-      'gift_item_sent_in_video',
-      'gift_point_sent',
-    ];
-    for (const kind of kinds) {
-      await received('11', kind);
-      await received('22', kind);
-    }
-    await dao[routine]('11');
-    const { sql } = await registry.getAsync(LocalDatabase);
-    const left = await sql.query('SELECT uid, type FROM messages ORDER BY id');
-    expect(left.filter((row) => row.uid === '11').map((row) => row.type)).toEqual(kept);
-    expect(left.filter((row) => row.uid === '22').map((row) => row.type)).toEqual(kinds);
-  });
-
-  it('reads and deletes by category only', async () => {
-    await dao.insertUser(member('11'));
-    for (const kind of ['text', 'image', 'gift_item_sent', 'video_request', 'gift_item_sent_in_video'] as const) {
-      await received('11', kind);
-    }
-    await dao.readAllMessages();
-    const { sql } = await registry.getAsync(LocalDatabase);
-    const unread = async () =>
-      (await sql.query('SELECT type FROM messages WHERE status = 1 ORDER BY id')).map((r) => r.type);
-    expect(await unread()).toEqual(['video_request', 'gift_item_sent_in_video']);
-    await dao.readAllGiftItemsWithUser('22');
-    expect(await unread()).toEqual(['video_request', 'gift_item_sent_in_video']);
-    await dao.readAllGiftItemsWithUser('11');
-    expect(await unread()).toEqual(['video_request']);
-    await dao.deleteAllVideoCalls();
-    expect(await dao.getVideoCallsWithUser('11')).toEqual([]);
-    expect(await dao.getMessagesWithUser('11')).toHaveLength(3);
-  });
-
-  it('badge clears once every category is read, even after a point gift', async () => {
-    await received('11', 'text');
-    await received('11', 'gift_point_sent', '500');
-    await received('22', 'video_request');
-    expect(await dao.getUnreadMessageNumber()).toBe(2);
-    await dao.readAllMessages();
-    await dao.readAllVideoCalls();
-    await dao.readAllGiftItems();
-    expect(await dao.getUnreadMessageNumber()).toBe(0);
-  });
-
-  it('answers the rows with one member oldest first, and the last message text', async () => {
-    await received('11', 'text', 'first');
-    await sent('11', 'image', 'http://x/image_1.jpg');
-    await received('11', 'video_request');
-    await received('22', 'text', 'other');
-    const rows = await dao.getMessagesWithUser('11');
-    expect(rows.map((row) => [row.message, row.is_sent, row.status, typeof row.id])).toEqual([
-      ['first', 0, 1, 'number'],
-      ['http://x/image_1.jpg', 1, 0, 'number'],
-    ]);
-    expect(rows[1].time).toBe((rows[0].time as number) + 1);
-    expect(await dao.getLastMessageWithUser('11')).toEqual([{ message: 'http://x/image_1.jpg' }]);
-    expect(await dao.getLastMessageWithUser('33')).toEqual([]);
-  });
-
-  it('replaces a known member’s row and keeps the messages', async () => {
-    await dao.insertUser(member('11', 'Old'));
-    await received('11', 'text');
-    await dao.insertUser(new ApiUserInfo({ ...member('11'), user_nickname: 'New', user_motto: null }));
-    const user = await dao.getUser('11');
-    expect(user).toMatchObject({
-      uid: '11',
-      user_nickname: 'New',
-      user_motto: null,
-      user_country_code: 'kr',
-      user_area: '0',
-    });
-    expect(await dao.getUser('12')).toBeNull();
-    expect(await dao.getMessagesWithUser('11')).toHaveLength(1);
-  });
-
-  it('treats a uid with SQL in it as plain text', async () => {
-    const hostile = "1' OR '1'='1";
-    await dao.insertUser(member('11'));
-    await received('11', 'text');
-    await received('11', 'video_request');
-    await dao.readAllMessagesWithUser(hostile);
-    await dao.deleteAllMessagesWithUser(hostile);
-    await dao.deleteAllVideoCallsWithUser(hostile);
-    expect(await dao.getUser(hostile)).toBeNull();
-    expect(await dao.getMessagesWithUser(hostile)).toEqual([]);
-    expect(await dao.getUnreadMessageNumber()).toBe(2);
-
-    await dao.insertUser(member(hostile));
-    await received(hostile, 'text', "it's");
-    expect((await dao.getUser(hostile))?.uid).toBe(hostile);
-    expect((await dao.getRecentMessages()).map((row) => row.id)).toEqual([hostile, '11']);
-  });
-
-  it('keeps the rows across a reopen of the same file', async () => {
-    await dao.insertUser(member('11'));
-    await received('11', 'text', 'kept');
-    await (await registry.getAsync(LocalDatabase)).close();
-    registry = open();
-    const reopened = daoOf(registry);
-    expect((await reopened.getRecentMessages()).map((row) => row.message)).toEqual(['kept']);
-  });
-});
+for (const target of sqlDbTargets) daoSuite(target, { describe, it, beforeEach, afterEach, expect });
 
 describe('opening', () => {
-  it('fails every routine with the opening error', async () => {
+  it.each([false, true])('fails every routine with the opening error (opened on first use: %s)', async (onFirstUse) => {
     const registry = new Registry();
     const failure = new Error('disk unavailable');
-    setupDb(registry, () => Promise.reject(failure));
+    setupDb(registry, () => Promise.reject(failure), { onFirstUse });
     const dao = daoOf(registry);
     const calls: Array<() => Promise<unknown>> = [
       () => dao.insertMessage('1', 0, 'x', 'text', 1),
@@ -283,5 +63,38 @@ describe('opening', () => {
     await (await registry.getAsync(LocalDatabase)).close();
     temp.remove();
     expect(opens).toEqual(['first']);
+  });
+
+  it('opened on first use, opens nothing until the first routine, then once', async () => {
+    const registry = new Registry();
+    const temp = makeTempDir();
+    let opens = 0;
+    setupDb(
+      registry,
+      () => {
+        opens += 1;
+        return sqlDbTargets[0].open(path.join(temp.dir, 'zelvora.db'));
+      },
+      { onFirstUse: true },
+    );
+    const database = await registry.getAsync(LocalDatabase);
+    expect(opens).toBe(0);
+    const dao = daoOf(registry);
+    await Promise.all([dao.insertMessage('1', 0, 'x', 'text', 1), dao.getUnreadMessageNumber()]);
+    expect(await dao.getUnreadMessageNumber()).toBe(1);
+    expect(await schemaVersion(database.sql)).toBe(1);
+    expect(opens).toBe(1);
+    await database.close();
+    await expect(dao.getUnreadMessageNumber()).rejects.toThrow();
+    temp.remove();
+  });
+
+  it('opened on first use and closed unused, opens nothing and fails later routines', async () => {
+    const registry = new Registry();
+    const open = jest.fn(() => Promise.reject(new Error('not expected')));
+    setupDb(registry, open, { onFirstUse: true });
+    await (await registry.getAsync(LocalDatabase)).close();
+    await expect(daoOf(registry).getUnreadMessageNumber()).rejects.toThrow('The database is closed');
+    expect(open).not.toHaveBeenCalled();
   });
 });

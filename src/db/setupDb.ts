@@ -1,11 +1,10 @@
-// Registers the context's local database and its routines: opening starts at once, every
-// lookup awaits it.
+// Registers the context's local database and its routines on this platform's adapter.
 import type { Registry } from '../registry/Registry';
 import { SchedulerKey } from '../time/scheduler';
-import { openSqlDb } from './adapters/openSqlDb';
+import { openSqlDb, opensOnFirstUse } from './adapters/openSqlDb';
 import { Dao } from './dao';
+import { LocalDatabase, registerLocalDatabase, type RegisterOptions } from './LocalDatabase';
 import type { SqlDb } from './SqlDb';
-import { LocalDatabase } from './LocalDatabase';
 import { DB_NAME } from './schema';
 
 /**
@@ -13,8 +12,12 @@ import { DB_NAME } from './schema';
  * context calls this for every message); returns at once. The Dao stamps rows with the
  * registry's scheduler.
  */
-export function setupDb(registry: Registry, open: () => Promise<SqlDb> = () => openSqlDb(DB_NAME)): void {
-  registry.registerIfAbsent(LocalDatabase, { singletonAsync: async () => LocalDatabase.open(await open()) });
+export function setupDb(
+  registry: Registry,
+  open: () => Promise<SqlDb> = () => openSqlDb(DB_NAME),
+  { onFirstUse = opensOnFirstUse }: RegisterOptions = {},
+): void {
+  registerLocalDatabase(registry, open, { onFirstUse });
   registry.registerIfAbsent(Dao, {
     lazySingleton: () =>
       new Dao({ database: () => registry.getAsync(LocalDatabase), now: () => registry.get(SchedulerKey).now() }),

@@ -1,66 +1,111 @@
-// Browser: sql.js, its WebAssembly served by the bundle as an asset, and the database image kept
-// in IndexedDB (one record per database name) so the messages survive a reload.
-import { Asset } from 'expo-asset';
-import initSqlJs from 'sql.js/dist/sql-wasm-browser.js';
+// Browser: expo-sqlite's web build. Its worker keeps exclusive handles on the origin's database
+// files for as long as the page lives, and breaks when two databases are opened at once in a
+// fresh page. So opens run one at a time, the page shares one connection per name, and the
+// first open waits for a Web Lock that a page holding the files keeps until it goes away
+// (another tab of the app that is being taken over, or a page being reloaded).
+import { deleteDatabaseAsync } from 'expo-sqlite';
 
-import type { SqlDb } from '../SqlDb';
-import { SqlJsDb, type SqlJsPersister } from './SqlJsDb';
+import type { SqlDb, SqlRow, SqlValue } from '../SqlDb';
+import { ExpoSqliteDb } from './ExpoSqliteDb';
 
-const wasmModule = require('sql.js/dist/sql-wasm-browser.wasm') as number;
+/** The browser opens the store on first use: its WebAssembly stays off the start-up path. */
+export const opensOnFirstUse = true;
 
-const idbName = 'zelvora-sqlite';
-const idbStore = 'files';
+const filesLockName = 'zelvora-sqlite-files';
 
-// Each opening holds its own copy of the file in memory and saves all of it, so two openings
-// in one page (the push stand-in's background context has its own registry) would overwrite
-// each other's rows. The page therefore shares one connection per database name.
-const opened = new Map<string, Promise<SqlDb>>();
+let filesLock: Promise<void> | null = null;
+let openQueue: Promise<unknown> = Promise.resolve();
+const shared = new Map<string, { db: Promise<ExpoSqliteDb>; users: number }>();
 
-export function openSqlDb(name: string): Promise<SqlDb> {
-  let connection = opened.get(name);
-  if (!connection) {
-    connection = openNew(name);
-    opened.set(name, connection);
-    connection.catch(() => opened.delete(name));
+/** Resolves once this page holds the files lock; the lock is kept until the page goes away. */
+function holdFilesLock(): Promise<void> {
+  if (!filesLock) {
+    filesLock = new Promise<void>((resolve, reject) => {
+      if (!navigator.locks) {
+        resolve();
+        return;
+      }
+      navigator.locks
+        .request(filesLockName, () => {
+          resolve();
+          return new Promise<never>(() => undefined);
+        })
+        .catch(reject);
+    });
   }
-  return connection;
+  return filesLock;
 }
 
-async function openNew(name: string): Promise<SqlDb> {
-  const wasmUrl = Asset.fromModule(wasmModule).uri;
-  const SQL = await initSqlJs({ locateFile: () => wasmUrl });
-  return SqlJsDb.open(SQL, indexedDbPersister(name));
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const result = openQueue.then(step);
+  openQueue = result.catch(() => undefined);
+  return result;
 }
 
-function indexedDbPersister(name: string): SqlJsPersister {
-  let opened: Promise<IDBDatabase> | null = null;
-  const database = () => (opened ??= openIdb());
-  return {
-    async load() {
-      const value = await request<unknown>((await database()).transaction(idbStore).objectStore(idbStore).get(name));
-      return value instanceof Uint8Array ? value : null;
-    },
-    async save(image) {
-      const tx = (await database()).transaction(idbStore, 'readwrite');
-      tx.objectStore(idbStore).put(image, name);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      });
-    },
-  };
+export async function openSqlDb(name: string): Promise<SqlDb> {
+  let entry = shared.get(name);
+  if (!entry) {
+    const db = inTurn(async () => {
+      await holdFilesLock();
+      return ExpoSqliteDb.open(name, 'sameConnection');
+    });
+    entry = { db, users: 0 };
+    shared.set(name, entry);
+    db.catch(() => shared.delete(name));
+  }
+  entry.users += 1;
+  return new SharedConnection(name, entry, await entry.db);
 }
 
-function openIdb(): Promise<IDBDatabase> {
-  const open = indexedDB.open(idbName, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(idbStore);
-  return request(open);
-}
-
-function request<T>(req: IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error);
+/** Deletes a database file that no connection of this page holds open. */
+export function deleteSqlDb(name: string): Promise<void> {
+  return inTurn(async () => {
+    await holdFilesLock();
+    await deleteDatabaseAsync(name);
   });
+}
+
+// One user's view of a shared connection: closing it releases this user only, and the
+// connection closes with its last user.
+class SharedConnection implements SqlDb {
+  private closed = false;
+  private readonly pending = new Set<Promise<unknown>>();
+
+  constructor(
+    private readonly name: string,
+    private readonly entry: { db: Promise<ExpoSqliteDb>; users: number },
+    private readonly db: ExpoSqliteDb,
+  ) {}
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    return this.track(() => this.db.execute(sql, params));
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.track(() => this.db.query(sql, params));
+  }
+
+  transaction<T>(work: (db: SqlDb) => Promise<T>): Promise<T> {
+    return this.track(() => this.db.transaction(work));
+  }
+
+  /** Closes once the statements already issued have completed; later ones fail. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await Promise.allSettled([...this.pending]);
+    this.entry.users -= 1;
+    if (this.entry.users > 0 || shared.get(this.name) !== this.entry) return;
+    shared.delete(this.name);
+    await inTurn(() => this.db.close());
+  }
+
+  private track<T>(statement: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('The database is closed'));
+    const running = statement();
+    this.pending.add(running);
+    const settled = () => this.pending.delete(running);
+    running.then(settled, settled);
+    return running;
+  }
 }

@@ -1,0 +1,89 @@
+// The browser's message store across a reload and across tabs: one tab runs the app, a second
+// one shows a notice and can take the app over, and no row written by the first is lost.
+import type { Page } from '@playwright/test';
+
+import { baseUrl, expect, test } from './fixtures';
+
+const runningElsewhere = '젤보라가 다른 탭에서 실행 중입니다.';
+const takeOver = '이 탭에서 사용하기';
+
+async function started(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root')), { timeout: 20_000 })
+    .toBe(true);
+}
+
+function write(page: Page, uid: string, texts: string[], awaited = true): Promise<void> {
+  return page.evaluate(
+    async ([uid, texts, awaited]) => {
+      const store = window.__zelvora!.messageStore;
+      const writes = texts.map((text) => store.insertMessage(uid, 0, text, 'text', 1));
+      if (awaited) await Promise.all(writes);
+    },
+    [uid, texts, awaited] as const,
+  );
+}
+
+async function texts(page: Page, uid: string): Promise<string[]> {
+  return page.evaluate(
+    async (uid) => (await window.__zelvora!.messageStore.getMessagesWithUser(uid)).map((row) => String(row.message)),
+    uid,
+  );
+}
+
+/** Console errors and uncaught exceptions of a page, across its reloads. */
+function errorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+const numbered = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
+
+test('keeps awaited writes across a reload', async ({ page, errors }) => {
+  await page.goto(baseUrl());
+  await started(page);
+  await write(page, '11', numbered('before reload', 25));
+  await page.reload();
+  await started(page);
+  expect(await texts(page, '11')).toEqual(numbered('before reload', 25));
+  expect(errors).toEqual([]);
+});
+
+test('a second tab shows the notice, takes the app over, and finds every row of the first', async ({ context }) => {
+  const first = await context.newPage();
+  const firstErrors = errorsOf(first);
+  await first.goto(baseUrl());
+  await started(first);
+  await write(first, '11', numbered('first tab', 40));
+
+  const second = await context.newPage();
+  const secondErrors = errorsOf(second);
+  await second.goto(baseUrl());
+  await expect(second.getByText(runningElsewhere)).toBeVisible({ timeout: 20_000 });
+  // The waiting tab has started nothing: no registry, no database, no session.
+  expect(await second.evaluate(() => window.__zelvora?.startup ?? [])).toEqual([]);
+  await expect(first.getByText(runningElsewhere)).toHaveCount(0);
+
+  // Writes still on their way when the app moves must land too.
+  await write(first, '11', numbered('in flight', 20), false);
+  await second.getByRole('button', { name: takeOver }).click();
+
+  await started(second);
+  await expect(first.getByText(runningElsewhere)).toBeVisible({ timeout: 20_000 });
+  expect(await texts(second, '11')).toEqual([...numbered('first tab', 40), ...numbered('in flight', 20)]);
+  await write(second, '22', ['second tab']);
+  expect(await texts(second, '22')).toEqual(['second tab']);
+  expect(await first.evaluate(() => window.__zelvora?.startup ?? [])).toEqual([]);
+
+  // And back: the first tab takes over again and sees what the second wrote.
+  await first.getByRole('button', { name: takeOver }).click();
+  await started(first);
+  await expect(second.getByText(runningElsewhere)).toBeVisible({ timeout: 20_000 });
+  expect(await texts(first, '22')).toEqual(['second tab']);
+  expect(await texts(first, '11')).toHaveLength(60);
+  expect([...firstErrors, ...secondErrors]).toEqual([]);
+});

@@ -1,12 +1,26 @@
-// Benchmark of the message store's list queries: `npm run bench:store`. Fills a private database
-// with 1,000 / 10,000 / 100,000 rows over 1,000 members, then prints the median time of each
-// conversation-list query and of the unread count, with the store's indexes and without them,
-// on better-sqlite3 and on sql.js. Not a test: the figures depend on the machine.
+// Benchmark of the message store: `npm run bench:store`. Not a test: the figures depend on the
+// machine.
+// 1. The cost of one stored message (the store's insert, each its own transaction) in a file that
+//    already holds 1,000 / 10,000 / 100,000 rows: better-sqlite3 on a file on disk, and the
+//    browser's adapter (expo-sqlite's web build on the origin's private file system) in Chromium,
+//    timed inside the page. `--no-browser` skips the browser (it builds the web export first).
+// 2. The conversation-list queries and the unread count with the store's indexes and without
+//    them, on better-sqlite3.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { BetterSqliteDb } from '../src/db/adapters/BetterSqliteDb';
-import { conversationStatements } from '../src/db/dao';
+import { buildWeb } from '../scripts/buildWeb';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium';
+import { freePort } from '../scripts/freePort';
+import { startWebServer } from '../scripts/webServer';
+import { conversationStatements, insertMessageStatement } from '../src/db/dao';
 import { LocalDatabase } from '../src/db/LocalDatabase';
 import { CREATE_INDEXES, type MessageKind } from '../src/db/schema';
 import type { SqlDb } from '../src/db/SqlDb';
+import { PageSqlDb } from '../test/pageSqlDb';
 
 const sizes = [1_000, 10_000, 100_000];
 const members = 1_000;
@@ -75,7 +89,113 @@ async function dropIndexes(sql: SqlDb): Promise<void> {
 
 const format = (ms: number) => (ms < 10 ? ms.toFixed(3) : ms.toFixed(1)).padStart(9);
 
-async function main(): Promise<void> {
+const writesPerSize = 50;
+
+// The rows of a store in use, made by SQLite itself so that filling the browser's file takes one
+// statement: members of every activity, every kind, about a third unread.
+async function fillBySql(sql: SqlDb, rows: number): Promise<void> {
+  await sql.execute(
+    'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+      'INSERT INTO users (id, class, nickname, sex, age, profile_image, motto, latitude, longitude, like_cnt, country_code) ' +
+      "SELECT i, '8', 'member ' || i, i % 2, '25', '', 'motto', '37.5', '127.0', '0', 'kr' FROM n",
+    [members],
+  );
+  const kindCase = `CASE i % ${kinds.length} ${kinds.map((kind, index) => `WHEN ${index} THEN '${kind}'`).join(' ')} END`;
+  await sql.execute(
+    'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+      'INSERT INTO messages (uid, is_sent, message, type, time, status) ' +
+      `SELECT 1 + (i * 7919) % ${members}, i % 5 < 3, 'message ' || i, ${kindCase}, 1700000000000 + i, i % 3 = 0 FROM n`,
+    [rows],
+  );
+}
+
+type WriteTarget = {
+  name: string;
+  /** Opens a new store file at the current schema. */
+  open(name: string): Promise<SqlDb>;
+  /** Milliseconds of each of `runs` inserts of one message, one after another. */
+  timeInserts(sql: SqlDb, runs: number): Promise<number[]>;
+  remove(name: string): Promise<void>;
+};
+
+const insertValues = (i: number) => ['77', 0, `bench write ${i}`, 'text', 1_800_000_000_000 + i, 1];
+
+function nodeWriteTarget(dir: string): WriteTarget {
+  return {
+    name: 'better-sqlite3',
+    open: (name) => BetterSqliteDb.open(path.join(dir, name)),
+    async timeInserts(sql, runs) {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i += 1) {
+        const started = process.hrtime.bigint();
+        await sql.execute(insertMessageStatement, insertValues(i));
+        times.push(Number(process.hrtime.bigint() - started) / 1e6);
+      }
+      return times;
+    },
+    async remove(name) {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(path.join(dir, name) + suffix, { force: true });
+    },
+  };
+}
+
+function browserWriteTarget(page: Page): WriteTarget {
+  return {
+    name: 'expo-sqlite web',
+    open: (name) => PageSqlDb.open(page, name),
+    timeInserts: (sql, runs) =>
+      page.evaluate(
+        ([handle, statement, values, runs]) => window.__zelvora!.sqlite.time(handle, statement, values, runs),
+        [(sql as PageSqlDb).handle, insertMessageStatement, insertValues(0), runs] as const,
+      ),
+    remove: (name) => PageSqlDb.remove(page, name),
+  };
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+
+async function benchWrites(targets: WriteTarget[]): Promise<void> {
+  console.log(`ms per stored message, ${writesPerSize} writes per size, each its own transaction\n`);
+  console.log(`${'adapter'.padEnd(18)}${'rows'.padStart(8)}${'median'.padStart(9)}${'p90'.padStart(9)}`);
+  for (const target of targets) {
+    for (const rows of sizes) {
+      const name = `bench-${rows}.db`;
+      await target.remove(name);
+      const { sql } = await LocalDatabase.open(await target.open(name));
+      await fillBySql(sql, rows);
+      await target.timeInserts(sql, 5); // warm-up
+      const times = (await target.timeInserts(sql, writesPerSize)).sort((a, b) => a - b);
+      console.log(
+        `${target.name.padEnd(18)}${String(rows).padStart(8)}${format(quantile(times, 0.5))}${format(quantile(times, 0.9))}`,
+      );
+      await sql.close();
+      await target.remove(name);
+    }
+  }
+  console.log('');
+}
+
+/** Builds the web export, serves it on loopback and opens it in Chromium. */
+async function openBrowser(work: string): Promise<{ browser: Browser; page: Page; stop(): Promise<void> }> {
+  const port = await freePort();
+  const dist = path.join(work, 'dist');
+  buildWeb(dist, `http://127.0.0.1:${port}/`);
+  const web = await startWebServer({ root: dist, host: '127.0.0.1', port });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+  const page = await browser.newPage();
+  await page.goto(web.url);
+  await page.waitForFunction(() => window.__zelvora?.sqlite !== undefined);
+  return {
+    browser,
+    page,
+    async stop() {
+      await browser.close();
+      await new Promise<void>((resolve) => web.server.close(() => resolve()));
+    },
+  };
+}
+
+async function benchQueries(): Promise<void> {
   console.log(`median ms per query; ${members} members; "ratio" = without indexes / with indexes\n`);
   console.log(
     `${'adapter'.padEnd(15)}${'rows'.padStart(8)}  ${'query'.padEnd(24)}${'indexed'.padStart(9)}${'plain'.padStart(9)}${'ratio'.padStart(9)}`,
@@ -100,6 +220,18 @@ async function main(): Promise<void> {
       }
       await sql.close();
     }
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
+  const browser = process.argv.includes('--no-browser') ? null : await openBrowser(work);
+  try {
+    await benchWrites([nodeWriteTarget(work), ...(browser ? [browserWriteTarget(browser.page)] : [])]);
+    await benchQueries();
+  } finally {
+    await browser?.stop();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

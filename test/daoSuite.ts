@@ -3,9 +3,10 @@
 // (e2e/messageStore.e2e.ts). It takes the runner's functions, so both runners share one list.
 import { Registry } from '../src/registry/Registry';
 import { ApiUserInfo } from '../src/services/models/ApiUserInfo';
-import { Dao } from '../src/db/dao';
+import { Dao, insertMessageStatement } from '../src/db/dao';
 import { LocalDatabase, registerLocalDatabase, schemaVersion } from '../src/db/LocalDatabase';
 import { CREATE_MESSAGES, CREATE_USERS, type MessageKind } from '../src/db/schema';
+import type { SqlDb } from '../src/db/SqlDb';
 import type { SqlDbTarget } from './sqlDbTargets';
 
 /** The part of Jest's and Playwright's API the suite uses. */
@@ -244,6 +245,31 @@ export function daoSuite(target: SqlDbTarget, { describe, it, beforeEach, afterE
       registry = open();
       const reopened = daoOf(registry);
       expect((await reopened.getRecentMessages()).map((row) => row.message)).toEqual(['kept']);
+    });
+
+    it('lets two contexts open one new file at the same time', async () => {
+      const other = open();
+      const otherDao = daoOf(other);
+      await Promise.all([dao.getUnreadMessageNumber(), otherDao.getUnreadMessageNumber()]);
+      await received('1', 'text');
+      expect(await otherDao.getUnreadMessageNumber()).toBe(1);
+      expect(await schemaVersion((await other.getAsync(LocalDatabase)).sql)).toBe(1);
+      await (await other.getAsync(LocalDatabase)).close();
+      expect(await dao.getUnreadMessageNumber()).toBe(1);
+    });
+
+    it('commits a transaction that completes and rolls back one that fails', async () => {
+      const { sql } = await registry.getAsync(LocalDatabase);
+      const insert = (tx: SqlDb, text: string) => tx.execute(insertMessageStatement, ['1', 0, text, 'text', 0, 1]);
+      expect(await sql.transaction(async (tx) => (await insert(tx, 'kept'), 'done'))).toBe('done');
+      const failure = new Error('half-way');
+      await expect(
+        sql.transaction(async (tx) => {
+          await insert(tx, 'dropped');
+          throw failure;
+        }),
+      ).rejects.toBe(failure);
+      expect((await dao.getMessagesWithUser('1')).map((row) => row.message)).toEqual(['kept']);
     });
   });
 }

@@ -1,5 +1,5 @@
-// The local message store's database: one connection per running context, opened and brought
-// to the current schema before anyone can use it.
+// The local message store's database: one connection per running context (the browser shares
+// one per page), brought to the current schema before any routine's statement runs.
 import type { Registry } from '../registry/Registry';
 import type { SqlDb, SqlRow, SqlValue } from './SqlDb';
 import { CREATE_INDEXES, CREATE_MESSAGES, CREATE_USERS, DB_VERSION } from './schema';

@@ -1,14 +1,14 @@
 // The one small SQL interface the message store needs, implemented over expo-sqlite on the
-// phone, sql.js in the browser and better-sqlite3 under Node. Values always travel as bound
+// phone and in the browser, and over better-sqlite3 under Node. Values always travel as bound
 // parameters; no caller text is ever pasted into a statement.
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
 export interface SqlDb {
-  /** Runs one statement that answers no rows (DDL, INSERT, UPDATE, DELETE, PRAGMA writes). */
+  /** Runs one statement that returns no rows (DDL, INSERT, UPDATE, DELETE, PRAGMA writes). */
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
-  /** Runs one statement and answers all its rows as column-name maps. */
+  /** Runs one statement and returns all its rows as column-name maps. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
    * Runs `work` inside one transaction: committed when it resolves, rolled back when it fails.
@@ -16,6 +16,7 @@ export interface SqlDb {
    * connection from elsewhere meanwhile would join the transaction.
    */
   transaction<T>(work: (db: SqlDb) => Promise<T>): Promise<T>;
+  /** Closes the connection; statements issued after it fail. */
   close(): Promise<void>;
 }
 

@@ -37,19 +37,6 @@ describe('opening', () => {
     await expect(daoOf(registry).getRecentMessages()).rejects.toThrow();
   });
 
-  it('lets two contexts open one new file at the same time', async () => {
-    const temp = makeTempDir();
-    const file = path.join(temp.dir, 'zelvora.db');
-    const contexts = [new Registry(), new Registry()];
-    for (const registry of contexts) setupDb(registry, () => sqlDbTargets[0].open(file));
-    const databases = await Promise.all(contexts.map((registry) => registry.getAsync(LocalDatabase)));
-    await daoOf(contexts[0]!).insertMessage('1', 0, 'x', 'text', 1);
-    expect(await daoOf(contexts[1]!).getUnreadMessageNumber()).toBe(1);
-    expect(await schemaVersion(databases[1].sql)).toBe(1);
-    for (const database of databases) await database.close();
-    temp.remove();
-  });
-
   it('is registered once per registry', async () => {
     const registry = new Registry();
     const opens: string[] = [];

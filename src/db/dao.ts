@@ -54,6 +54,9 @@ const statements = {
     `DELETE FROM messages WHERE ${categoryCondition(category)} AND messages.uid = ?`,
 };
 
+/** The statement behind every stored message, for the benchmark. */
+export const insertMessageStatement = statements.insertMessage;
+
 /** The statements of the conversation lists, for the benchmark. */
 export const conversationStatements = {
   getRecentMessages: statements.recent(Category.Messages),
@@ -101,7 +104,7 @@ export class Dao {
     return Number(rows[0]?.unreadNumber ?? 0);
   }
 
-  /** None or one row with the key "message". */
+  /** Zero or one row, with the key "message" only. */
   getLastMessageWithUser(uid: string): Promise<MessageRow[]> {
     return this.rows(statements.lastMessageWithUser, [uid]);
   }

@@ -15,7 +15,13 @@ const filesLockName = 'zelvora-sqlite-files';
 
 let filesLock: Promise<void> | null = null;
 let openQueue: Promise<unknown> = Promise.resolve();
-const shared = new Map<string, { db: Promise<ExpoSqliteDb>; users: number }>();
+type Shared = {
+  db: Promise<ExpoSqliteDb>;
+  users: number;
+  /** The end of the last transaction: users' transactions on the one connection run in turn. */
+  transactions: Promise<unknown>;
+};
+const shared = new Map<string, Shared>();
 
 /** Resolves once this page holds the files lock; the lock is kept until the page goes away. */
 function holdFilesLock(): Promise<void> {
@@ -49,7 +55,7 @@ export async function openSqlDb(name: string): Promise<SqlDb> {
       await holdFilesLock();
       return ExpoSqliteDb.open(name, 'sameConnection');
     });
-    entry = { db, users: 0 };
+    entry = { db, users: 0, transactions: Promise.resolve() };
     shared.set(name, entry);
     db.catch(() => shared.delete(name));
   }
@@ -73,7 +79,7 @@ class SharedConnection implements SqlDb {
 
   constructor(
     private readonly name: string,
-    private readonly entry: { db: Promise<ExpoSqliteDb>; users: number },
+    private readonly entry: Shared,
     private readonly db: ExpoSqliteDb,
   ) {}
 
@@ -85,8 +91,16 @@ class SharedConnection implements SqlDb {
     return this.track(() => this.db.query(sql, params));
   }
 
+  /**
+   * BEGIN on a connection already inside a transaction fails, so two users (the main and the
+   * push context bringing a new file to its schema) take turns.
+   */
   transaction<T>(work: (db: SqlDb) => Promise<T>): Promise<T> {
-    return this.track(() => this.db.transaction(work));
+    return this.track(() => {
+      const result = this.entry.transactions.then(() => this.db.transaction(work));
+      this.entry.transactions = result.catch(() => undefined);
+      return result;
+    });
   }
 
   /** Closes once the statements already issued have completed; later ones fail. */

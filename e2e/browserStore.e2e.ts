@@ -1,5 +1,6 @@
-// The browser's message store across a reload and across tabs: one tab runs the app, a second
-// one shows a notice and can take the app over, and no row written by the first is lost.
+// The browser's message store: opened at first use, kept across a reload, and one app tab per
+// browser: a second tab shows a notice and can take the app over, and no row written by the first
+// is lost.
 import type { Page } from '@playwright/test';
 
 import { baseUrl, expect, test } from './fixtures';
@@ -42,6 +43,19 @@ function errorsOf(page: Page): string[] {
 }
 
 const numbered = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
+
+test('starts without SQLite and fetches it at the first use of the store', async ({ page }) => {
+  const wasm: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.wasm')) wasm.push(request.url());
+  });
+  await page.goto(baseUrl());
+  await started(page);
+  await page.waitForTimeout(500);
+  expect(wasm).toEqual([]);
+  expect(await page.evaluate(() => window.__zelvora!.messageStore.getUnreadMessageNumber())).toBe(0);
+  expect(wasm).toHaveLength(1);
+});
 
 test('keeps awaited writes across a reload', async ({ page, errors }) => {
   await page.goto(baseUrl());

@@ -3,7 +3,7 @@
 // is lost.
 import type { Page } from '@playwright/test';
 
-import { baseUrl, expect, test } from './fixtures';
+import { baseUrl, devServerUrl, expect, test } from './fixtures';
 
 const runningElsewhere = '젤보라가 다른 탭에서 실행 중입니다.';
 const takeOver = '이 탭에서 사용하기';
@@ -40,6 +40,17 @@ function errorsOf(page: Page): string[] {
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
+}
+
+/** How many tabs the stand-in's push relay reaches with the browser's device token. */
+async function pushListeners(page: Page): Promise<number> {
+  const token = await page.evaluate(() => localStorage.getItem('zelvora.pushToken'));
+  const res = await fetch(new URL('__dev/push/send', devServerUrl()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token, data: { type: 0 } }),
+  });
+  return ((await res.json()) as { delivered: number }).delivered;
 }
 
 const numbered = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
@@ -81,6 +92,7 @@ test('a second tab shows the notice, takes the app over, and finds every row of 
   // The waiting tab has started nothing: no registry, no database, no session.
   expect(await second.evaluate(() => window.__zelvora?.startup ?? [])).toEqual([]);
   await expect(first.getByText(runningElsewhere)).toHaveCount(0);
+  expect(await pushListeners(second)).toBe(1);
 
   // Writes still on their way when the app moves must land too.
   await write(first, '11', numbered('in flight', 20), false);
@@ -92,6 +104,7 @@ test('a second tab shows the notice, takes the app over, and finds every row of 
   await write(second, '22', ['second tab']);
   expect(await texts(second, '22')).toEqual(['second tab']);
   expect(await first.evaluate(() => window.__zelvora?.startup ?? [])).toEqual([]);
+  await expect.poll(() => pushListeners(second)).toBe(1);
 
   // And back: the first tab takes over again and sees what the second wrote.
   await first.getByRole('button', { name: takeOver }).click();

@@ -42,6 +42,9 @@ function proxy(request: http.IncomingMessage, response: http.ServerResponse, bac
     if (!response.headersSent) response.writeHead(502);
     response.end();
   });
+  // A browser that goes away (a reloaded page's event stream) ends the request upstream too, so
+  // the stand-in does not keep serving a stream nobody reads.
+  response.on('close', () => upstream.destroy());
   request.pipe(upstream);
 }
 

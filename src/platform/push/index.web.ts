@@ -2,6 +2,7 @@
 // a stream named by this browser's device token (kept in localStorage). While the page is
 // visible a message goes to the foreground listeners; while it is hidden, to the background
 // handler, as the phone does with an app in the background.
+import { singleTab } from '../singleTab';
 import type { PushData, PushService } from './types';
 
 const tokenKey = 'zelvora.pushToken';
@@ -25,7 +26,7 @@ function deviceToken(): string {
 
 const messageListeners = new Set<(data: PushData) => void>();
 let backgroundHandler: ((data: PushData) => Promise<void>) | null = null;
-let source: EventSource | null = null;
+let connecting = false;
 
 function deliver(event: MessageEvent<string>): void {
   let data: unknown;
@@ -46,15 +47,23 @@ function deliver(event: MessageEvent<string>): void {
 }
 
 function connect(): void {
-  if (source) return;
-  const url = eventsUrl(deviceToken());
-  if (!url) {
-    console.warn('No push stand-in address is configured; push messages are off');
-    return;
-  }
-  // EventSource reconnects by itself when the stand-in restarts.
-  source = new EventSource(url);
-  source.onmessage = deliver;
+  if (connecting) return;
+  connecting = true;
+  // Only the tab that runs the app listens: all tabs share the device token, and a tab waiting
+  // behind the notice would show each message again and store it again once it takes over.
+  singleTab
+    .whenActive()
+    .then(() => {
+      const url = eventsUrl(deviceToken());
+      if (!url) {
+        console.warn('No push stand-in address is configured; push messages are off');
+        return;
+      }
+      // EventSource reconnects by itself when the stand-in restarts.
+      const source = new EventSource(url);
+      source.onmessage = deliver;
+    })
+    .catch((error: unknown) => console.warn('Push messages are off', error));
 }
 
 export const pushService = {

@@ -8,6 +8,9 @@ const appLockName = 'zelvora-app';
 // A reload releases the old page's lock a moment after the new page asks for it; a tab that
 // is the only one must not flash the notice while that happens.
 const noticeDelayMs = 500;
+// The new tab waits for this one's files until it has reloaded: closing that hangs (a server
+// that never ends the XMPP stream) must not keep it waiting for good.
+const releaseGiveUpMs = 5_000;
 
 let state: TabState = 'checking';
 const listeners = new Set<() => void>();
@@ -43,13 +46,16 @@ function hold(options: LockOptions): void {
 
 async function release(): Promise<void> {
   setState('elsewhere');
-  for (const work of releases) {
-    try {
-      await work();
-    } catch (error) {
-      console.warn('closing before another tab takes over failed', error);
+  const closing = (async () => {
+    for (const work of releases) {
+      try {
+        await work();
+      } catch (error) {
+        console.warn('closing before another tab takes over failed', error);
+      }
     }
-  }
+  })();
+  await Promise.race([closing, new Promise((resolve) => setTimeout(resolve, releaseGiveUpMs))]);
   window.location.reload();
 }
 

@@ -179,7 +179,7 @@ async function benchWrites(targets: WriteTarget[]): Promise<void> {
 async function openBrowser(work: string): Promise<{ browser: Browser; page: Page; stop(): Promise<void> }> {
   const port = await freePort();
   const dist = path.join(work, 'dist');
-  buildWeb(dist, `http://127.0.0.1:${port}/`);
+  buildWeb(dist, `http://127.0.0.1:${port}/`, {}, { testHooks: true });
   const web = await startWebServer({ root: dist, host: '127.0.0.1', port });
   const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
   const page = await browser.newPage();

@@ -154,17 +154,26 @@ function browserWriteTarget(page: Page): WriteTarget {
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
 
+// The sizes take turns, one write each, so a change in the machine's load during the run falls
+// on every size alike.
 async function benchWrites(targets: WriteTarget[]): Promise<void> {
-  console.log(`ms per stored message, ${writesPerSize} writes per size, each its own transaction\n`);
+  console.log(`ms per stored message, ${writesPerSize} writes per size taking turns, each its own transaction\n`);
   console.log(`${'adapter'.padEnd(18)}${'rows'.padStart(8)}${'median'.padStart(9)}${'p90'.padStart(9)}`);
   for (const target of targets) {
+    const files = [];
     for (const rows of sizes) {
       const name = `bench-${rows}.db`;
       await target.remove(name);
       const { sql } = await LocalDatabase.open(await target.open(name));
       await fillBySql(sql, rows);
       await target.timeInserts(sql, 5); // warm-up
-      const times = (await target.timeInserts(sql, writesPerSize)).sort((a, b) => a - b);
+      files.push({ name, rows, sql, times: [] as number[] });
+    }
+    for (let i = 0; i < writesPerSize; i += 1) {
+      for (const file of files) file.times.push(...(await target.timeInserts(file.sql, 1)));
+    }
+    for (const { name, rows, sql, times } of files) {
+      times.sort((x, y) => x - y);
       console.log(
         `${target.name.padEnd(18)}${String(rows).padStart(8)}${format(quantile(times, 0.5))}${format(quantile(times, 0.9))}`,
       );

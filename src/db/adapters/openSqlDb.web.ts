@@ -13,14 +13,15 @@ export const opensOnFirstUse = true;
 
 const filesLockName = 'zelvora-sqlite-files';
 
-let filesLock: Promise<void> | null = null;
-let openQueue: Promise<unknown> = Promise.resolve();
 type Shared = {
   db: Promise<ExpoSqliteDb>;
   users: number;
   /** The end of the last transaction: users' transactions on the one connection run in turn. */
   transactions: Promise<unknown>;
 };
+
+let filesLock: Promise<void> | null = null;
+let openQueue: Promise<unknown> = Promise.resolve();
 const shared = new Map<string, Shared>();
 
 /** Resolves once this page holds the files lock; the lock is kept until the page goes away. */
@@ -57,7 +58,9 @@ export async function openSqlDb(name: string): Promise<SqlDb> {
     });
     entry = { db, users: 0, transactions: Promise.resolve() };
     shared.set(name, entry);
-    db.catch(() => shared.delete(name));
+    db.catch(() => {
+      if (shared.get(name) === entry) shared.delete(name);
+    });
   }
   entry.users += 1;
   return new SharedConnection(name, entry, await entry.db);

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs the Debian packages that the app and its tests need, when they are missing:
 # Chromium for the browser tests, Prosody (and openssl for its test CA) for XMPP, and the CJK
-# fonts that Korean text needs in screenshots. Installing needs root; otherwise it names the
+# fonts that Korean text and country flags need in screenshots. Installing needs root; otherwise it names the
 # packages to install and fails.
 set -euo pipefail
 
@@ -13,6 +13,7 @@ command -v prosody >/dev/null 2>&1 || missing+=(prosody)
 command -v prosodyctl >/dev/null 2>&1 || missing+=(prosody)
 command -v openssl >/dev/null 2>&1 || missing+=(openssl)
 have_package fonts-noto-cjk || missing+=(fonts-noto-cjk)
+have_package fonts-noto-color-emoji || missing+=(fonts-noto-color-emoji)
 
 [ ${#missing[@]} -eq 0 ] && exit 0
 mapfile -t missing < <(printf '%s\n' "${missing[@]}" | sort -u)

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { Dao } from './db/dao';
 import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
 import type { Registry } from './registry/Registry';
+import { navigatorKey } from './navigation/navigatorKey';
 import { showItemPicker } from './ui/common/showItemPicker';
 
 export type BrowserTestHooks = {
@@ -14,6 +15,8 @@ export type BrowserTestHooks = {
   /** The app's message store, once start-up has registered it; no screen shows its rows yet. */
   readonly messageStore: Dao;
   sqlite: SqlTestBridge;
+  /** Opens a named route in place of the current one, as a screen that routes onward would. */
+  replaceRoute: (name: string, arg?: unknown) => void;
 };
 
 declare global {
@@ -31,5 +34,6 @@ export function exposeBrowserTestHooks(startup: readonly string[], registry: Reg
       return registry.get(Dao);
     },
     sqlite: sqlTestBridge(),
+    replaceRoute: (name, arg) => navigatorKey.current?.replaceNamed(name, arg),
   };
 }

@@ -4,6 +4,7 @@
 import { AppGlobalsKey, createAppGlobals } from '../appGlobals';
 import { serverConfig, ServerConfigKey } from '../config';
 import { appLifecycle, AppLifecycleKey } from '../platform/app';
+import { backKey, BackKeyKey } from '../platform/backKey';
 import { linkOpener, LinkOpenerKey } from '../platform/linkOpener';
 import { packageInfo, PackageInfoKey } from '../platform/packageInfo';
 import { permissions, PermissionsKey } from '../platform/permissions';
@@ -27,5 +28,6 @@ export function registerPlatformServices(registry: Registry): void {
   registry.registerSingleton(PackageInfoKey, packageInfo);
   registry.registerSingleton(UploadFileReaderKey, uploadFileReader);
   registry.registerSingleton(XmppTransportKey, xmppTransport);
+  registry.registerSingleton(BackKeyKey, backKey);
   registerPushPlatform(registry);
 }

@@ -4,10 +4,12 @@
 //   '/login': lazyScreen(() => import('./login/LoginPage'), 'LoginPage'),
 import type { ComponentType } from 'react';
 
+import { HomePage } from './home/HomePage';
 import { SplashPage } from './startup/SplashPage';
 
 export const routeTable: Record<string, ComponentType<object>> = {
   '/splash': SplashPage,
+  '/home': HomePage,
 };
 
 export const initialRouteName = '/splash';

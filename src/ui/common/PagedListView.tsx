@@ -58,11 +58,16 @@ export function PagedListView<T>({
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useEffect(() => controller.attach(), [controller]);
 
-  // A first page that does not fill the list never scrolls, so its end is checked by size too.
+  // A first page that does not fill the list never scrolls, so its end is checked by size too,
+  // once the list has drawn its items (sizes reported before that are of an empty list).
   const viewport = useRef(0);
   const content = useRef(0);
+  const drawn = useRef(false);
+  useEffect(() => {
+    drawn.current = false;
+  }, [snapshot.generation]);
   const checkFilled = useCallback(() => {
-    if (viewport.current > 0 && content.current <= viewport.current * (1 + endThreshold)) controller.loadMore();
+    if (drawn.current && viewport.current > 0 && content.current < viewport.current) controller.loadMore();
   }, [controller]);
   useEffect(() => {
     if (snapshot.status === 'more') checkFilled();
@@ -105,6 +110,9 @@ export function PagedListView<T>({
         ListFooterComponent={footer}
         ListEmptyComponent={snapshot.status === 'done' && empty ? <>{empty}</> : null}
         contentContainerStyle={contentContainerStyle}
+        onLoad={() => {
+          drawn.current = controller.items.length > 0;
+        }}
         onLayout={(event: LayoutChangeEvent) => {
           viewport.current = horizontal ? event.nativeEvent.layout.width : event.nativeEvent.layout.height;
           checkFilled();

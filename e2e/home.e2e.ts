@@ -1,0 +1,264 @@
+// The home screen and its three tabs in the browser build against the stand-in server, for a
+// member whose saved record is in place (as a finished sign-in leaves it).
+import type { Page, Request } from '@playwright/test';
+
+import { baseUrl, expect, test, waitForRoute, waitForUnknownRoute } from './fixtures';
+
+/** The saved record of the sample member 1002, a man with 12,345 points. */
+const savedMember = {
+  user_class: '8',
+  uid: '1002',
+  user_nickname: '민준',
+  user_profile_image: '',
+  user_sex: '0',
+  user_age: '29',
+  user_area: '0',
+  user_motto: '',
+  user_like_cnt: '0',
+  user_video_alarm: '0',
+  user_video_alarm_global: '0',
+  user_latitude: '37.5',
+  user_longitude: '127.0',
+  user_line_busy: '0',
+  user_country_code: 'kr',
+  points: '12345',
+  cash: '0',
+  status: '0',
+  gift_item1_count: '0',
+  gift_item2_count: '0',
+  gift_item3_count: '0',
+  gift_item4_count: '0',
+  gift_item5_count: '0',
+  is_vip: 0,
+  phone_verified: 'Y',
+  send_message_enabled: '1',
+};
+
+/** Starts the app with the member in place and lands on "/home" the way a sign-in does. */
+async function openHome(page: Page, record: object = savedMember): Promise<void> {
+  await page.addInitScript((saved) => {
+    if (!window.localStorage.getItem('myInfo')) window.localStorage.setItem('myInfo', saved);
+  }, JSON.stringify(record));
+  await page.goto(baseUrl());
+  await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
+  await page.evaluate(() => window.__zelvora?.replaceRoute('/home'));
+  await waitForRoute(page, '/home');
+}
+
+type Sent = { path: string; fields: Record<string, string> };
+
+/** Every REST request the page sends, with its form fields, in order. */
+function recordRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request: Request) => {
+    const at = request.url().indexOf('/app/');
+    if (at < 0 || request.method() !== 'POST') return;
+    sent.push({
+      path: request.url().slice(at + 5),
+      fields: Object.fromEntries(new URLSearchParams(request.postData() ?? '')),
+    });
+  });
+  return sent;
+}
+
+const of = (sent: Sent[], path: string) => sent.filter((r) => r.path === path).map((r) => r.fields);
+
+/** Scrolls the list with the wheel until no new request of `path` comes for a while. */
+async function scrollToEnd(page: Page, listTestId: string, sent: Sent[], path: string): Promise<void> {
+  const box = await page.getByTestId(listTestId).boundingBox();
+  if (!box) throw new Error(`${listTestId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let quiet = 0;
+  let seen = of(sent, path).length;
+  while (quiet < 6) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(250);
+    const now = of(sent, path).length;
+    quiet = now === seen ? quiet + 1 : 0;
+    seen = now;
+  }
+}
+
+const live = 'live/getLiveList_LiveRecommend';
+
+test('the header shows the balance; each tab is built anew, the live list back at its first filters', async ({
+  page,
+  errors,
+}) => {
+  const sent = recordRequests(page);
+  await openHome(page);
+  await expect(page.getByTestId('home-balance')).toHaveText('12,345');
+  await expect(page.getByRole('tab', { name: '스토리' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('moment-tile').first()).toBeVisible({ timeout: 20_000 });
+
+  await page.getByRole('tab', { name: '라이브' }).click();
+  await expect(page.getByTestId('live-member').first()).toBeVisible({ timeout: 20_000 });
+  // The recommendation card and the sex label: a man is shown women first.
+  await expect(page.getByTestId('live-recommend')).toBeVisible();
+  await expect(page.getByTestId('live-filter-options').getByText('여성')).toBeVisible();
+  await page.getByRole('button', { name: '랭킹순' }).click();
+  await expect(page.getByRole('button', { name: '랭킹순' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => of(sent, live).at(-1)?.sort).toBe('ranking');
+
+  await page.getByRole('tab', { name: '랭킹' }).click();
+  await expect(page.getByTestId('live-page')).toHaveCount(0);
+  await expect(page.getByTestId('rank-row').first()).toBeVisible({ timeout: 20_000 });
+
+  const before = of(sent, live).length;
+  await page.getByRole('tab', { name: '라이브' }).click();
+  await expect(page.getByRole('button', { name: '최근접속순' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => of(sent, live).length).toBe(before + 1);
+  expect(of(sent, live).at(-1)).toEqual({
+    uid: '1002',
+    sex: '1',
+    area: '0',
+    sort: 'updateDate',
+    country_code: 'kr',
+    offset: '0',
+    limit: '20',
+  });
+  await page.screenshot({ path: 'test-results/home-live.png' });
+
+  // Screens that come with later work are opened by name and reported when missing.
+  await page.getByRole('button', { name: '메시지' }).click();
+  await waitForUnknownRoute(page, '/message');
+  await page.getByRole('button', { name: '내 정보' }).click();
+  await waitForUnknownRoute(page, '/more');
+  await page.getByTestId('live-member').first().click();
+  await waitForUnknownRoute(page, '/user-profile');
+  expect(errors).toEqual([]);
+});
+
+test('global mode: the hot countries, then one country paged to its end; the picker and the chips', async ({
+  page,
+  errors,
+}) => {
+  const sent = recordRequests(page);
+  await openHome(page);
+  await page.getByRole('tab', { name: '라이브' }).click();
+  await expect(page.getByTestId('live-member').first()).toBeVisible({ timeout: 20_000 });
+
+  const pagesBefore = of(sent, live).length;
+  await page.getByRole('button', { name: '글로벌 모드' }).click();
+  await expect(page.getByTestId('hot-country-0')).toBeVisible();
+  await expect(page.getByTestId('live-filter-options')).toHaveCount(0);
+  await expect(page.getByTestId('live-recommend')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '국내 모드' })).toBeVisible();
+  expect(of(sent, 'live/getHotCountriesUsers')).toEqual([{ uid: '1002', sex: '1', sort: 'updateDate' }]);
+  expect(of(sent, live)).toHaveLength(pagesBefore);
+  await page.screenshot({ path: 'test-results/home-live-global.png' });
+
+  // Japan has the most women of the seed: 32, a full page and a short one.
+  await page.getByRole('button', { name: '일본 더많은 회원보기' }).click();
+  await expect(page.getByTestId('live-global-filter')).toBeVisible();
+  await expect(page.getByTestId('live-member').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /일본$/ })).toHaveAttribute('aria-selected', 'true');
+  await scrollToEnd(page, 'live-grid', sent, live);
+  const japan = of(sent, live).filter((f) => f.country_code === 'jp');
+  expect(japan.map((f) => f.offset)).toEqual(['0', '20']);
+  await expect(page.getByTestId('live-member').last()).toContainText('세');
+
+  // A country of the picker that has no chip: no chip is highlighted; "KP" is never offered.
+  await page.getByRole('button', { name: 'More' }).click();
+  const picker = page.getByTestId('country-picker');
+  await picker.getByLabel('국가 검색').fill('북한');
+  await expect(picker.getByRole('button')).toHaveCount(0);
+  await picker.getByLabel('국가 검색').fill('프랑스');
+  await picker.getByRole('button', { name: '프랑스', exact: true }).click();
+  await expect.poll(() => of(sent, live).at(-1)?.country_code).toBe('fr');
+  await expect(page.getByTestId('live-global-filter').locator('[aria-selected="true"]')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '전세계' }).click();
+  await expect.poll(() => of(sent, live).at(-1)).toMatchObject({ country_code: '', offset: '0' });
+  await expect(page.getByRole('button', { name: '전세계' })).toHaveAttribute('aria-selected', 'true');
+
+  // The sex picker, then back to local mode: page 0 of Korea with the chosen sex.
+  await page.getByTestId('live-filter-options').getByRole('button', { name: '여성' }).click();
+  await page.getByTestId('item-picker').getByRole('button', { name: '남성' }).click();
+  await expect.poll(() => of(sent, live).at(-1)).toMatchObject({ sex: '0', country_code: '', offset: '0' });
+  await page.getByRole('button', { name: '국내 모드' }).click();
+  await expect.poll(() => of(sent, live).at(-1)).toMatchObject({ sex: '0', country_code: 'kr', offset: '0' });
+  await expect(page.getByTestId('live-global-filter')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('rankings: a male member sees women of the day; a new period reloads from the top', async ({ page, errors }) => {
+  const sent = recordRequests(page);
+  await openHome(page);
+  await page.getByRole('tab', { name: '랭킹' }).click();
+  await expect(page.getByTestId('rank-row').first()).toBeVisible({ timeout: 20_000 });
+  expect(of(sent, 'ranking/getRankList')).toEqual([
+    { category: 'video', period: 'day', type: '1', offset: '0', limit: '100' },
+  ]);
+  const firstOfDay = await page.getByTestId('rank-row').first().getAttribute('aria-label');
+  expect(firstOfDay).toMatch(/^1\. /);
+
+  await page.getByRole('button', { name: '일일랭킹' }).click();
+  await page.getByTestId('item-picker').getByRole('button', { name: '주간랭킹' }).click();
+  await expect(page.getByRole('button', { name: '주간랭킹' })).toBeVisible();
+  await expect
+    .poll(() => of(sent, 'ranking/getRankList').at(-1))
+    .toEqual({
+      category: 'video',
+      period: 'week',
+      type: '1',
+      offset: '0',
+      limit: '100',
+    });
+  await expect(page.getByTestId('rank-row').first()).not.toHaveAttribute('aria-label', firstOfDay!);
+
+  // The point ranking names directions with the same index: "받은랭킹" sends "take".
+  await page.getByRole('button', { name: '영상랭킹' }).click();
+  await page.getByTestId('item-picker').getByRole('button', { name: '포인트랭킹' }).click();
+  await expect(page.getByRole('button', { name: '받은랭킹' })).toBeVisible();
+  await expect.poll(() => of(sent, 'ranking/getRankList').at(-1)).toMatchObject({ category: 'gift', type: 'take' });
+  await page.screenshot({ path: 'test-results/home-rank.png' });
+  expect(errors).toEqual([]);
+});
+
+test('moments: the grid pages to its last, short page and asks no further', async ({ page, errors }) => {
+  const sent = recordRequests(page);
+  await openHome(page);
+  await expect(page.getByTestId('moment-tile').first()).toBeVisible({ timeout: 20_000 });
+  expect(of(sent, 'zzalbe/getZzalbes')[0]).toEqual({
+    country_code: 'kr',
+    category: '0',
+    uid: '1002',
+    type: 'all1',
+    latitude: '37.5',
+    longitude: '127.0',
+    offset: '0',
+    limit: '20',
+  });
+  await page.screenshot({ path: 'test-results/home-story.png' });
+  await scrollToEnd(page, 'moment-grid', sent, 'zzalbe/getZzalbes');
+  expect(of(sent, 'zzalbe/getZzalbes').map((f) => f.offset)).toEqual(['0', '20', '40', '60', '80']);
+  await page.getByRole('button', { name: '스토리 작성' }).click();
+  await waitForUnknownRoute(page, '/create-moment');
+  await page.getByTestId('moment-tile').last().click();
+  await waitForUnknownRoute(page, '/moment-detail');
+  expect(errors).toEqual([]);
+});
+
+test('the back key asks before closing the app; "아니오" and a tap outside keep it running', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByTestId('moment-tile').first()).toBeVisible({ timeout: 20_000 });
+  const dialog = page.getByRole('alert', { name: '종료확인' });
+
+  await page.goBack();
+  await expect(dialog.getByText('젤보라을 종료하시겠습니까?')).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveText(['예', '아니오']);
+  await dialog.getByRole('button', { name: '아니오' }).click();
+  await expect(dialog).toHaveCount(0);
+  await waitForRoute(page, '/home');
+
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+  await waitForRoute(page, '/home');
+
+  await page.goBack();
+  await dialog.getByRole('button', { name: '예' }).click();
+  await expect.poll(() => page.evaluate(() => window.__zelvoraExited)).toBe(true);
+});

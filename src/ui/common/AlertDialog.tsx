@@ -1,0 +1,53 @@
+// A modal alert with a title, a content text and a row of actions; answers the tapped action's
+// index, or none when the member taps outside it or it goes away otherwise.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../constants/colors';
+import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+
+export type AlertDialogArg = { title: string; content: string; actions: readonly string[] };
+
+function AlertDialog({ arg }: { arg: AlertDialogArg }) {
+  const close = (index?: number) => navigatorKey.current?.pop(index);
+  return (
+    <View style={styles.screen}>
+      <Pressable testID="alert-dialog-backdrop" style={StyleSheet.absoluteFill} onPress={() => close()} />
+      <View style={styles.card} accessibilityRole="alert" accessibilityLabel={arg.title}>
+        <Text style={styles.title}>{arg.title}</Text>
+        <Text style={styles.content}>{arg.content}</Text>
+        <View style={styles.actions}>
+          {arg.actions.map((text, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              onPress={() => close(index)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>{text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+AlertDialog.displayName = 'AlertDialog';
+
+export function showAlertDialog(
+  arg: AlertDialogArg,
+  navigator: AppNavigator | null = navigatorKey.current,
+): Promise<number | undefined> {
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push<AlertDialogArg, number>(AlertDialog, arg, { opaque: false });
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.popup_bg },
+  card: { width: '80%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 4, padding: 24, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: '#000000', marginBottom: 16 },
+  content: { fontSize: 15, color: '#333333', marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  pressed: { backgroundColor: colors.dividerColor },
+  buttonText: { fontSize: 14, fontWeight: '700', color: colors.primaryColor },
+});

@@ -1,0 +1,78 @@
+// The country picker: every country (but the excluded ones) by its Korean name with its flag,
+// with a search field; answers the chosen country, or none when the member closes it.
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../constants/colors';
+import { countryFlag, pickerCountries, type CountryChoice } from '../../constants/countries';
+import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+
+export const countrySearchHint = '국가 검색';
+
+function CountryPickerSheet() {
+  const insets = useSafeAreaInsets();
+  const all = useMemo(() => pickerCountries(), []);
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => {
+    const text = query.trim().toLowerCase();
+    return text === '' ? all : all.filter((c) => c.name.toLowerCase().includes(text) || c.code.toLowerCase() === text);
+  }, [all, query]);
+  const close = (choice?: CountryChoice) => navigatorKey.current?.pop(choice);
+
+  return (
+    <View style={styles.screen}>
+      <Pressable testID="country-picker-backdrop" style={StyleSheet.absoluteFill} onPress={() => close()} />
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="country-picker">
+        <TextInput
+          accessibilityLabel={countrySearchHint}
+          placeholder={countrySearchHint}
+          value={query}
+          onChangeText={setQuery}
+          style={styles.search}
+        />
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => item.code}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.name}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              onPress={() => close(item)}
+            >
+              <Text style={styles.flag}>{countryFlag(item.code)}</Text>
+              <Text style={styles.name}>{item.name}</Text>
+            </Pressable>
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+CountryPickerSheet.displayName = 'CountryPickerSheet';
+
+export function showCountryPicker(
+  navigator: AppNavigator | null = navigatorKey.current,
+): Promise<CountryChoice | undefined> {
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push<undefined, CountryChoice>(CountryPickerSheet, undefined, { opaque: false });
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.popup_bg },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, height: '75%' },
+  search: {
+    margin: 12,
+    height: 40,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.dividerColor,
+    fontSize: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
+  pressed: { backgroundColor: colors.dividerColor },
+  flag: { fontSize: 20, width: 32 },
+  name: { fontSize: 15, color: '#000000' },
+});

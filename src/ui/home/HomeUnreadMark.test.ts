@@ -1,0 +1,92 @@
+import path from 'node:path';
+
+import { BetterSqliteDb } from '../../db/adapters/BetterSqliteDb';
+import { Dao } from '../../db/dao';
+import { LocalDatabase } from '../../db/LocalDatabase';
+import { setupDb } from '../../db/setupDb';
+import { EventBus } from '../../eventBus';
+import { Registry } from '../../registry';
+import { makeTempDir } from '../../../test/sqlDbTargets';
+import { MessageReadEvent } from '../../xmpp/MessageReadEvent';
+import { XmppEvent } from '../../xmpp/XmppEvent';
+import type { XmppPacket } from '../../xmpp/XmppPacket';
+import { HomeUnreadMark } from './HomeUnreadMark';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('home unread mark on the local message store', () => {
+  let temp: ReturnType<typeof makeTempDir>;
+  let registry: Registry;
+  let dao: Dao;
+  let events: EventBus;
+  let seen: boolean[];
+  let mark: HomeUnreadMark;
+
+  beforeEach(() => {
+    temp = makeTempDir();
+    registry = new Registry();
+    setupDb(registry, () => BetterSqliteDb.open(path.join(temp.dir, 'zelvora.db')));
+    dao = new Dao(registry);
+    events = new EventBus();
+    seen = [];
+    mark = new HomeUnreadMark({
+      countUnread: () => dao.getUnreadMessageNumber(),
+      events,
+      onChange: (u) => seen.push(u),
+    });
+  });
+
+  afterEach(async () => {
+    mark.stop();
+    await (await registry.getAsync(LocalDatabase)).close();
+    temp.remove();
+  });
+
+  it('is set at start from the store, before any event, by an unread row of any kind', async () => {
+    await dao.insertMessage('7', 0, 'video', 'video_request', 1);
+    mark.start();
+    await settle();
+    expect(seen).toEqual([true]);
+  });
+
+  it('follows the store on every XMPP event and every read event, and hears nothing after stop', async () => {
+    mark.start();
+    await settle();
+    await dao.insertMessage('7', 0, 'hi', 'text', 1);
+    events.fire(new XmppEvent('new_message_text', {} as XmppPacket));
+    await settle();
+    await dao.readAllMessages();
+    events.fire(new MessageReadEvent());
+    await settle();
+    await dao.insertMessage('8', 0, 'gift', 'gift_item_sent_in_video', 1);
+    events.fire(new XmppEvent('new_video_gift', {} as XmppPacket));
+    await settle();
+    expect(seen).toEqual([false, true, false, true]);
+
+    mark.stop();
+    await dao.readAllGiftItems();
+    events.fire(new MessageReadEvent());
+    await settle();
+    expect(seen).toHaveLength(4);
+  });
+
+  it('a failing count leaves the mark as it was', async () => {
+    let fail = false;
+    const flaky = new HomeUnreadMark({
+      countUnread: async () => {
+        if (fail) throw new Error('database is locked');
+        return 2;
+      },
+      events,
+      onChange: (u) => seen.push(u),
+    });
+    flaky.start();
+    await settle();
+    fail = true;
+    events.fire(new MessageReadEvent());
+    await settle();
+    expect(seen).toEqual([true]);
+    expect(flaky.unread).toBe(true);
+    flaky.stop();
+  });
+});

@@ -12,4 +12,9 @@ export const routeTable: Record<string, ComponentType<object>> = {
   '/home': HomePage,
 };
 
+// The list benchmark's screen, in benchmark builds only (npm run bench:lists).
+if (process.env.EXPO_PUBLIC_BENCH_LISTS === '1') {
+  routeTable['/bench-lists'] = require('../../bench/ListBenchPage').ListBenchPage;
+}
+
 export const initialRouteName = '/splash';

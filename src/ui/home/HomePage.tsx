@@ -1,7 +1,7 @@
 // The home screen: the header with the balance, the message button with its unread mark and the
 // own avatar; the chosen tab's screen, built anew on every switch; the tab bar. The back key
 // asks whether to close the app, and closing it from here also closes the XMPP connection.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { useRegistry } from '../common/RegistryContext';
 import { LivePage } from '../live/LivePage';
 import { MomentListPage } from '../moment/MomentListPage';
 import { RankPage } from '../rank/RankPage';
+import { finishApp } from './finishApp';
 import { HomeHeader } from './HomeHeader';
 import { HomeUnreadMark } from './HomeUnreadMark';
 
@@ -65,25 +66,14 @@ export function HomePage() {
     return () => mark.stop();
   }, [registry]);
 
-  const finishApp = useMemo(
-    () => () => {
-      registry
-        .get(XmppEndPoint)
-        .stop()
-        .catch(() => undefined);
-      registry.get(AppLifecycleKey).exitApp();
-    },
-    [registry],
-  );
-
   useEffect(
     () =>
       registry.get(BackKeyKey).subscribe(() => {
         void showAlertDialog(exitDialog).then((choice) => {
-          if (choice === 0) finishApp();
+          if (choice === 0) finishApp({ xmpp: registry.get(XmppEndPoint), app: registry.get(AppLifecycleKey) });
         });
       }),
-    [registry, finishApp],
+    [registry],
   );
 
   return (

@@ -32,7 +32,7 @@ const noop = () => undefined;
 
 export function ListBenchPage() {
   const kind = useRouteArg<{ kind: 'flash' | 'flat' }>()?.kind ?? 'flash';
-  const members = useMemo(benchMembers, []);
+  const members = useMemo(() => benchMembers(), []);
   const controller = useMemo(
     // One full page; the page after it is empty, which ends the list.
     () => new PageLoadController(async (page) => (page === 0 ? members : []), { pageSize: benchMemberCount }),

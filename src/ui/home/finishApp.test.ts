@@ -12,44 +12,46 @@ import { XmppConnection } from '../../xmpp/XmppConnection';
 import { serverAddress } from '../../xmpp/xmppServer';
 import { finishApp } from './finishApp';
 
-const prosody = useProsody();
+describe('finishApp', () => {
+  const prosody = useProsody();
 
-it('stops the XMPP session on the server and closes the app without waiting for the stop', async () => {
-  const member = await makeTestMember(prosody.server);
-  const presences: Element[] = [];
-  const watcher: XmppConnection = new XmppConnection(
-    { username: member.uid, password: member.password, resource: 'watcher' },
-    serverAddress(prosody.server.info.domain, serverOverrides(prosody.server)),
-    {
-      onStanza: (stanza) => {
-        if (stanza.is('presence')) presences.push(stanza);
+  it('stops the XMPP session on the server and closes the app without waiting for the stop', async () => {
+    const member = await makeTestMember(prosody.server);
+    const presences: Element[] = [];
+    const watcher: XmppConnection = new XmppConnection(
+      { username: member.uid, password: member.password, resource: 'watcher' },
+      serverAddress(prosody.server.info.domain, serverOverrides(prosody.server)),
+      {
+        onStanza: (stanza) => {
+          if (stanza.is('presence')) presences.push(stanza);
+        },
+        onSessionStarted: () => watcher.send(xml('presence')),
       },
-      onSessionStarted: () => watcher.send(xml('presence')),
-    },
-    { transport: xmppTransport, scheduler: realScheduler },
-  );
-  try {
-    watcher.connect();
-    await eventually(() => watcher.isOpen, 10_000, 'the watcher to connect');
-    await member.endpoint.start(member.uid, member.password);
-    await whenOpen(member);
-    const fromApp = (stanza: Element) => !String(stanza.attrs.from).endsWith('/watcher');
-    await eventually(() => presences.some((p) => fromApp(p) && p.attrs.type === undefined), 10_000, 'the app online');
-
-    const app = new ManualAppLifecycle();
-    let stopSettled = false;
-    const xmpp = { stop: () => member.endpoint.stop().finally(() => (stopSettled = true)) };
-    finishApp({ xmpp, app });
-    expect(app.exitRequests).toBe(1);
-    expect(stopSettled).toBe(false);
-
-    await eventually(
-      () => presences.some((p) => fromApp(p) && p.attrs.type === 'unavailable'),
-      10_000,
-      'the app session to end on the server',
+      { transport: xmppTransport, scheduler: realScheduler },
     );
-  } finally {
-    await watcher.close();
-    await member.close();
-  }
-}, 30_000);
+    try {
+      watcher.connect();
+      await eventually(() => watcher.isOpen, 10_000, 'the watcher to connect');
+      await member.endpoint.start(member.uid, member.password);
+      await whenOpen(member);
+      const fromApp = (stanza: Element) => !String(stanza.attrs.from).endsWith('/watcher');
+      await eventually(() => presences.some((p) => fromApp(p) && p.attrs.type === undefined), 10_000, 'the app online');
+
+      const app = new ManualAppLifecycle();
+      let stopSettled = false;
+      const xmpp = { stop: () => member.endpoint.stop().finally(() => (stopSettled = true)) };
+      finishApp({ xmpp, app });
+      expect(app.exitRequests).toBe(1);
+      expect(stopSettled).toBe(false);
+
+      await eventually(
+        () => presences.some((p) => fromApp(p) && p.attrs.type === 'unavailable'),
+        10_000,
+        'the app session to end on the server',
+      );
+    } finally {
+      await watcher.close();
+      await member.close();
+    }
+  }, 30_000);
+});

@@ -80,7 +80,7 @@ async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}/`;
   console.log('Building the web app with the benchmark screen…');
-  buildWeb(path.join(work, 'dist'), origin, { EXPO_PUBLIC_BENCH_LISTS: '1' });
+  buildWeb(path.join(work, 'dist'), origin, { EXPO_PUBLIC_BENCH_LISTS: '1' }, { testHooks: true });
   const web = await startWebServer({ root: path.join(work, 'dist'), host: '127.0.0.1', port });
   const browser = await chromium.launch({
     executablePath: findChromium(),

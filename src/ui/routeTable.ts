@@ -4,17 +4,17 @@
 //   '/login': lazyScreen(() => import('./login/LoginPage'), 'LoginPage'),
 import type { ComponentType } from 'react';
 
-import { HomePage } from './home/HomePage';
+import { lazyScreen } from './lazyScreen';
 import { SplashPage } from './startup/SplashPage';
 
 export const routeTable: Record<string, ComponentType<object>> = {
   '/splash': SplashPage,
-  '/home': HomePage,
+  '/home': lazyScreen(() => import('./home/HomePage'), 'HomePage'),
 };
 
 // The list benchmark's screen, in benchmark builds only (npm run bench:lists).
 if (process.env.EXPO_PUBLIC_BENCH_LISTS === '1') {
-  routeTable['/bench-lists'] = require('../../bench/ListBenchPage').ListBenchPage;
+  routeTable['/bench-lists'] = lazyScreen(() => import('../../bench/ListBenchPage'), 'ListBenchPage');
 }
 
 export const initialRouteName = '/splash';

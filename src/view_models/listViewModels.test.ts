@@ -16,6 +16,11 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
+/** Waits until the list has no page on its way. */
+async function loaded(controller: PageLoadController<unknown>): Promise<void> {
+  while (controller.status === 'loading') await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const form = () => server.requests.map((r) => Object.fromEntries(new URLSearchParams(r.bodyText)));
 const users = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => fakeUserJson({ uid: String(from + i) }));
@@ -54,10 +59,10 @@ describe('RankViewModel', () => {
       pageSize: rankPageSize,
     });
     controller.attach();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await loaded(controller);
     expect(controller.items).toHaveLength(100);
     controller.loadMore();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await loaded(controller);
     expect(form().map((f) => f.offset)).toEqual(['0', '100']);
     expect(controller.items[100]?.uid).toBe('101');
     expect(controller.status).toBe('done');
@@ -114,7 +119,7 @@ describe('MomentListViewModel', () => {
       pageSize: momentPageSize,
     });
     controller.attach();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await loaded(controller);
     expect(controller.status).toBe('failed');
   });
 

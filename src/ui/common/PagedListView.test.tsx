@@ -4,7 +4,29 @@ import { Text } from 'react-native';
 import { PageLoadController } from '../../paging/PageLoadController';
 import { PagedListView, retryText } from './PagedListView';
 
+// FlashList draws its items only once it has measured itself; the test renderer measures
+// nothing, so the list and its items report fixed sizes (what the library's own set-up does,
+// less its mapping of FlashList to an export this version no longer has).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
+  return {
+    ...actual,
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(100, 100),
+  };
+});
+
+/** Lets FlashList finish the layout passes it schedules after a change, inside act. */
+const layoutSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 describe('PagedListView', () => {
+  afterEach(async () => {
+    await layoutSettles();
+    screen.unmount();
+  });
+
   it('asks for page 0 when it comes on screen, shows the retry control when a page fails, and retries', async () => {
     const asked: number[] = [];
     let fail = true;
@@ -17,11 +39,13 @@ describe('PagedListView', () => {
       { pageSize: 5 },
     );
     render(<PagedListView controller={controller} renderItem={(item) => <Text>{item}</Text>} />);
+    await layoutSettles();
     expect(await screen.findByRole('button', { name: retryText })).toBeTruthy();
     expect(asked).toEqual([0]);
 
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: retryText }));
+    await layoutSettles();
     expect(await screen.findByText('둘째')).toBeTruthy();
     expect(screen.queryByRole('button', { name: retryText })).toBeNull();
     expect(asked).toEqual([0, 0]);
@@ -31,9 +55,11 @@ describe('PagedListView', () => {
     let filter = 'old';
     const controller = new PageLoadController<string>(async () => [`${filter}-1`], { pageSize: 5 });
     render(<PagedListView controller={controller} renderItem={(item) => <Text>{item}</Text>} />);
+    await layoutSettles();
     expect(await screen.findByText('old-1')).toBeTruthy();
     filter = 'new';
     await act(async () => controller.reset());
+    await layoutSettles();
     expect(await screen.findByText('new-1')).toBeTruthy();
     expect(screen.queryByText('old-1')).toBeNull();
   });

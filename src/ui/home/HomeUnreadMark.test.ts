@@ -14,6 +14,15 @@ import { HomeUnreadMark } from './HomeUnreadMark';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** Waits until the mark has been told `count` times. */
+async function told(seen: readonly boolean[], count: number): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (seen.length < count) {
+    if (Date.now() > deadline) throw new Error(`the mark was told ${seen.length} times, not ${count}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 describe('home unread mark on the local message store', () => {
   let temp: ReturnType<typeof makeTempDir>;
   let registry: Registry;
@@ -45,22 +54,22 @@ describe('home unread mark on the local message store', () => {
   it('is set at start from the store, before any event, by an unread row of any kind', async () => {
     await dao.insertMessage('7', 0, 'video', 'video_request', 1);
     mark.start();
-    await settle();
+    await told(seen, 1);
     expect(seen).toEqual([true]);
   });
 
   it('follows the store on every XMPP event and every read event, and hears nothing after stop', async () => {
     mark.start();
-    await settle();
+    await told(seen, 1);
     await dao.insertMessage('7', 0, 'hi', 'text', 1);
     events.fire(new XmppEvent('new_message_text', {} as XmppPacket));
-    await settle();
+    await told(seen, 2);
     await dao.readAllMessages();
     events.fire(new MessageReadEvent());
-    await settle();
+    await told(seen, 3);
     await dao.insertMessage('8', 0, 'gift', 'gift_item_sent_in_video', 1);
     events.fire(new XmppEvent('new_video_gift', {} as XmppPacket));
-    await settle();
+    await told(seen, 4);
     expect(seen).toEqual([false, true, false, true]);
 
     mark.stop();
@@ -81,7 +90,7 @@ describe('home unread mark on the local message store', () => {
       onChange: (u) => seen.push(u),
     });
     flaky.start();
-    await settle();
+    await told(seen, 1);
     fail = true;
     events.fire(new MessageReadEvent());
     await settle();

@@ -46,7 +46,28 @@ const hotUsersEnvelope = {
 };
 
 const form = (request: RecordedRequest) => Object.fromEntries(new URLSearchParams(request.bodyText));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Requests of the models made in this file that have not answered yet. */
+const inFlight = new Set<Promise<unknown>>();
+
+function tracked<A extends unknown[], R>(call: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return (...args) => {
+    const answer = call(...args);
+    inFlight.add(answer);
+    void answer.finally(() => inFlight.delete(answer)).catch(() => undefined);
+    return answer;
+  };
+}
+
+/** Waits until every request started so far (but the held ones) has answered and been read. */
+async function settle(held: ReadonlySet<Promise<unknown>> = new Set()): Promise<void> {
+  for (;;) {
+    await new Promise((resolve) => setImmediate(resolve));
+    const waiting = [...inFlight].filter((answer) => !held.has(answer));
+    if (waiting.length === 0) break;
+    await Promise.allSettled(waiting);
+  }
+  await new Promise((resolve) => setImmediate(resolve));
+}
 
 let server: RecordingServer;
 
@@ -67,6 +88,8 @@ function makeState(userSex = '0') {
   const { api } = apiFor(server);
   const toaster = new RecordingToaster();
   const model = new LiveViewModel({ api, myInfo: fakeMyInfo({ uid: '1000', user_sex: userSex }), toaster });
+  model.getLiveList = tracked(model.getLiveList.bind(model));
+  model.getHotCountriesUsers = tracked(model.getHotCountriesUsers.bind(model));
   const logged: string[] = [];
   const scheduler = new ManualScheduler();
   const state = new LiveListState({ model, scheduler, log: (line) => logged.push(line) });
@@ -207,9 +230,10 @@ describe('live list requests', () => {
     });
     const { state } = makeState('0');
     state.pageLoadController.attach();
-    await settle();
+    const held = new Set(inFlight);
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     state.setSex(0);
-    await settle();
+    await settle(held);
     releaseOld();
     await settle();
     expect(state.pageLoadController.items.map((m) => m.uid)).toEqual(['900', '901', '902']);

@@ -1,6 +1,6 @@
 // Factories of the home screen's tab models: each screen gets a fresh model holding the record
 // that the member store holds at that moment.
-import type { Registry } from '../registry';
+import type { Registry } from '../registry/Registry';
 import { ToasterKey } from '../platform/toast/types';
 import { Api } from '../services/Api';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';

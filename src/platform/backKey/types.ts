@@ -1,5 +1,5 @@
 // The platform's back key, for the few screens that answer it themselves.
-import { ServiceKey } from '../../registry';
+import { ServiceKey } from '../../registry/ServiceKey';
 
 export interface BackKey {
   /**

@@ -9,6 +9,7 @@ import { getNumberString } from '../../constants/util';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { ProfileImageView } from '../common/ProfileImageView';
+import { startTask } from '../common/startTask';
 
 const images = {
   title: require('../../../assets/images/title.png'),
@@ -46,7 +47,7 @@ export const HomeHeader = observer(function HomeHeader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="메시지"
-          onPress={() => void navigatorKey.current?.pushNamed('/message')}
+          onPress={() => startTask('opening a screen', navigatorKey.current?.pushNamed('/message'))}
         >
           <Image source={images.message} style={styles.messageIcon} />
           {unread ? <View style={styles.dot} testID="home-unread-dot" /> : null}
@@ -55,7 +56,7 @@ export const HomeHeader = observer(function HomeHeader({
           accessibilityRole="button"
           accessibilityLabel="내 정보"
           style={styles.avatar}
-          onPress={() => void navigatorKey.current?.pushNamed('/more')}
+          onPress={() => startTask('opening a screen', navigatorKey.current?.pushNamed('/more'))}
         >
           <ProfileImageView user={me} radius={15} />
         </Pressable>

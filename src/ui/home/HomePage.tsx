@@ -20,6 +20,7 @@ import { RankPage } from '../rank/RankPage';
 import { finishApp } from './finishApp';
 import { HomeHeader } from './HomeHeader';
 import { HomeUnreadMark } from './HomeUnreadMark';
+import { startTask } from '../common/startTask';
 
 export const exitDialog = {
   title: '종료확인',
@@ -56,7 +57,7 @@ export function HomePage() {
   const store = registry.get(ObservableMyInfo);
 
   useEffect(() => {
-    const dao = new Dao(registry);
+    const dao = registry.get(Dao);
     const mark = new HomeUnreadMark({
       countUnread: () => dao.getUnreadMessageNumber(),
       events: registry.get(EventBus),
@@ -69,9 +70,12 @@ export function HomePage() {
   useEffect(
     () =>
       registry.get(BackKeyKey).subscribe(() => {
-        void showAlertDialog(exitDialog).then((choice) => {
-          if (choice === 0) finishApp({ xmpp: registry.get(XmppEndPoint), app: registry.get(AppLifecycleKey) });
-        });
+        startTask(
+          'opening a screen',
+          showAlertDialog(exitDialog).then((choice) => {
+            if (choice === 0) finishApp({ xmpp: registry.get(XmppEndPoint), app: registry.get(AppLifecycleKey) });
+          }),
+        );
       }),
     [registry],
   );

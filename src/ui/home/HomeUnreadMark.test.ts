@@ -5,7 +5,7 @@ import { Dao } from '../../db/dao';
 import { LocalDatabase } from '../../db/LocalDatabase';
 import { setupDb } from '../../db/setupDb';
 import { EventBus } from '../../eventBus';
-import { Registry } from '../../registry';
+import { Registry } from '../../registry/Registry';
 import { makeTempDir } from '../../../test/sqlDbTargets';
 import { MessageReadEvent } from '../../xmpp/MessageReadEvent';
 import { XmppEvent } from '../../xmpp/XmppEvent';
@@ -35,7 +35,7 @@ describe('home unread mark on the local message store', () => {
     temp = makeTempDir();
     registry = new Registry();
     setupDb(registry, () => BetterSqliteDb.open(path.join(temp.dir, 'zelvora.db')));
-    dao = new Dao(registry);
+    dao = new Dao({ database: () => registry.getAsync(LocalDatabase), now: Date.now });
     events = new EventBus();
     seen = [];
     mark = new HomeUnreadMark({

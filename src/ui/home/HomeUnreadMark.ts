@@ -4,6 +4,7 @@
 import type { EventBus } from '../../eventBus';
 import { MessageReadEvent } from '../../xmpp/MessageReadEvent';
 import { XmppEvent } from '../../xmpp/XmppEvent';
+import { startTask } from '../common/startTask';
 
 export type HomeUnreadMarkDeps = {
   countUnread: () => Promise<number>;
@@ -22,10 +23,10 @@ export class HomeUnreadMark {
     if (this.running) return;
     this.running = true;
     this.unsubscribes = [
-      this.deps.events.on(XmppEvent, () => void this.recount()),
-      this.deps.events.on(MessageReadEvent, () => void this.recount()),
+      this.deps.events.on(XmppEvent, () => startTask('counting unread messages', this.recount())),
+      this.deps.events.on(MessageReadEvent, () => startTask('counting unread messages', this.recount())),
     ];
-    void this.recount();
+    startTask('counting unread messages', this.recount());
   }
 
   stop(): void {

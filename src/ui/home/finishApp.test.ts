@@ -1,6 +1,5 @@
 // Closing the app from the home screen ends the member's session on the XMPP server: another
 // session of the same account hears the app's resource go unavailable.
-import { xml } from '@xmpp/client-core';
 import type { Element } from '@xmpp/xml';
 
 import { eventually, makeTestMember, serverOverrides, whenOpen } from '../../../test/prosody/testMember';
@@ -25,7 +24,6 @@ describe('finishApp', () => {
         onStanza: (stanza) => {
           if (stanza.is('presence')) presences.push(stanza);
         },
-        onSessionStarted: () => watcher.send(xml('presence')),
       },
       { transport: xmppTransport, scheduler: realScheduler },
     );

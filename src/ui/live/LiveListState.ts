@@ -6,6 +6,7 @@ import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { PageLoadController } from '../../paging/PageLoadController';
 import type { Scheduler, TimerHandle } from '../../time/scheduler';
 import { livePageSize, oppositeSex, type LiveViewModel } from '../../view_models/LiveViewModel';
+import { startTask } from '../common/startTask';
 
 export type LiveSort = 'updateDate' | 'ranking';
 
@@ -103,7 +104,7 @@ export class LiveListState {
     this.countryCode = this.isGlobalMode ? '' : 'kr';
     if (this.isGlobalMode) {
       this.showHotCountries = true;
-      void this.model.getHotCountriesUsers();
+      startTask('the hot countries request', this.model.getHotCountriesUsers());
     } else {
       this.reload();
     }
@@ -162,7 +163,8 @@ export class LiveListState {
 
   /** The pull-down refresh; the gesture ends at once. */
   refresh(): void {
-    if (this.isGlobalMode && this.showHotCountries) void this.model.getHotCountriesUsers();
+    if (this.isGlobalMode && this.showHotCountries)
+      startTask('the hot countries request', this.model.getHotCountriesUsers());
     else this.reload();
   }
 

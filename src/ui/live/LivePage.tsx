@@ -4,7 +4,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appGlobals } from '../../appGlobals';
+import { AppGlobalsKey } from '../../appGlobals';
 import { colors } from '../../constants/colors';
 import { countryFlag } from '../../constants/countries';
 import { shadowBoxDecoration } from '../../constants/styles';
@@ -25,6 +25,7 @@ import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
 import { LiveListState } from './LiveListState';
 import { MemberLines, MemberTile } from './MemberTile';
+import { startTask } from '../common/startTask';
 
 const images = {
   notice: require('../../../assets/images/live_notice.png'),
@@ -45,7 +46,7 @@ const mint = '#5EFFC8';
 const sexLabels = ['남성', '여성'] as const;
 
 export function onUserClick(user: ApiUserInfo): void {
-  void navigatorKey.current?.pushNamed('/user-profile', { user });
+  startTask('opening a screen', navigatorKey.current?.pushNamed('/user-profile', { user }));
 }
 
 export function LivePage() {
@@ -67,6 +68,7 @@ export function LivePage() {
 }
 
 function LiveContent({ model, state }: { model: LiveViewModel; state: LiveListState }) {
+  const registry = useRegistry();
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // The rotation runs while the screen is on; leaving the tab disposes the screen and its timer.
   useEffect(() => {
@@ -74,7 +76,7 @@ function LiveContent({ model, state }: { model: LiveViewModel; state: LiveListSt
     return () => state.stopLiveRecommendUserUpdateTimer();
   }, [state]);
 
-  const notice = appGlobals.setting?.admin_notice;
+  const notice = registry.get(AppGlobalsKey).setting?.admin_notice;
   const recommended = state.isLiveRecommendUserAvailable() ? state.recommendedUser : undefined;
   const overview = state.isGlobalMode && state.showHotCountries;
 
@@ -114,7 +116,7 @@ function LiveContent({ model, state }: { model: LiveViewModel; state: LiveListSt
         <Pressable
           accessibilityRole="button"
           style={[styles.floating, styles.jjimButton]}
-          onPress={() => void navigatorKey.current?.pushNamed('/more', { tabIndex: 3 })}
+          onPress={() => startTask('opening a screen', navigatorKey.current?.pushNamed('/more', { tabIndex: 3 }))}
         >
           <Image source={images.jjim} style={styles.floatingIcon} />
           <Text style={[styles.floatingText, { color: '#FFFFFF' }]}>즐겨찾기 목록</Text>
@@ -125,7 +127,8 @@ function LiveContent({ model, state }: { model: LiveViewModel; state: LiveListSt
 }
 
 function AdminNotice({ notice }: { notice: string }) {
-  const show = () => void showAlertDialog({ title: '관리자 공지사항', content: notice, actions: ['닫기'] });
+  const show = () =>
+    startTask('opening a screen', showAlertDialog({ title: '관리자 공지사항', content: notice, actions: ['닫기'] }));
   return (
     <View style={styles.noticeBar} testID="live-notice">
       <Image source={images.notice} style={styles.noticeIcon} />
@@ -177,7 +180,7 @@ function GlobalFilter({ model, state }: { model: LiveViewModel; state: LiveListS
           accessibilityRole="button"
           accessibilityLabel="실시간 인기 국가 선택"
           style={styles.dropDown}
-          onPress={() => void openDropDown()}
+          onPress={() => startTask('choosing a hot country', openDropDown())}
         >
           {shown ? <CountryLabel country={shown} style={styles.dropDownText} /> : null}
         </Pressable>
@@ -201,7 +204,11 @@ function GlobalFilter({ model, state }: { model: LiveViewModel; state: LiveListS
             );
           })}
         </ScrollView>
-        <Pressable accessibilityRole="button" style={styles.moreButton} onPress={() => void pickCountry()}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.moreButton}
+          onPress={() => startTask('choosing a country', pickCountry())}
+        >
           <Text style={styles.moreText}>More</Text>
           <Image source={images.countryMore} style={styles.moreIcon} />
         </Pressable>
@@ -273,7 +280,12 @@ function FilterOptions({ state }: { state: LiveListState }) {
       <View style={styles.genderButton}>
         <MenuButton
           text={sexLabels[state.sex] ?? sexLabels[0]}
-          onPress={() => void showItemPicker([...sexLabels]).then((index) => state.setSex(index))}
+          onPress={() =>
+            startTask(
+              'opening a screen',
+              showItemPicker([...sexLabels]).then((index) => state.setSex(index)),
+            )
+          }
         />
       </View>
     </View>

@@ -13,6 +13,7 @@ import { MomentListViewModel, momentPageSize } from '../../view_models/MomentLis
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';
+import { startTask } from '../common/startTask';
 
 const images = {
   eye: require('../../../assets/images/white_eye.png'),
@@ -40,10 +41,15 @@ export function MomentListPage() {
 }
 
 function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentInfo> }) {
-  const openMoment = async (moment: ApiMomentInfo) => {
+  const openMoment = (moment: ApiMomentInfo) => {
     // The detail answers true after a deletion or a report: the grid starts again.
-    const result = await navigatorKey.current?.pushNamed<boolean>('/moment-detail', { moment_info: moment });
-    if (result === true) controller.reset();
+    const closed = navigatorKey.current?.pushNamed<boolean>('/moment-detail', { moment_info: moment });
+    startTask(
+      'opening a moment',
+      closed?.then((result) => {
+        if (result === true) controller.reset();
+      }),
+    );
   };
   return (
     <View style={styles.screen} testID="moment-page">
@@ -59,7 +65,7 @@ function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentIn
         accessibilityRole="button"
         style={styles.createButton}
         // The creation dialog; a new moment shows only after the operator approves it.
-        onPress={() => void navigatorKey.current?.pushNamed('/create-moment')}
+        onPress={() => startTask('opening a screen', navigatorKey.current?.pushNamed('/create-moment'))}
       >
         <Image source={images.pencil} style={styles.createIcon} />
         <Text style={styles.createText}>스토리 작성</Text>
@@ -81,7 +87,7 @@ const MomentTile = memo(function MomentTile({
       accessibilityRole="button"
       accessibilityLabel={moment.content ?? ''}
       style={styles.tile}
-      onPress={() => void onPress(moment)}
+      onPress={() => onPress(moment)}
       testID="moment-tile"
     >
       {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.image} resizeMode="cover" /> : null}

@@ -16,6 +16,7 @@ import { MenuButton } from '../common/MenuButton';
 import { PagedListView } from '../common/PagedListView';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { showItemPicker } from '../common/showItemPicker';
+import { startTask } from '../common/startTask';
 
 export const rankCategoryLabels = ['영상랭킹', '별선물랭킹', '포인트랭킹'] as const;
 export const rankPeriodLabels = ['일일랭킹', '주간랭킹', '월간랭킹'] as const;
@@ -26,12 +27,12 @@ const messageIcon = require('../../../assets/images/message_gray.png');
 const videoIcon = require('../../../assets/images/video_green.png');
 
 function openProfile(user: ApiUserInfo): void {
-  void navigatorKey.current?.pushNamed('/user-profile', { user });
+  startTask('opening a screen', navigatorKey.current?.pushNamed('/user-profile', { user }));
 }
 
 /** The send-message dialog for a member, shown over the list and not awaited. */
 function openSendMessage(user: ApiUserInfo): void {
-  void navigatorKey.current?.pushNamed('/send-message', { user });
+  startTask('opening a screen', navigatorKey.current?.pushNamed('/send-message', { user }));
 }
 
 type RankScreen = { model: RankViewModel; controller: PageLoadController<ApiUserInfo> };
@@ -72,19 +73,34 @@ function RankContent({ model, controller }: RankScreen) {
         <View style={styles.menu}>
           <MenuButton
             text={rankCategoryLabels[model.categoryIndex] ?? ''}
-            onPress={() => void choose(rankCategoryLabels, (i) => (model.categoryIndex = i))}
+            onPress={() =>
+              startTask(
+                'a ranking choice',
+                choose(rankCategoryLabels, (i) => (model.categoryIndex = i)),
+              )
+            }
           />
         </View>
         <View style={styles.menu}>
           <MenuButton
             text={rankPeriodLabels[model.periodIndex] ?? ''}
-            onPress={() => void choose(rankPeriodLabels, (i) => (model.periodIndex = i))}
+            onPress={() =>
+              startTask(
+                'a ranking choice',
+                choose(rankPeriodLabels, (i) => (model.periodIndex = i)),
+              )
+            }
           />
         </View>
         <View style={styles.menu}>
           <MenuButton
             text={typeLabels[model.typeIndex] ?? ''}
-            onPress={() => void choose(typeLabels, (i) => (model.typeIndex = i))}
+            onPress={() =>
+              startTask(
+                'a ranking choice',
+                choose(typeLabels, (i) => (model.typeIndex = i)),
+              )
+            }
           />
         </View>
       </View>

@@ -1,9 +1,17 @@
 // Every feature of the stand-in server, in matching order. A new feature adds its module here.
 import { adminRoutes } from './modules/adminRoutes';
 import { agreementPages } from './modules/agreementPages';
+import { signinRoutes } from './modules/signinRoutes';
 import { startRoutes } from './modules/startRoutes';
 import { uploadRoutes } from './modules/uploadRoutes';
 import { pushRoutes } from './push';
 import type { DevModule } from './routing';
 
-export const devModules: readonly DevModule[] = [startRoutes, uploadRoutes, agreementPages, adminRoutes, pushRoutes];
+export const devModules: readonly DevModule[] = [
+  startRoutes,
+  uploadRoutes,
+  agreementPages,
+  adminRoutes,
+  pushRoutes,
+  signinRoutes,
+];

@@ -4,10 +4,14 @@
 //   '/login': lazyScreen(() => import('./login/LoginPage'), 'LoginPage'),
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from './lazyScreen';
 import { SplashPage } from './startup/SplashPage';
 
 export const routeTable: Record<string, ComponentType<object>> = {
   '/splash': SplashPage,
+  '/login': lazyScreen(() => import('./account/screens'), 'LoginPage'),
+  '/signup': lazyScreen(() => import('./account/screens'), 'SignupPage'),
+  '/phone-verify': lazyScreen(() => import('./account/screens'), 'PhoneVerifyPage'),
 };
 
 export const initialRouteName = '/splash';

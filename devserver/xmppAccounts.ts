@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 
 export interface XmppAccounts {
-  /** The chat domain the settings of sign-in and sign-up answers name. */
+  /** The chat domain the settings of sign-in and sign-up responses name. */
   readonly domain: string;
   /** Creates the account (or resets its password). */
   register(uid: string, password: string): Promise<void>;

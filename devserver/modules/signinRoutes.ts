@@ -40,7 +40,7 @@ export const sampleGoogleAccounts: readonly SampleGoogleAccount[] = [
   { id: 'google-suspended', email: 'suspended@example.com', displayName: '정지된 계정' },
 ];
 
-/** Sign-ins the server refuses, by account, with the answer's code and message. */
+/** Sign-ins the server refuses, by account, with the response's code and message. */
 const seedRefusals = [
   { login_id: 'google-dormant', code: -3, message: '휴면 계정입니다. 고객센터에 문의해 주세요.' },
   { login_id: 'google-suspended', code: suspendedCode, message: '이용이 정지된 계정입니다.' },
@@ -150,7 +150,7 @@ function field(call: AppCall, key: string): string {
   return call.fields.get(key) ?? '';
 }
 
-/** The server settings every sign-in and sign-up answer carries. */
+/** The server settings every sign-in and sign-up response carries. */
 export function settingJson(ctx: DevContext): Record<string, unknown> {
   return {
     point_video_default: 100,

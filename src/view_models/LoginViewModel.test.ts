@@ -1,4 +1,4 @@
-// Sign-in against the stand-in server: the answer codes, the member's route, the push token and
+// Sign-in against the stand-in server: the result codes, the member's route, the push token and
 // account reports that overlap.
 import { accountHarness, startAccountServer, type AccountServer } from '../../test/accountHarness';
 import { ViewState } from '../constants/ViewState';
@@ -74,7 +74,7 @@ describe('a silent sign-in routes the member without a tap', () => {
   });
 });
 
-describe('answers other than a sign-in', () => {
+describe('result codes other than a sign-in', () => {
   it('-10 leaves the record none, so the newcomer is sent to sign up', async () => {
     const s = signIn();
     s.myInfo.setMyInfo(null);
@@ -187,7 +187,7 @@ describe('a second account report while a sign-in runs', () => {
     await s.flow.init(s.model);
     s.client.nextChoice = account('sample-1001');
     await s.flow.onLogin();
-    // The first sign-in is waiting for its answer when the second account is reported.
+    // The first sign-in is waiting for its response when the second account is reported.
     expect(log).toEqual(['start sample-1001']);
     s.client.nextChoice = account('google-new-1');
     await s.flow.onLogin();

@@ -15,9 +15,9 @@ import type { Scheduler } from '../time/scheduler';
 import type { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { BaseModel } from './BaseModel';
 
-/** The answer for an account that is not a member yet. */
+/** The result code for an account that is not a member yet. */
 export const notMemberCode = -10;
-/** The answer for a suspended member: the app closes. */
+/** The result code for a suspended member: the app closes. */
 export const suspendedCode = -2;
 
 export type LoginViewModelDeps = {
@@ -31,7 +31,7 @@ export type LoginViewModelDeps = {
   scheduler: Scheduler;
 };
 
-/** Keeps a signed-in answer: the record (saved), the settings, and the XMPP start, not awaited. */
+/** Keeps a signed-in response: the record (saved), the settings, and the XMPP start, not awaited. */
 export function keepSignedIn(deps: Pick<LoginViewModelDeps, 'xmpp' | 'myInfo' | 'globals'>, login: ApiLogin): void {
   const record = login.user_info;
   deps.myInfo.setMyInfo(record);

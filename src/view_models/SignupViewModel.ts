@@ -48,7 +48,7 @@ export class SignupViewModel extends BaseModel {
     this.state = ViewState.Success;
   }
 
-  /** True when an answer arrived (a refusal leaves the list empty); false on a failure. */
+  /** True when a response arrived (a refusal leaves the list empty); false on a failure. */
   async getMottos(): Promise<boolean> {
     this.setState(ViewState.Busy);
     try {

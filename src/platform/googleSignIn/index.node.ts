@@ -1,5 +1,5 @@
 // Under Node the Google sign-in is driven by hand: the device's known account, and what the
-// chooser answers next.
+// chooser does next.
 import { CurrentAccountStream, type GoogleAccount, type GoogleSignInClient, type SignInOutcome } from './types';
 
 export class ManualGoogleSignIn implements GoogleSignInClient {

@@ -1,5 +1,5 @@
 // Camera or gallery from a bottom sheet, then one photo cropped square (at most 500 x 500, JPEG
-// 90). Answers null when the sheet is closed without a choice or the picker brings nothing back.
+// 90). Resolves to null when the sheet is closed without a choice or the picker brings nothing back.
 import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
 import type { ImagePicker, SquareImage } from '../../platform/imagePicker/types';
 import { showItemPicker } from './showItemPicker';

@@ -7,6 +7,7 @@ import { DevDb } from './devDb';
 import { envelopeBody, newAppToken, refuse, refusedAppCode, type Envelope } from './envelope';
 import { BadRequest, parseMultipart, parseUrlEncoded, readBody } from './httpBody';
 import { devModules } from './modules';
+import type { XmppAccounts } from './xmppAccounts';
 import {
   normalisePath,
   routeMatches,
@@ -27,6 +28,8 @@ export type DevServerOptions = {
   modules?: readonly DevModule[];
   /** One line per request; silent when absent. */
   log?: (line: string) => void;
+  /** The chat server on which signed-up members get their accounts. */
+  xmppAccounts?: XmppAccounts;
 };
 
 export type DevServer = {
@@ -51,14 +54,16 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const host = options.host ?? '127.0.0.1';
   const db = DevDb.open(options.dataDir);
   let url = '';
+  const log = options.log;
   const ctx: DevContext = {
     db,
     dataDir: options.dataDir,
     uploadsDir: join(options.dataDir, 'uploads'),
     publicUrl: () => url,
+    log: (line) => log?.(line),
+    xmppAccounts: options.xmppAccounts ?? null,
   };
   const routes = (options.modules ?? devModules).flatMap((module) => module(ctx));
-  const log = options.log;
 
   const server = createServer((req, res) => {
     const started = Date.now();

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startDevServer } from './devServer';
+import { prosodyAccounts } from './xmppAccounts';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -24,6 +25,10 @@ async function main(): Promise<void> {
     port,
     dataDir: resolve(values['data-dir'] ?? values.data ?? env.DEVSERVER_DATA_DIR ?? '.tmp/devserver'),
     log: values.quiet ? undefined : (line) => process.stderr.write(`devserver ${line}\n`),
+    // Signed-up members get chat accounts on this Prosody.
+    xmppAccounts: env.DEVSERVER_PROSODY_CONFIG
+      ? prosodyAccounts(env.DEVSERVER_PROSODY_CONFIG, env.DEVSERVER_XMPP_DOMAIN || 'localhost')
+      : undefined,
   });
   process.stdout.write(
     `${JSON.stringify({ url: server.url, host: server.host, port: server.port, dataDir: server.dataDir })}\n`,

@@ -14,3 +14,13 @@ export function listSampleMemberAccounts(dataDir: string): MemberAccount[] {
 }
 
 export type { MemberAccount } from './devDb';
+
+/** Every member's uid and password (sample members and those who signed up since). */
+export function listMemberAccounts(dataDir: string): MemberAccount[] {
+  const db = DevDb.open(dataDir);
+  try {
+    return db.memberAccounts();
+  } finally {
+    db.close();
+  }
+}

@@ -2,6 +2,7 @@
 import { adminRoutes } from './modules/adminRoutes';
 import { agreementPages } from './modules/agreementPages';
 import { discoveryRoutes } from './modules/discovery/discoveryRoutes';
+import { signinRoutes } from './modules/signinRoutes';
 import { startRoutes } from './modules/startRoutes';
 import { uploadRoutes } from './modules/uploadRoutes';
 import { pushRoutes } from './push';
@@ -14,4 +15,5 @@ export const devModules: readonly DevModule[] = [
   adminRoutes,
   pushRoutes,
   discoveryRoutes,
+  signinRoutes,
 ];

@@ -4,6 +4,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 
 import type { DevDb } from './devDb';
 import type { Envelope } from './envelope';
+import type { XmppAccounts } from './xmppAccounts';
 
 /** What every route handler can reach. */
 export type DevContext = {
@@ -13,6 +14,10 @@ export type DevContext = {
   uploadsDir: string;
   /** The address clients reach this server at, without a trailing slash (known once listening). */
   publicUrl(): string;
+  /** A line for the server's log (stderr when run from the command line). */
+  log(line: string): void;
+  /** Where signed-up members get their chat accounts; none when no chat server is attached. */
+  xmppAccounts: XmppAccounts | null;
 };
 
 /** A file part of a multipart body. */

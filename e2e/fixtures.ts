@@ -53,3 +53,17 @@ export async function setStartupAnswer(patch: object): Promise<void> {
   });
   expect(res.status).toBe(200);
 }
+
+/** The phone verification code the stand-in sent to a number (the eight digits after "010"). */
+export async function certKeyFor(phone: string): Promise<string> {
+  let key: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(new URL('__dev/cert-keys', devServerUrl()));
+      const keys = (await res.json()) as { phone: string; cert_key: string }[];
+      key = keys.find((k) => k.phone === phone)?.cert_key;
+      return key;
+    })
+    .toMatch(/^\d{5}$/);
+  return key!;
+}

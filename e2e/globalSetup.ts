@@ -1,33 +1,50 @@
-// Builds the web export once, starts the stand-in server on a free loopback port and serves the
-// export with the service paths passed through to it. Tests read the addresses from the
-// environment; the teardown stops only what this set-up started.
+// Starts a private Prosody and the stand-in server (which makes each signed-up member's chat
+// account on it), builds the web export once against both, and serves it with the service paths
+// passed through to the stand-in. Tests read the addresses from the environment; the teardown
+// stops only what this set-up started.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { listMemberAccounts } from '../devserver/memberAccounts';
 import { buildWeb } from '../scripts/buildWeb';
 import { freePort } from '../scripts/freePort';
 import { startWebServer } from '../scripts/webServer';
 import { startDevServer } from '../test/devServerProcess';
+import { ProsodyServer } from '../test/prosody/ProsodyServer';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'zelvora-e2e-'));
-  const backend = await startDevServer({ dataDir: path.join(work, 'data') });
-  let web: Awaited<ReturnType<typeof startWebServer>>;
-  try {
-    const port = await freePort();
-    const dist = path.join(work, 'dist');
-    buildWeb(dist, `http://127.0.0.1:${port}/`, {}, { testHooks: true });
-    web = await startWebServer({ root: dist, host: '127.0.0.1', port, backend: backend.url });
-  } catch (error) {
-    await backend.stop();
-    throw error;
-  }
-  process.env.E2E_BASE_URL = web.url;
-  process.env.E2E_DEVSERVER_URL = backend.url;
-  return async () => {
-    await new Promise<void>((resolve) => web.server.close(() => resolve()));
-    await backend.stop();
+  const prosody = await ProsodyServer.start({ adminShell: true });
+  const stops: Array<() => Promise<void>> = [() => prosody.stop()];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
     rmSync(work, { recursive: true, force: true });
   };
+  try {
+    const dataDir = path.join(work, 'data');
+    const backend = await startDevServer({
+      dataDir,
+      env: { DEVSERVER_PROSODY_CONFIG: prosody.info.configFile, DEVSERVER_XMPP_DOMAIN: prosody.info.domain },
+    });
+    stops.push(backend.stop);
+    for (const account of listMemberAccounts(dataDir)) await prosody.register(account.uid, account.password);
+    const port = await freePort();
+    const dist = path.join(work, 'dist');
+    buildWeb(
+      dist,
+      `http://127.0.0.1:${port}/`,
+      { EXPO_PUBLIC_XMPP_WEBSOCKET_URL: prosody.info.websocketUrl },
+      { testHooks: true },
+    );
+    const web = await startWebServer({ root: dist, host: '127.0.0.1', port, backend: backend.url });
+    stops.push(() => new Promise<void>((resolve) => web.server.close(() => resolve())));
+    process.env.E2E_BASE_URL = web.url;
+    process.env.E2E_DEVSERVER_URL = backend.url;
+    process.env.E2E_PROSODY = JSON.stringify(prosody.info);
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  return stopAll;
 }

@@ -1,6 +1,6 @@
 // The start-up screen in the browser build against the stand-in server: the server's start-up
 // response decides between the maintenance screen, the update dialog and the sign-in route.
-import { baseUrl, expect, setStartupAnswer, test, waitForRoute, waitForUnknownRoute } from './fixtures';
+import { baseUrl, expect, setStartupAnswer, test, waitForRoute } from './fixtures';
 
 const normal = { maintenance: false, version_min: 0, version_max: 0, forced_result_code: null };
 
@@ -36,12 +36,10 @@ test('shows a forced update with "예" alone, which closes the app', async ({ pa
   await expect.poll(() => page.evaluate(() => window.__zelvoraExited)).toBe(true);
 });
 
-// Waits for the root view to accept "/login" before its screen is in the route table: until
-// then the navigator refuses a route it does not know and stays on "/splash".
-test('moves on to the sign-in route otherwise', async ({ page, errors }) => {
+test('moves on to the sign-in screen otherwise', async ({ page, errors }) => {
   await page.goto(baseUrl());
-  // The sign-in screen is not part of this build yet: the start-up screen asks for its route.
-  await waitForUnknownRoute(page, '/login');
+  await waitForRoute(page, '/login');
+  await expect(page.getByRole('button', { name: 'Google 계정으로 로그인' })).toBeVisible();
   await expect(page.getByText('소프트웨어 업데이트')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -1,11 +1,11 @@
 // Runs a private Prosody for the app during development: loopback only, free ports, a fresh
-// test CA, and an account for every sample member of the stand-in server's data folder.
+// test CA, and an account for every member of the stand-in server's data folder.
 // `npx tsx scripts/prosody.ts [--data-dir D]` prints one JSON line with the domain and ports,
 // then runs until it is sent SIGINT or SIGTERM, and stops the server it started.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { listSampleMemberAccounts } from '../devserver/memberAccounts';
+import { listMemberAccounts } from '../devserver/memberAccounts';
 import { ProsodyServer } from '../test/prosody/ProsodyServer';
 
 async function main(): Promise<void> {
@@ -30,11 +30,11 @@ async function main(): Promise<void> {
   process.on('SIGINT', stopOnSignal);
   process.on('SIGTERM', stopOnSignal);
   try {
-    const accounts = listSampleMemberAccounts(dataDir);
+    const accounts = listMemberAccounts(dataDir);
     for (const account of accounts) await server.register(account.uid, account.password);
-    const { domain, host, c2sPort, httpPort, websocketUrl, caFile, pid } = server.info;
+    const { domain, host, c2sPort, httpPort, websocketUrl, caFile, configFile, pid } = server.info;
     process.stdout.write(
-      `${JSON.stringify({ domain, host, c2sPort, httpPort, websocketUrl, caFile, pid, accounts: accounts.length })}\n`,
+      `${JSON.stringify({ domain, host, c2sPort, httpPort, websocketUrl, caFile, configFile, pid, accounts: accounts.length })}\n`,
     );
   } catch (error) {
     await server.stop();

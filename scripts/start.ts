@@ -3,6 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { listMemberAccounts } from '../devserver/memberAccounts';
+import { prosodyAccounts } from '../devserver/xmppAccounts';
 import { startDevServer } from '../test/devServerProcess';
 import { buildWeb } from './buildWeb';
 import { startJsonLineProcess } from './jsonLineProcess';
@@ -13,7 +15,7 @@ const dataDir = path.join(root, '.tmp', 'app');
 const host = '127.0.0.1';
 const port = Number(process.env.PORT ?? '8080');
 
-type ProsodyInfo = { domain: string; websocketUrl: string; c2sPort: number; accounts: number };
+type ProsodyInfo = { domain: string; websocketUrl: string; c2sPort: number; configFile: string; accounts: number };
 
 async function start(): Promise<void> {
   mkdirSync(dataDir, { recursive: true });
@@ -28,15 +30,25 @@ async function start(): Promise<void> {
 
   try {
     const devServerData = path.join(dataDir, 'devserver');
-    const devServer = await startDevServer({ dataDir: devServerData });
-    stops.push(devServer.stop);
-
-    // Prosody gets an account for every sample member of the stand-in's data.
+    // Prosody gets an account for every member of the stand-in's data.
+    const registered = new Set(listMemberAccounts(devServerData).map((account) => account.uid));
     const prosody = await startJsonLineProcess<ProsodyInfo>('Prosody', 'scripts/prosody.ts', [
       '--data-dir',
       devServerData,
     ]);
     stops.push(prosody.stop);
+
+    // Members who sign up get their chat accounts on it from the stand-in.
+    const devServer = await startDevServer({
+      dataDir: devServerData,
+      env: { DEVSERVER_PROSODY_CONFIG: prosody.info.configFile, DEVSERVER_XMPP_DOMAIN: prosody.info.domain },
+    });
+    stops.push(devServer.stop);
+    // The stand-in seeds some members of its own when it first starts.
+    const chat = prosodyAccounts(prosody.info.configFile, prosody.info.domain);
+    for (const account of listMemberAccounts(devServerData)) {
+      if (!registered.has(account.uid)) await chat.register(account.uid, account.password);
+    }
 
     const origin = `http://${host}:${port}/`;
     console.log('Building the web app…');
@@ -47,9 +59,9 @@ async function start(): Promise<void> {
 
     console.log(`\n  젤보라 is running: open ${web.url}`);
     console.log(`  stand-in server ${devServer.url}`);
-    console.log(
-      `  XMPP domain "${prosody.info.domain}" on port ${prosody.info.c2sPort}, ${prosody.info.accounts} sample accounts`,
-    );
+    console.log(`  XMPP domain "${prosody.info.domain}" on port ${prosody.info.c2sPort}, an account for every member`);
+    console.log('  Sign in with one of the sample Google accounts; phone verification codes appear in this log.');
+    console.log(`  They can also be read at ${devServer.url}/__dev/cert-keys`);
     console.log('  Ctrl-C to stop\n');
   } catch (error) {
     console.error(error);

@@ -5,6 +5,8 @@ import { AppGlobalsKey, createAppGlobals } from '../appGlobals';
 import { serverConfig, ServerConfigKey } from '../config';
 import { appLifecycle, AppLifecycleKey } from '../platform/app';
 import { backKey, BackKeyKey } from '../platform/backKey';
+import { googleSignInFactory, GoogleSignInFactoryKey } from '../platform/googleSignIn';
+import { imagePicker, ImagePickerKey } from '../platform/imagePicker';
 import { linkOpener, LinkOpenerKey } from '../platform/linkOpener';
 import { packageInfo, PackageInfoKey } from '../platform/packageInfo';
 import { permissions, PermissionsKey } from '../platform/permissions';
@@ -25,6 +27,8 @@ export function registerPlatformServices(registry: Registry): void {
   registry.registerSingleton(AppLifecycleKey, appLifecycle);
   registry.registerSingleton(PermissionsKey, permissions);
   registry.registerSingleton(LinkOpenerKey, linkOpener);
+  registry.registerSingleton(GoogleSignInFactoryKey, googleSignInFactory);
+  registry.registerSingleton(ImagePickerKey, imagePicker);
   registry.registerSingleton(PackageInfoKey, packageInfo);
   registry.registerSingleton(UploadFileReaderKey, uploadFileReader);
   registry.registerSingleton(XmppTransportKey, xmppTransport);

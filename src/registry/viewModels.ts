@@ -1,14 +1,57 @@
 // One factory per screen's view model, so every view gets a fresh one. A factory hands the
 // model its collaborators in a typed dependencies object, looked up here and nowhere else.
+import { AppGlobalsKey } from '../appGlobals';
+import { AppLifecycleKey } from '../platform/app/types';
+import { PushServiceKey } from '../platform/push/types';
+import { ToasterKey } from '../platform/toast/types';
 import { Api } from '../services/Api';
 import { registerDiscoveryViewModels } from '../view_models/registerDiscoveryViewModels';
+import { ObservableMyInfo } from '../store/ObservableMyInfo';
+import { SchedulerKey } from '../time/scheduler';
+import { LoginViewModel } from '../view_models/LoginViewModel';
+import { PhoneVerifyViewModel } from '../view_models/PhoneVerifyViewModel';
+import { SignupViewModel } from '../view_models/SignupViewModel';
 import { SplashModel } from '../view_models/SplashModel';
 import { VideoCallRecvDialogKey } from '../xmpp/videoCallRecvDialogKey';
+import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import type { Registry } from './Registry';
 
 export function registerViewModels(registry: Registry): void {
   registry.registerFactory(SplashModel, () => new SplashModel({ api: registry.get(Api) }));
   registerDiscoveryViewModels(registry);
+  // The endpoint is registered after the factories; it is looked up when a screen asks.
+  registry.registerFactory(
+    LoginViewModel,
+    () =>
+      new LoginViewModel({
+        api: registry.get(Api),
+        xmpp: registry.get(XmppEndPoint),
+        myInfo: registry.get(ObservableMyInfo),
+        globals: registry.get(AppGlobalsKey),
+        push: registry.get(PushServiceKey),
+        toaster: registry.get(ToasterKey),
+        app: registry.get(AppLifecycleKey),
+        scheduler: registry.get(SchedulerKey),
+      }),
+  );
+  registry.registerFactory(
+    SignupViewModel,
+    () =>
+      new SignupViewModel({
+        api: registry.get(Api),
+        xmpp: registry.get(XmppEndPoint),
+        myInfo: registry.get(ObservableMyInfo),
+        globals: registry.get(AppGlobalsKey),
+        push: registry.get(PushServiceKey),
+        toaster: registry.get(ToasterKey),
+        scheduler: registry.get(SchedulerKey),
+      }),
+  );
+  registry.registerFactory(PhoneVerifyViewModel, () => {
+    const myInfo = registry.get(ObservableMyInfo).myInfo;
+    if (myInfo === null) throw new Error('Phone verification needs a signed-in member');
+    return new PhoneVerifyViewModel({ api: registry.get(Api), myInfo, toaster: registry.get(ToasterKey) });
+  });
   // The incoming-call dialog the XMPP dispatch opens; null until the call screens exist.
   registry.registerSingleton(VideoCallRecvDialogKey, null);
 }

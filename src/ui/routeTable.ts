@@ -10,6 +10,9 @@ import { SplashPage } from './startup/SplashPage';
 export const routeTable: Record<string, ComponentType<object>> = {
   '/splash': SplashPage,
   '/home': lazyScreen(() => import('./home/HomePage'), 'HomePage'),
+  '/login': lazyScreen(() => import('./account/screens'), 'LoginPage'),
+  '/signup': lazyScreen(() => import('./account/screens'), 'SignupPage'),
+  '/phone-verify': lazyScreen(() => import('./account/screens'), 'PhoneVerifyPage'),
 };
 
 // The list benchmark's screen, in benchmark builds only (npm run bench:lists).

@@ -18,6 +18,8 @@ export type ProsodyOptions = {
   keepDir?: boolean;
   /** Seconds a lost session stays resumable. */
   resumptionSeconds?: number;
+  /** Turns the admin shell on, through which `sessionJids` lists the open sessions. */
+  adminShell?: boolean;
 };
 
 /** What a client needs to reach the server; also what the global set-up hands to test workers. */
@@ -67,6 +69,7 @@ export class ProsodyServer {
         certificateFile: certificates.certificateFile,
         keyFile: certificates.keyFile,
         resumptionSeconds: options.resumptionSeconds ?? 300,
+        adminShell: options.adminShell ?? false,
       }),
     );
     const child = spawn('prosody', ['--config', configFile, '-F'], { cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] });
@@ -114,6 +117,15 @@ export class ProsodyServer {
     });
   }
 
+  /** The full addresses of the client sessions open right now (needs `adminShell`). */
+  async sessionJids(): Promise<string[]> {
+    const { stdout } = await run('prosodyctl', ['--config', this.info.configFile, 'shell', 'c2s:show()'], {
+      cwd: this.info.dir,
+      timeout: 30_000,
+    });
+    return [...stdout.matchAll(/\S+@\S+\/\S+/g)].map((match) => match[0]);
+  }
+
   async stop(): Promise<void> {
     const child = this.child;
     if (child === null) return;
@@ -139,6 +151,7 @@ type ConfigValues = {
   certificateFile: string;
   keyFile: string;
   resumptionSeconds: number;
+  adminShell: boolean;
 };
 
 function lua(text: string): string {
@@ -162,7 +175,7 @@ http_ports = { ${values.httpPort} }
 https_ports = {}
 log = { { levels = { min = "info" }, to = "file", filename = ${lua(path.join(values.dir, 'prosody.log'))} } }
 
-modules_enabled = { "roster", "saslauth", "tls", "disco", "ping", "smacks", "offline", "websocket" }
+modules_enabled = { "roster", "saslauth", "tls", "disco", "ping", "smacks", "offline", "websocket"${values.adminShell ? ', "admin_shell"' : ''} }
 modules_disabled = { "s2s" }
 
 authentication = "internal_hashed"

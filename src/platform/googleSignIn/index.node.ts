@@ -1,0 +1,35 @@
+// Under Node the Google sign-in is driven by hand: the device's known account, and what the
+// chooser does next.
+import { CurrentAccountStream, type GoogleAccount, type GoogleSignInClient, type SignInOutcome } from './types';
+
+export class ManualGoogleSignIn implements GoogleSignInClient {
+  /** The account a silent sign-in finds; none when the device never signed in. */
+  deviceAccount: GoogleAccount | null = null;
+  /** What the next interactive sign-in does: choose an account, cancel, or fail. */
+  nextChoice: GoogleAccount | 'cancel' | Error = 'cancel';
+  interactiveSignIns = 0;
+  private readonly stream = new CurrentAccountStream();
+
+  onCurrentUserChanged(listener: (account: GoogleAccount | null) => void): () => void {
+    return this.stream.subscribe(listener);
+  }
+
+  async signInSilently(): Promise<void> {
+    if (this.deviceAccount) this.stream.report(this.deviceAccount);
+  }
+
+  async signIn(): Promise<SignInOutcome> {
+    this.interactiveSignIns += 1;
+    const choice = this.nextChoice;
+    if (choice === 'cancel') return 'cancelled';
+    if (choice instanceof Error) throw choice;
+    this.deviceAccount = choice;
+    this.stream.report(choice);
+    return 'signedIn';
+  }
+}
+
+export const googleSignInFactory = () => new ManualGoogleSignIn();
+
+export { GoogleSignInFactoryKey } from './types';
+export type { GoogleAccount, GoogleSignInClient, GoogleSignInFactory } from './types';

@@ -41,6 +41,8 @@ async function openHome(page: Page, record: object = savedMember): Promise<void>
   }, JSON.stringify(record));
   await page.goto(baseUrl());
   await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
+  // The start-up screen hands over to the sign-in first; only then is "/home" put in its place.
+  await waitForRoute(page, '/login');
   await page.evaluate(() => window.__zelvora?.replaceRoute('/home'));
   await waitForRoute(page, '/home');
 }

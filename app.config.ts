@@ -74,6 +74,14 @@ const config: ExpoConfig = {
     // The name is the small icon that src/platform/notifications names.
     ['./plugins/withNotificationIcon', { name: 'notification_icon', sourceDir: 'assets/app/notification_icon' }],
     './plugins/withStoreLinkQueries',
+    // Camera, microphone and background audio for the call screen's WebRTC.
+    [
+      '@config-plugins/react-native-webrtc',
+      {
+        cameraPermission: '영상 채팅을 위해 카메라를 사용합니다.',
+        microphonePermission: '영상 채팅을 위해 마이크를 사용합니다.',
+      },
+    ],
   ],
 };
 

@@ -3,6 +3,8 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { WebSocketServer } from 'ws';
+
 import { DevDb } from './devDb';
 import { envelopeBody, newAppToken, refuse, refusedAppCode, type Envelope } from './envelope';
 import { BadRequest, parseMultipart, parseUrlEncoded, readBody } from './httpBody';
@@ -11,11 +13,14 @@ import type { XmppAccounts } from './xmppAccounts';
 import {
   normalisePath,
   routeMatches,
+  socketRouteMatches,
   type AppCall,
   type DevContext,
   type DevModule,
   type DevRoute,
   type EnvelopeRoute,
+  type RawRoute,
+  type SocketRoute,
 } from './routing';
 
 export type DevServerOptions = {
@@ -70,6 +75,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     res.on('finish', () => log?.(`${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`));
     dispatch(req, res, routes, ctx).catch((error: unknown) => failed(res, error, log));
   });
+  const sockets = new WebSocketServer({ noServer: true });
+  const socketRoutes = routes.filter((route): route is SocketRoute => route.kind === 'socket');
+  server.on('upgrade', (req, socket, head) => {
+    const route = socketRoutes.find((r) => socketRouteMatches(r, pathOf(req)));
+    if (!route) return void socket.destroy();
+    sockets.handleUpgrade(req, socket, head, (ws) => route.handle(ws, req, ctx));
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
@@ -86,6 +98,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
+        for (const client of sockets.clients) client.terminate();
         server.close(() => {
           db.close();
           resolve();
@@ -107,9 +120,10 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, routes: DevRo
     });
     return res.end();
   }
-  const route = routes.find((r) => routeMatches(r, method, path));
+  const httpRoutes = routes.filter((r): r is EnvelopeRoute | RawRoute => r.kind !== 'socket');
+  const route = httpRoutes.find((r) => routeMatches(r, method, path));
   if (!route) {
-    const elsewhere = routes.some((r) => routeMatches(r, r.method, path));
+    const elsewhere = httpRoutes.some((r) => routeMatches(r, r.method, path));
     return plain(res, elsewhere ? 405 : 404, elsewhere ? 'Method not allowed' : 'Not found');
   }
   if ((isAdmin || route.localCallersOnly) && !isLocalCaller(req.headers)) return plain(res, 403, 'Forbidden');

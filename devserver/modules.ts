@@ -3,8 +3,10 @@ import { adminRoutes } from './modules/adminRoutes';
 import { agreementPages } from './modules/agreementPages';
 import { discoveryRoutes } from './modules/discovery/discoveryRoutes';
 import { signinRoutes } from './modules/signinRoutes';
+import { roomServer } from './modules/roomServer';
 import { startRoutes } from './modules/startRoutes';
 import { uploadRoutes } from './modules/uploadRoutes';
+import { videoRoutes } from './modules/videoRoutes';
 import { pushRoutes } from './push';
 import type { DevModule } from './routing';
 
@@ -16,4 +18,6 @@ export const devModules: readonly DevModule[] = [
   pushRoutes,
   discoveryRoutes,
   signinRoutes,
+  videoRoutes,
+  roomServer,
 ];

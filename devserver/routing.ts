@@ -2,6 +2,8 @@
 // table; the server itself only matches rows, parses bodies and writes responses.
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
+import type { WebSocket } from 'ws';
+
 import type { DevDb } from './devDb';
 import type { Envelope } from './envelope';
 import type { XmppAccounts } from './xmppAccounts';
@@ -55,7 +57,14 @@ export type RawRoute = {
   handle(req: IncomingMessage, res: ServerResponse, ctx: DevContext): void | Promise<void>;
 };
 
-export type DevRoute = EnvelopeRoute | RawRoute;
+/** A WebSocket endpoint: the path itself or anything below it ("/room" serves "/room/?r=x"). */
+export type SocketRoute = {
+  kind: 'socket';
+  path: string;
+  handle(socket: WebSocket, req: IncomingMessage, ctx: DevContext): void;
+};
+
+export type DevRoute = EnvelopeRoute | RawRoute | SocketRoute;
 
 /** A feature of the stand-in: builds its rows once the context exists. */
 export type DevModule = (ctx: DevContext) => DevRoute[];
@@ -71,8 +80,13 @@ export function normalisePath(path: string): string {
 }
 
 export function routeMatches(route: DevRoute, method: string, path: string): boolean {
-  if (route.method !== method) return false;
+  if (route.kind === 'socket' || route.method !== method) return false;
   const own = normalisePath(route.path);
   if (route.kind === 'raw' && own.endsWith('/')) return path.startsWith(own) && path.length > own.length;
   return own === path;
+}
+
+export function socketRouteMatches(route: SocketRoute, path: string): boolean {
+  const own = normalisePath(route.path);
+  return path === own || path.startsWith(`${own}/`);
 }

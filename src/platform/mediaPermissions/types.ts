@@ -1,0 +1,12 @@
+// The camera and microphone permissions a call needs.
+import { ServiceKey } from '../../registry';
+
+export type MediaKind = 'camera' | 'microphone';
+
+export interface MediaPermissions {
+  granted(kind: MediaKind): Promise<boolean>;
+  /** Shows the platform's prompt; answers whether the permission is granted afterwards. */
+  request(kind: MediaKind): Promise<boolean>;
+}
+
+export const MediaPermissionsKey = new ServiceKey<MediaPermissions>('MediaPermissions');

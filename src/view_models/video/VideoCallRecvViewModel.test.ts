@@ -1,0 +1,228 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startDevServer, type DevServer } from '../../../devserver/devServer';
+import { makeCallMember, settle, type CallMember } from '../../../test/callHarness';
+import { fakeUser } from '../../../test/factories';
+import { PacketSubtype, PacketType, XmppPacket } from '../../xmpp/XmppPacket';
+import { XmppEvent } from '../../xmpp/XmppEvent';
+import { XmppUserInfo } from '../../xmpp/XmppUserInfo';
+import { readCallRequest } from './callRoom';
+import { cancelledSuffix, microphonePermissionToast, VideoCallRecvViewModel } from './VideoCallRecvViewModel';
+import type { VideoChatArgs } from './VideoChatViewModel';
+
+describe('reading a call request', () => {
+  it.each([
+    [
+      'six pieces',
+      'ws://h:1/room/?r=zelvora_1700000000000_1001_1002_0_600',
+      {
+        roomUrl: 'ws://h:1/room',
+        roomId: 'zelvora_1700000000000_1001_1002_0_600',
+        callTime: '1700000000000',
+        calleeUid: '1001',
+        callerUid: '1002',
+        maxVideoTime: 600,
+      },
+    ],
+    ['no server', '/?r=zelvora_17_1001_1002_0_0', { roomUrl: '', roomId: 'zelvora_17_1001_1002_0_0', maxVideoTime: 0 }],
+    ['five pieces', 'ws://h/?r=zelvora_17_1001_1002_0', { callerUid: '1002', maxVideoTime: -1 }],
+    ['seven pieces', 'ws://h/?r=zelvora_17_1001_1002_0_600_9', { maxVideoTime: -1 }],
+    ['a last piece that is no number', 'ws://h/?r=zelvora_17_1001_1002_0_x', { maxVideoTime: -1 }],
+  ])('%s', (_case, content, expected) => {
+    expect(readCallRequest(content)).toEqual(expect.objectContaining(expected));
+  });
+
+  it.each([
+    ['fewer than four pieces', 'ws://h/?r=zelvora_17_1001'],
+    ['no room marker', 'ws://h/zelvora_17_1001_1002_0_600'],
+  ])('%s is unreadable', (_case, content) => {
+    expect(readCallRequest(content)).toBeNull();
+  });
+});
+
+let server: DevServer;
+let dataDir: string;
+const members: CallMember[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'call-recv-'));
+  server = await startDevServer({ dataDir });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await Promise.all(members.splice(0).map((member) => member.close()));
+});
+
+const caller = fakeUser({ uid: '1002', user_nickname: '민준', user_sex: '0' });
+
+function lineBusyOnServer(uid: string): string {
+  return (
+    server.db.sql.prepare('SELECT user_line_busy AS b FROM members WHERE uid = ?').get(Number(uid)) as { b: string }
+  ).b;
+}
+
+function cancelPacket(fromUid: string, roomName: string): XmppPacket {
+  return new XmppPacket({
+    type: PacketType.videoCall,
+    subtype: PacketSubtype.videoCancel,
+    from_user: XmppUserInfo.fromApiUserInfo(fakeUser({ uid: fromUid })),
+    to_user: XmppUserInfo.fromApiUserInfo(fakeUser({ uid: '1001' })),
+    content: roomName,
+    timestamp: 1,
+  });
+}
+
+/** A request the caller really opened on the stand-in, and the callee's dialog for it. */
+async function incomingCall(options: { savedCancel?: (roomName: string) => XmppPacket } = {}) {
+  const callTime = String(Date.now() + Math.floor(Math.random() * 1000));
+  server.db.sql
+    .prepare('INSERT INTO video_calls (call_time, caller_uid, callee_uid, is_ai) VALUES (?, 1002, 1001, 0)')
+    .run(callTime);
+  const roomName = `zelvora_${callTime}_1001_1002_0_600`;
+  const content = `ws://127.0.0.1:${server.port}/room/?r=${roomName}`;
+  const member = makeCallMember(`${server.url}/`, '1001', { user_sex: '1' });
+  members.push(member);
+  member.globals.videoReceivePopupVisible = true;
+  member.globals.lastVideoRequestCancelPkt = options.savedCancel?.(roomName) ?? null;
+  const model = new VideoCallRecvViewModel({
+    api: member.api,
+    myInfo: member.myInfo,
+    xmpp: member.line,
+    eventBus: member.eventBus,
+    toaster: member.toaster,
+    scheduler: member.scheduler,
+    globals: member.globals,
+    permissions: member.permissions,
+  });
+  const screen = { opened: [] as VideoChatArgs[], finished: 0 };
+  const attached = model.attach(caller, content, {
+    gotoVideoChatting: async (args) => {
+      screen.opened.push(args);
+    },
+    finish: () => {
+      screen.finished += 1;
+      model.dispose();
+    },
+  });
+  return { member, model, screen, attached, roomName, callTime };
+}
+
+describe('the incoming-call dialog', () => {
+  it('reports the member busy, loads the statistics, rings 15 ticks and refuses by itself on the 16th', async () => {
+    const { member, model, screen } = await incomingCall();
+    await settle();
+    expect(lineBusyOnServer('1001')).toBe('1');
+    expect(member.line.lineBusy).toBe(true);
+    expect(model.stats).not.toBeNull();
+
+    member.scheduler.advance(15_000);
+    expect(model.tickCounter).toBe(15);
+    expect(member.line.sent).toEqual([]);
+    member.scheduler.advance(1_000);
+    expect(member.line.sent).toEqual([{ kind: 'video', to: '1002', content: 'refuse' }]);
+    expect(screen.finished).toBe(1);
+
+    await settle();
+    expect(lineBusyOnServer('1001')).toBe('0');
+    expect(member.line.lineBusy).toBe(false);
+    expect(member.globals).toMatchObject({ videoReceivePopupVisible: false, lastVideoRequestCancelPkt: null });
+    expect(member.scheduler.pending).toBe(0);
+  });
+
+  it('accepts once, with the fields of the room name, and opens the call', async () => {
+    const { member, model, screen, roomName, callTime } = await incomingCall();
+    await settle();
+    await Promise.all([model.accept(), model.accept()]);
+    expect(member.line.sent).toEqual([{ kind: 'video', to: '1002', content: 'accept' }]);
+    expect(screen.opened).toEqual([
+      {
+        roomUrl: `ws://127.0.0.1:${server.port}/room`,
+        roomId: roomName,
+        maxVideoTime: 600,
+        peerUser: caller,
+        callTime,
+        callerUid: '1002',
+        calleeUid: '1001',
+      },
+    ]);
+    const row = server.db.sql.prepare('SELECT accepted FROM video_calls WHERE call_time = ?').get(callTime);
+    expect(row).toEqual({ accepted: 1 });
+    expect(member.scheduler.pending).toBe(0);
+    model.refuseVideoChat();
+    expect(member.line.sent).toHaveLength(1);
+  });
+
+  it('starts no ring when the line-busy answer comes after the member accepted', async () => {
+    const { member, model, screen } = await incomingCall();
+    await model.accept();
+    await settle();
+    expect(screen.opened).toHaveLength(1);
+    expect(member.scheduler.pending).toBe(0);
+  });
+
+  it('refuses once, whatever asks for it', async () => {
+    const { member, model, screen } = await incomingCall();
+    model.refuseVideoChat();
+    model.refuseVideoChat();
+    await model.accept();
+    expect(member.line.sent).toEqual([{ kind: 'video', to: '1002', content: 'refuse' }]);
+    expect(screen.finished).toBe(1);
+    expect(screen.opened).toEqual([]);
+  });
+
+  it('stays open with the ring running when the microphone is refused', async () => {
+    const { member, model, screen } = await incomingCall();
+    await settle();
+    member.permissions.answers.microphone = false;
+    await model.accept();
+    expect(member.toaster.shown).toContain(microphonePermissionToast);
+    member.scheduler.advance(3_000);
+    expect(model.tickCounter).toBe(3);
+    expect(screen.finished).toBe(0);
+    member.permissions.answers.microphone = true;
+    await model.accept();
+    expect(screen.opened).toHaveLength(1);
+  });
+});
+
+describe("the caller's cancel", () => {
+  it.each([
+    ['of this request closes the dialog at once', true],
+    ['of an earlier request from the same caller leaves it ringing', false],
+  ])('a saved cancel %s', async (_case, sameRoom) => {
+    const { member, model, screen, attached } = await incomingCall({
+      savedCancel: (roomName) => cancelPacket('1002', sameRoom ? roomName : 'zelvora_1_1001_1002_0_60'),
+    });
+    await settle();
+    expect(attached).toBe(!sameRoom);
+    expect(screen.finished).toBe(sameRoom ? 1 : 0);
+    expect(member.toaster.shown).toEqual(sameRoom ? [`민준${cancelledSuffix}`] : []);
+    expect(member.line.sent).toEqual([]);
+    // No statistics and no line-busy request for a cancelled dialog.
+    expect(model.stats === null).toBe(sameRoom);
+    expect(member.line.lineBusy).toBe(!sameRoom);
+    if (sameRoom) expect(member.globals.lastVideoRequestCancelPkt).toBeNull();
+  });
+
+  it.each([
+    ['from the caller for this room', '1002', true, true],
+    ['from another member', '1003', true, false],
+    ['from the caller for an earlier room', '1002', false, false],
+  ])('a live cancel %s', async (_case, fromUid, sameRoom, closes) => {
+    const { member, screen, roomName } = await incomingCall();
+    await settle();
+    member.eventBus.fire(
+      new XmppEvent('video_request_cancel', cancelPacket(fromUid, sameRoom ? roomName : 'zelvora_1_1001_1002_0_60')),
+    );
+    await settle(1);
+    expect(screen.finished).toBe(closes ? 1 : 0);
+    expect(member.line.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,174 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import WebSocket from 'ws';
+
+import { startDevServer, type DevServer } from '../devServer';
+import { roomFullCode } from './roomServer';
+
+const appHeaders = {
+  'App-Package': 'com.zelvora.app',
+  'App-Version-Code': '1',
+  'App-Version-Name': '1.0.0',
+  'App-Class': '8',
+  'App-Market-Code': 'google',
+  'Content-Type': 'application/x-www-form-urlencoded',
+};
+
+let dataDir: string;
+let server: DevServer;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'devserver-video-'));
+  server = await startDevServer({ dataDir });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function post(path: string, fields: Record<string, string>) {
+  const res = await fetch(`${server.url}/app/${path}`, {
+    method: 'POST',
+    headers: appHeaders,
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
+}
+
+function balances(uid: number) {
+  return server.db.sql.prepare('SELECT points, cash, gift_item1_count AS item1 FROM members WHERE uid = ?').get(uid);
+}
+
+type Peer = { socket: WebSocket; messages: { type: string }[]; closed: Promise<number> };
+
+async function joinRoom(roomId: string): Promise<Peer> {
+  const socket = new WebSocket(`ws://127.0.0.1:${server.port}/room/?r=${roomId}`);
+  const messages: { type: string }[] = [];
+  socket.on('message', (data) => messages.push(JSON.parse(data.toString()) as { type: string }));
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return { socket, messages, closed };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
+}
+
+describe('the call rooms', () => {
+  it('pairs two members, relays their signalling, refuses a third and tells the one left behind', async () => {
+    const first = await joinRoom('zelvora_1_1001_1002_0_600');
+    await until(() => first.messages.length === 1);
+    const second = await joinRoom('zelvora_1_1001_1002_0_600');
+    await until(() => first.messages.length === 2 && second.messages.length === 1);
+    expect(first.messages).toEqual([{ type: 'joined', peers: 0 }, { type: 'peer-joined' }]);
+    expect(second.messages).toEqual([{ type: 'joined', peers: 1 }]);
+
+    first.socket.send(JSON.stringify({ type: 'offer', sdp: 'v=0' }));
+    first.socket.send(JSON.stringify({ type: 'not-relayed' }));
+    second.socket.send(JSON.stringify({ type: 'answer', sdp: 'v=0 answer' }));
+    await until(() => second.messages.length === 2 && first.messages.length === 3);
+    expect(second.messages[1]).toEqual({ type: 'offer', sdp: 'v=0' });
+    expect(first.messages[2]).toEqual({ type: 'answer', sdp: 'v=0 answer' });
+
+    const third = await joinRoom('zelvora_1_1001_1002_0_600');
+    expect(await third.closed).toBe(roomFullCode);
+    expect(third.messages).toEqual([{ type: 'full' }]);
+
+    second.socket.close();
+    await until(() => first.messages.length === 4);
+    expect(first.messages[3]).toEqual({ type: 'peer-left' });
+    first.socket.close();
+  });
+});
+
+describe('calls, gifts and reviews', () => {
+  it('opens a call with the balance, the room server and the longest call the points allow', async () => {
+    server.db.sql.prepare("UPDATE members SET points = '1000' WHERE uid = 1002").run();
+    const answer = await post('video/requestVideoChat', {
+      uid: '1002',
+      time: '1700000000001',
+      to_user: '1001',
+      from_user: '1002',
+    });
+    expect(answer.result_data).toMatchObject({
+      point: '1000',
+      roomid: `ws://127.0.0.1:${server.port}/room`,
+      max_video_time: 3,
+      is_ai: 0,
+    });
+    const ai = await post('video/requestVideoChat', {
+      uid: '1002',
+      time: '1700000000002',
+      to_user: '1006',
+      from_user: '1002',
+    });
+    expect(ai.result_data).toMatchObject({
+      is_ai: 1,
+      roomid: `ws://127.0.0.1:${server.port}/room/?r=zelvora_1700000000002_1006_1002_0_180`,
+    });
+    server.db.sql.prepare("UPDATE members SET points = '299' WHERE uid = 1002").run();
+    const poor = await post('video/requestVideoChat', {
+      uid: '1002',
+      time: '1700000000003',
+      to_user: '1001',
+      from_user: '1002',
+    });
+    expect(poor.result_code).toBe(-4);
+  });
+
+  it('accepts only a call it opened, for its callee', async () => {
+    server.db.sql.prepare("UPDATE members SET points = '1000' WHERE uid = 1004").run();
+    await post('video/requestVideoChat', { uid: '1004', time: '1700000000010', to_user: '1003', from_user: '1004' });
+    const fields = { time: '1700000000010', to_user: '1003', from_user: '1004' };
+    expect((await post('video/acceptVideoChat', { uid: '1004', ...fields })).result_code).toBe(-1);
+    expect((await post('video/acceptVideoChat', { uid: '1003', ...fields, time: '1' })).result_code).toBe(-1);
+    expect((await post('video/acceptVideoChat', { uid: '1003', ...fields })).result_code).toBe(0);
+  });
+
+  it('turns points into a gift item and sends it, crediting 40 % of the price to the receiver', async () => {
+    server.db.sql
+      .prepare("UPDATE members SET points = '150', cash = '0', gift_item1_count = '0' WHERE uid IN (1001, 1002)")
+      .run();
+    const gift = { uid: '1002', target_uid: '1001', time: '1', from_user: '1002', to_user: '1001', item_id: '0' };
+    expect((await post('gift/sendGiftItem', gift)).result_code).toBe(-5);
+    const bought = await post('iap/transferPointToGiftItem', {
+      uid: '1002',
+      target_uid: '1001',
+      item_id: '0',
+      video_chat_time_in_seconds: '10',
+    });
+    expect(bought.result_data).toMatchObject({ point: 50, gift_item1_count: 1 });
+    const poor = await post('iap/transferPointToGiftItem', {
+      uid: '1002',
+      target_uid: '1001',
+      item_id: '0',
+      video_chat_time_in_seconds: '10',
+    });
+    expect(poor.result_code).toBe(-4);
+    expect((await post('gift/sendGiftItem', gift)).result_data).toMatchObject({ gift_item1_count: 0 });
+    expect(balances(1002)).toEqual({ points: '50', cash: '0', item1: '0' });
+    expect(balances(1001)).toEqual({ points: '150', cash: '40', item1: '0' });
+  });
+
+  it.each([
+    ['a parameter out of range', { review_param: '4', review_value: '5.0' }, -1],
+    ['a rating out of range', { review_param: '0', review_value: '6' }, -1],
+    ['a rating', { review_param: '3', review_value: '4.0' }, 0],
+  ])('takes a review: %s', async (_case, fields, code) => {
+    expect((await post('video/giveVideoReview', { uid: '1002', to_uid: '1001', ...fields })).result_code).toBe(code);
+  });
+
+  it('keeps the line-busy flag', async () => {
+    await post('user/setLineBusy', { uid: '1003', busy: '1' });
+    expect(server.db.member('1003')?.user_line_busy).toBe('1');
+    await post('user/setLineBusy', { uid: '1003', busy: '0' });
+    expect(server.db.member('1003')?.user_line_busy).toBe('0');
+  });
+});

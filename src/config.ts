@@ -27,3 +27,30 @@ export function makeServerConfig(apiBaseUrl: string, uploadOrigin: string): Serv
 }
 
 export const ServerConfigKey = new ServiceKey<ServerConfig>('ServerConfig');
+
+/** A STUN or TURN server for calls, in the form WebRTC takes. */
+export type IceServer = { urls: string | string[]; username?: string; credential?: string };
+
+/**
+ * The STUN and TURN servers calls use to find a way between two members (a deployment's coturn,
+ * say), from EXPO_PUBLIC_ICE_SERVERS as a JSON list; none by default, which is enough on one
+ * machine or one network.
+ */
+export function readIceServers(text: string | undefined): IceServer[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter(
+      (entry): entry is IceServer =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        (typeof (entry as IceServer).urls === 'string' || Array.isArray((entry as IceServer).urls)),
+    );
+  } catch {
+    return [];
+  }
+}
+
+// Written out in full: the bundler replaces only this exact expression at build time.
+export const iceServers: IceServer[] = readIceServers(process.env.EXPO_PUBLIC_ICE_SERVERS);

@@ -8,6 +8,7 @@ import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
 import type { Registry } from './registry/Registry';
 import { navigatorKey } from './navigation/navigatorKey';
 import { showItemPicker } from './ui/common/showItemPicker';
+import { videoCallTestHooks, type VideoCallTestHooks } from './ui/video/videoCallTestHooks';
 
 export type BrowserTestHooks = {
   startup: readonly string[];
@@ -17,6 +18,7 @@ export type BrowserTestHooks = {
   sqlite: SqlTestBridge;
   /** Opens a named route in place of the current one, as a screen that routes onward would. */
   replaceRoute: (name: string, arg?: unknown) => void;
+  calls: VideoCallTestHooks;
 };
 
 declare global {
@@ -35,5 +37,6 @@ export function exposeBrowserTestHooks(startup: readonly string[], registry: Reg
     },
     sqlite: sqlTestBridge(),
     replaceRoute: (name, arg) => navigatorKey.current?.replaceNamed(name, arg),
+    calls: videoCallTestHooks(registry),
   };
 }

@@ -27,3 +27,6 @@ jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-nati
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   });
 }
+
+// The call screen's native WebRTC module does not exist under Jest.
+jest.mock('react-native-webrtc', () => ({}));

@@ -12,7 +12,7 @@ import { LoginViewModel } from '../view_models/LoginViewModel';
 import { PhoneVerifyViewModel } from '../view_models/PhoneVerifyViewModel';
 import { SignupViewModel } from '../view_models/SignupViewModel';
 import { SplashModel } from '../view_models/SplashModel';
-import { VideoCallRecvDialogKey } from '../xmpp/videoCallRecvDialogKey';
+import { registerVideoCalls } from '../ui/video/registerVideoCalls';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import type { Registry } from './Registry';
 
@@ -52,6 +52,6 @@ export function registerViewModels(registry: Registry): void {
     if (myInfo === null) throw new Error('Phone verification needs a signed-in member');
     return new PhoneVerifyViewModel({ api: registry.get(Api), myInfo, toaster: registry.get(ToasterKey) });
   });
-  // The incoming-call dialog the XMPP dispatch opens; null until the call screens exist.
-  registry.registerSingleton(VideoCallRecvDialogKey, null);
+  // The call screens' models, the call start and the incoming-call dialog the XMPP dispatch opens.
+  registerVideoCalls(registry);
 }

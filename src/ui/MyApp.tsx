@@ -9,6 +9,7 @@ import Toast from 'react-native-toast-message';
 import { createAppNavigator } from '../navigation/createAppNavigator';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { overlayRouteName, pageRouteName, payloadOf } from '../navigation/routeParams';
+import { VideoChatActivityHost } from '../platform/videoChatActivity';
 import { initialRouteName, routeTable } from './routeTable';
 
 export const appTitle = '젤보라';
@@ -93,6 +94,7 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
           />
         </Stack.Navigator>
       </NavigationContainer>
+      <VideoChatActivityHost />
       <Toast />
     </SafeAreaProvider>
   );

@@ -1,5 +1,5 @@
 // The camera and microphone permissions a call needs.
-import { ServiceKey } from '../../registry';
+import { ServiceKey } from '../../registry/ServiceKey';
 
 export type MediaKind = 'camera' | 'microphone';
 

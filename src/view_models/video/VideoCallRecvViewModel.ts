@@ -58,6 +58,8 @@ export class VideoCallRecvViewModel extends BaseModel {
   /** Accepted, refused or closed: nothing may ring, refuse or accept any more. */
   private answered = false;
   private closed = false;
+  /** The call screen lies on top: closing now would close it instead of this dialog. */
+  private callOpen = false;
 
   constructor(private readonly deps: VideoCallRecvDeps) {
     super();
@@ -213,6 +215,7 @@ export class VideoCallRecvViewModel extends BaseModel {
     const screen = this.screen;
     if (screen === null || this.closed) return;
     this.stopWaitingTimer();
+    this.callOpen = true;
     screen
       .gotoVideoChatting({
         roomUrl: request.roomUrl,
@@ -223,9 +226,9 @@ export class VideoCallRecvViewModel extends BaseModel {
         callerUid: this.user.uid ?? '',
         calleeUid: this.myInfo.uid ?? '',
       })
-      .then(() => this.finish())
-      .catch((error: unknown) => {
-        console.error('The call screen failed', error);
+      .catch((error: unknown) => console.error('The call screen failed', error))
+      .finally(() => {
+        this.callOpen = false;
         this.finish();
       });
   }
@@ -245,7 +248,7 @@ export class VideoCallRecvViewModel extends BaseModel {
   }
 
   private finish(): void {
-    if (this.closed) return;
+    if (this.closed || this.callOpen) return;
     this.screen?.finish();
   }
 }

@@ -59,6 +59,8 @@ export class VideoCallSendViewModel extends BaseModel {
   private unsubscribe: (() => void) | null = null;
   private closed = false;
   private callOpened = false;
+  /** The call screen lies on top: closing now would close it instead of this screen. */
+  private callOpen = false;
 
   constructor(private readonly deps: VideoCallSendDeps) {
     super();
@@ -204,6 +206,7 @@ export class VideoCallSendViewModel extends BaseModel {
   private openCall(): void {
     if (this.callOpened || this.closed || this.screen === null) return;
     this.callOpened = true;
+    this.callOpen = true;
     this.stopWaitingTimer();
     const screen = this.screen;
     screen
@@ -216,9 +219,9 @@ export class VideoCallSendViewModel extends BaseModel {
         callerUid: this.callerUid,
         calleeUid: this.calleeUid,
       })
-      .then(() => this.finish())
-      .catch((error: unknown) => {
-        console.error('The call screen failed', error);
+      .catch((error: unknown) => console.error('The call screen failed', error))
+      .finally(() => {
+        this.callOpen = false;
         this.finish();
       });
   }
@@ -228,7 +231,7 @@ export class VideoCallSendViewModel extends BaseModel {
   }
 
   private finish(): void {
-    if (this.closed) return;
+    if (this.closed || this.callOpen) return;
     this.screen?.finish();
   }
 }

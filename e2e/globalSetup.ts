@@ -42,6 +42,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.env.E2E_BASE_URL = web.url;
     process.env.E2E_DEVSERVER_URL = backend.url;
     process.env.E2E_PROSODY = JSON.stringify(prosody.info);
+    process.env.E2E_DEVSERVER_DATA = dataDir;
   } catch (error) {
     await stopAll();
     throw error;

@@ -2,6 +2,7 @@
 // sign-in would have brought, the chat connection a sign-in would have opened, and the profile's
 // call button.
 import { AppGlobalsKey } from '../../appGlobals';
+import { Dao, type MessageRow } from '../../db/dao';
 import type { Registry } from '../../registry/Registry';
 import { ApiSetting } from '../../services/models/ApiSetting';
 import { ApiUserInfo } from '../../services/models/ApiUserInfo';
@@ -16,6 +17,8 @@ export type VideoCallTestHooks = {
   /** The member profile's call button, for the member given as a REST member record. */
   requestVideoCall(user: JsonObject): Promise<boolean>;
   lineBusy(): boolean;
+  /** The local store's call rows with a member. */
+  callRows(uid: string): Promise<MessageRow[]>;
 };
 
 export function videoCallTestHooks(registry: Registry): VideoCallTestHooks {
@@ -24,9 +27,15 @@ export function videoCallTestHooks(registry: Registry): VideoCallTestHooks {
       registry.get(AppGlobalsKey).setting = ApiSetting.fromJson(setting);
       const myInfo = registry.get(ObservableMyInfo).myInfo;
       if (myInfo === null) throw new Error('No saved member');
-      await registry.get(XmppEndPoint).start(myInfo.uid ?? '', myInfo.xmpp_password ?? '');
+      const endpoint = registry.get(XmppEndPoint);
+      await endpoint.start(myInfo.uid ?? '', myInfo.xmpp_password ?? '');
+      for (let waited = 0; !endpoint.currentConnection?.isOpen; waited += 100) {
+        if (waited > 15_000) throw new Error('The chat connection did not open');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     },
     requestVideoCall: (user) => registry.get(VideoCallStarter).requestVideoCall(ApiUserInfo.fromJson(user)),
     lineBusy: () => registry.get(XmppEndPoint).lineBusy,
+    callRows: (uid) => registry.get(Dao).getVideoCallsWithUser(uid),
   };
 }

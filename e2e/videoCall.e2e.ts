@@ -1,0 +1,190 @@
+// Two members call each other in two browser contexts with fake cameras and microphones, over the
+// stand-in server, the call rooms and Prosody.
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import path from 'node:path';
+
+import { memberJson, myInfoJson, type MemberRow } from '../devserver/devDb';
+import { videoSettingFields } from '../devserver/modules/videoSettings';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium';
+import { baseUrl, expect, test } from './fixtures';
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      ...quietChromiumArgs,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+test.describe.configure({ timeout: 120_000 });
+
+const absentToast = '어머나! 부재중입니다. 쪽지 남겨주세요~ 확인 후 답변드릴게요.';
+
+function standIn(): Database.Database {
+  const dir = process.env.E2E_DEVSERVER_DATA;
+  if (!dir) throw new Error('E2E_DEVSERVER_DATA is not set');
+  return new Database(path.join(dir, 'devserver.db'), { readonly: true, fileMustExist: true });
+}
+
+function memberRow(uid: number): MemberRow {
+  const db = standIn();
+  try {
+    return db.prepare('SELECT * FROM members WHERE uid = ?').get(uid) as MemberRow;
+  } finally {
+    db.close();
+  }
+}
+
+function xmppDomain(): string {
+  const info = process.env.E2E_PROSODY;
+  if (!info) throw new Error('E2E_PROSODY is not set');
+  return (JSON.parse(info) as { domain: string }).domain;
+}
+
+type Member = { uid: number; context: BrowserContext; page: Page };
+
+/** A member signed in on a page of its own: the saved record in place, the chat connection open. */
+async function signedIn(browser: Browser, uid: number): Promise<Member> {
+  const context = await browser.newContext({ locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+  await context.addInitScript(
+    (record) => {
+      if (!localStorage.getItem('myInfo')) localStorage.setItem('myInfo', record);
+    },
+    JSON.stringify(myInfoJson(memberRow(uid))),
+  );
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.__zelvora?.startup.includes('root'));
+  const setting = { ...videoSettingFields, xmpp_server_ip: xmppDomain(), point_checkin: '100' };
+  await page.evaluate((s) => window.__zelvora!.calls.signIn(s), setting);
+  return { uid, context, page };
+}
+
+/** The profile's call button, pressed for `callee`; not awaited, since it settles when the call ends. */
+async function call(caller: Member, callee: Member): Promise<void> {
+  const user = memberJson(memberRow(callee.uid));
+  await caller.page.evaluate((u) => {
+    void window.__zelvora!.calls.requestVideoCall(u);
+  }, user);
+}
+
+async function framesDecoded(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('video[aria-label="상대방 영상"]');
+    return video ? video.getVideoPlaybackQuality().totalVideoFrames : 0;
+  });
+}
+
+async function stored(page: Page): Promise<{ points: string; cash: string }> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('myInfo') ?? '{}') as { points: string; cash: string });
+}
+
+const lineBusy = (page: Page) => page.evaluate(() => window.__zelvora!.calls.lineBusy());
+
+test('A calls B, both see each other, A sends a gift, A ends, both are settled and reviewed', async ({ browser }) => {
+  const a = await signedIn(browser, 1002);
+  const b = await signedIn(browser, 1001);
+  const cashBefore = Number((await stored(b.page)).cash);
+  const pointsBefore = Number((await stored(a.page)).points);
+
+  await call(a, b);
+  await expect(a.page.getByText('영상 신청 중 입니다.')).toBeVisible();
+  await expect(b.page.getByText('영상데이트 요청')).toBeVisible();
+  await expect(b.page.getByText('민준', { exact: true })).toBeVisible();
+  await expect(b.page.getByText('평균 영상시간')).toBeVisible();
+  await b.page.getByRole('button', { name: '영상 수락하기' }).click();
+
+  await expect.poll(() => framesDecoded(a.page), { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect.poll(() => framesDecoded(b.page), { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect(a.page.getByText('하늘빛', { exact: true })).toBeVisible();
+  await expect(a.page.getByLabel('통화 시간')).not.toHaveText('00:00:00', { timeout: 5_000 });
+
+  await a.page.getByRole('button', { name: '선물하기' }).click();
+  await a.page.getByRole('button', { name: '손하트 선물하기' }).click();
+  await expect(b.page.getByText('손하트 선물을 받았습니다!')).toBeVisible();
+  await expect.poll(async () => Number((await stored(b.page)).cash)).toBe(cashBefore + 40);
+
+  await a.page.waitForTimeout(1_500);
+  await a.page.getByRole('button', { name: '종료' }).click();
+  await expect(a.page.getByText('영상채팅 리뷰남기기')).toBeVisible();
+  await expect(b.page.getByText('영상채팅 리뷰남기기')).toBeVisible();
+  await a.page.getByRole('button', { name: '평가하기' }).click();
+  await expect(a.page.getByText('평가하였습니다.')).toBeVisible();
+  await b.page.getByRole('button', { name: '취소' }).click();
+
+  const db = standIn();
+  const settled = db
+    .prepare(
+      'SELECT video_sec, cost FROM video_calls WHERE caller_uid = 1002 AND callee_uid = 1001 AND video_sec IS NOT NULL',
+    )
+    .all() as { video_sec: number; cost: number }[];
+  const reviews = db.prepare('SELECT COUNT(*) AS n FROM video_reviews WHERE uid = 1002 AND to_uid = 1001').get() as {
+    n: number;
+  };
+  db.close();
+  expect(settled).toHaveLength(1);
+  expect(settled[0]!.video_sec).toBeGreaterThan(0);
+  expect(reviews.n).toBe(1);
+  await expect.poll(async () => Number((await stored(a.page)).points)).toBe(pointsBefore - settled[0]!.cost);
+  expect(Number(memberRow(1002).points)).toBe(pointsBefore - settled[0]!.cost);
+
+  for (const [member, peer] of [
+    [a, 1001],
+    [b, 1002],
+  ] as const) {
+    await expect.poll(() => lineBusy(member.page)).toBe(false);
+    const rows = await member.page.evaluate((uid) => window.__zelvora!.calls.callRows(String(uid)), peer);
+    expect(rows.map((row) => row.type)).toEqual(expect.arrayContaining(['video_request', 'video_chat_end']));
+  }
+  await a.context.close();
+  await b.context.close();
+});
+
+test('B refuses: A is told and its screen closes', async ({ browser }) => {
+  const a = await signedIn(browser, 1002);
+  const b = await signedIn(browser, 1001);
+  await call(a, b);
+  await b.page.getByRole('button', { name: '영상 거절하기' }).click();
+  await expect(a.page.getByText(absentToast)).toBeVisible();
+  await expect(a.page.getByText('영상 신청 중 입니다.')).toBeHidden();
+  await expect.poll(() => lineBusy(a.page)).toBe(false);
+  await a.context.close();
+  await b.context.close();
+});
+
+test("B does nothing: A's screen closes on the 16th tick and B's dialog refuses by itself", async ({ browser }) => {
+  const a = await signedIn(browser, 1002);
+  const b = await signedIn(browser, 1001);
+  await call(a, b);
+  await expect(b.page.getByText('영상데이트 요청')).toBeVisible();
+  const started = Date.now();
+  await expect(b.page.getByLabel('응답 대기 시간')).toHaveText('15', { timeout: 20_000 });
+  await expect(b.page.getByText('영상데이트 요청')).toBeHidden({ timeout: 5_000 });
+  await expect(a.page.getByText(absentToast)).toBeVisible({ timeout: 5_000 });
+  expect(Date.now() - started).toBeGreaterThan(14_000);
+  await expect.poll(() => lineBusy(b.page)).toBe(false);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('C calls B during a call: C hears "busy"', async ({ browser }) => {
+  const a = await signedIn(browser, 1002);
+  const b = await signedIn(browser, 1001);
+  const c = await signedIn(browser, 1004);
+  await call(a, b);
+  await b.page.getByRole('button', { name: '영상 수락하기' }).click();
+  await expect.poll(() => framesDecoded(b.page), { timeout: 30_000 }).toBeGreaterThan(0);
+
+  await call(c, b);
+  await expect(c.page.getByText('상대방이 영상채팅중입니다.')).toBeVisible();
+  await expect(b.page.getByText('영상데이트 요청')).toBeHidden();
+
+  await expect(a.page.getByLabel('통화 시간')).not.toHaveText('00:00:00');
+  await a.page.getByRole('button', { name: '종료' }).click();
+  await expect(b.page.getByText('영상채팅 리뷰남기기')).toBeVisible();
+  for (const member of [a, b, c]) await member.context.close();
+});

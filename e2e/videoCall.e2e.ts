@@ -45,7 +45,7 @@ function xmppDomain(): string {
   return (JSON.parse(info) as { domain: string }).domain;
 }
 
-type Member = { uid: number; context: BrowserContext; page: Page };
+type Member = { uid: number; context: BrowserContext; page: Page; errors: string[] };
 
 /** A member signed in on a page of its own: the saved record in place, the chat connection open. */
 async function signedIn(browser: Browser, uid: number): Promise<Member> {
@@ -57,11 +57,16 @@ async function signedIn(browser: Browser, uid: number): Promise<Member> {
     JSON.stringify(myInfoJson(memberRow(uid))),
   );
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(baseUrl());
   await page.waitForFunction(() => window.__zelvora?.startup.includes('root'));
   const setting = { ...videoSettingFields, xmpp_server_ip: xmppDomain(), point_checkin: '100' };
   await page.evaluate((s) => window.__zelvora!.calls.signIn(s), setting);
-  return { uid, context, page };
+  return { uid, context, page, errors };
 }
 
 /** The profile's call button, pressed for `callee`; not awaited, since it settles when the call ends. */
@@ -139,6 +144,7 @@ test('A calls B, both see each other, A sends a gift, A ends, both are settled a
     await expect.poll(() => lineBusy(member.page)).toBe(false);
     const rows = await member.page.evaluate((uid) => window.__zelvora!.calls.callRows(String(uid)), peer);
     expect(rows.map((row) => row.type)).toEqual(expect.arrayContaining(['video_request', 'video_chat_end']));
+    expect(member.errors).toEqual([]);
   }
   await a.context.close();
   await b.context.close();

@@ -9,7 +9,12 @@ import { PacketSubtype, PacketType, XmppPacket } from '../../xmpp/XmppPacket';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { XmppUserInfo } from '../../xmpp/XmppUserInfo';
 import { readCallRequest } from './callRoom';
-import { cancelledSuffix, microphonePermissionToast, VideoCallRecvViewModel } from './VideoCallRecvViewModel';
+import {
+  cancelledSuffix,
+  microphonePermissionToast,
+  unreadableRequestToast,
+  VideoCallRecvViewModel,
+} from './VideoCallRecvViewModel';
 import type { VideoChatArgs } from './VideoChatViewModel';
 
 describe('reading a call request', () => {
@@ -80,13 +85,13 @@ function cancelPacket(fromUid: string, roomName: string): XmppPacket {
 }
 
 /** A request the caller really opened on the stand-in, and the callee's dialog for it. */
-async function incomingCall(options: { savedCancel?: (roomName: string) => XmppPacket } = {}) {
+async function incomingCall(options: { savedCancel?: (roomName: string) => XmppPacket; content?: string } = {}) {
   const callTime = String(Date.now() + Math.floor(Math.random() * 1000));
   server.db.sql
     .prepare('INSERT INTO video_calls (call_time, caller_uid, callee_uid, is_ai) VALUES (?, 1002, 1001, 0)')
     .run(callTime);
   const roomName = `zelvora_${callTime}_1001_1002_0_600`;
-  const content = `ws://127.0.0.1:${server.port}/room/?r=${roomName}`;
+  const content = options.content ?? `ws://127.0.0.1:${server.port}/room/?r=${roomName}`;
   const member = makeCallMember(`${server.url}/`, '1001', { user_sex: '1' });
   members.push(member);
   member.globals.videoReceivePopupVisible = true;
@@ -157,6 +162,15 @@ describe('the incoming-call dialog', () => {
     expect(member.scheduler.pending).toBe(0);
     model.refuseVideoChat();
     expect(member.line.sent).toHaveLength(1);
+  });
+
+  it('refuses a request it cannot read instead of failing on accept', async () => {
+    const { member, model, screen } = await incomingCall({ content: 'ws://h/room/zelvora_1_1001' });
+    await settle();
+    await model.accept();
+    expect(member.toaster.shown).toContain(unreadableRequestToast);
+    expect(member.line.sent).toEqual([{ kind: 'video', to: '1002', content: 'refuse' }]);
+    expect(screen).toEqual({ opened: [], finished: 1 });
   });
 
   it('starts no ring when the line-busy answer comes after the member accepted', async () => {

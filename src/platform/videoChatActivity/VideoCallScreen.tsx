@@ -2,7 +2,7 @@
 // call time, the peer's name and photo, the price, and the controls (end, report, favourite,
 // gifts). It talks to the app only through the channel.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { iceServers } from '../../config';
 import { colors } from '../../constants/colors';
@@ -145,7 +145,13 @@ export function VideoCallScreen({
       }
     });
     void session.start();
+    // The back key leaves the call like the end button; the page beneath must not close first.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      finish(s.connected ? 'result' : 'cancel');
+      return true;
+    });
     return () => {
+      back.remove();
       setCallHandler(null);
       if (!s.done) {
         s.done = true;

@@ -156,6 +156,7 @@ export class VideoCallSendViewModel extends BaseModel {
 
   /** The cancel button: tells the callee, then closes. */
   cancel(): void {
+    if (this.closed || this.callOpened) return;
     this.deps.xmpp.sendDirectVideoCancel(this.user, this.roomName);
     this.finish();
   }

@@ -98,14 +98,15 @@ export class VideoChatViewModel extends BaseModel {
   }
 
   openArguments(): OpenArguments {
+    // Without the sign-in's settings (a sign-in still under way) the screen still opens, with
+    // no price shown and its own waiting time.
     const setting = this.deps.globals.setting;
-    if (setting === null) throw new Error('A call needs the server settings of the sign-in');
     return {
       roomInfo: { roomUrl: this.roomUrl, roomId: this.roomId, maxVideoTime: this.maxVideoTime },
       constants: {
-        pointVideo: Math.abs(setting.point_video_default ?? 0),
-        chattingWaitTime: setting.chatting_wait_time ?? '',
-        freeChattingTime: setting.free_chatting_time ?? '',
+        pointVideo: Math.abs(setting?.point_video_default ?? 0),
+        chattingWaitTime: setting?.chatting_wait_time ?? '',
+        freeChattingTime: setting?.free_chatting_time ?? '',
       },
       peerUser: {
         isGlobal: this.peerUser.isGlobal(),

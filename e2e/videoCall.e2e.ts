@@ -73,7 +73,7 @@ async function signedIn(browser: Browser, uid: number): Promise<Member> {
 async function call(caller: Member, callee: Member): Promise<void> {
   const user = memberJson(memberRow(callee.uid));
   await caller.page.evaluate((u) => {
-    void window.__zelvora!.calls.requestVideoCall(u);
+    window.__zelvora!.calls.requestVideoCall(u).catch((error: unknown) => console.error(error));
   }, user);
 }
 

@@ -144,7 +144,7 @@ export function VideoCallScreen({
         }
       }
     });
-    void session.start();
+    session.start().catch((error: unknown) => console.error('The call failed to start', error));
     // The back key leaves the call like the end button; the page beneath must not close first.
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       finish(s.connected ? 'result' : 'cancel');

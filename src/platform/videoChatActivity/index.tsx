@@ -3,12 +3,10 @@
 // everything else and hands it the app's later calls.
 import { useEffect, useRef, useState } from 'react';
 
-import { createMethodChannelPair } from './methodChannel';
+import { videoChatActivity } from './channel';
 import type { MethodCall, OpenArguments } from './types';
 import { VideoCallScreen } from './VideoCallScreen';
 import { webRtc } from './webrtc';
-
-export const videoChatActivity = createMethodChannelPair();
 
 export function VideoChatActivityHost() {
   const [open, setOpen] = useState<{ key: number; args: OpenArguments } | null>(null);
@@ -40,5 +38,6 @@ export function VideoChatActivityHost() {
   );
 }
 
+export { videoChatActivity } from './channel';
 export { VideoChatActivityKey } from './types';
 export type { MethodChannelEnd } from './types';

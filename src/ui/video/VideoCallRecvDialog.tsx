@@ -91,7 +91,7 @@ export function VideoCallRecvDialog({ arg }: { arg: VideoCallRecvDialogArg }) {
                   <View style={{ width: 20 }} />
                   <Pressable
                     style={styles.choice}
-                    onPress={() => void model.accept()}
+                    onPress={() => model.accept().catch(reportFailure)}
                     accessibilityRole="button"
                     accessibilityLabel="영상 수락하기"
                   >
@@ -144,3 +144,7 @@ const styles = StyleSheet.create({
   counter: { color: grey, fontWeight: 'bold', fontSize: 25, marginTop: 14 },
   hint: { color: colors.inactiveColor, fontSize: 12, marginTop: 4 },
 });
+
+function reportFailure(error: unknown): void {
+  console.error('Accepting the call failed', error);
+}

@@ -26,7 +26,7 @@ export function VideoCallSendPage({ arg }: { arg: VideoCallSendPageArg }) {
       },
       finish: () => navigatorKey.current?.pop(),
     });
-    void model.doVideoRequest();
+    model.doVideoRequest().catch((error: unknown) => console.error('The call request failed', error));
   };
 
   return (

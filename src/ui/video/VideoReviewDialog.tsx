@@ -49,7 +49,11 @@ export function VideoReviewDialog({ arg }: { arg: VideoReviewDialogArg }) {
                 <Pressable style={styles.button} onPress={close} accessibilityRole="button">
                   <Text style={popupCloseButtonTextStyle}>취소</Text>
                 </Pressable>
-                <Pressable style={styles.button} onPress={() => void onReview(model)} accessibilityRole="button">
+                <Pressable
+                  style={styles.button}
+                  onPress={() => onReview(model).catch((error: unknown) => console.error('The review failed', error))}
+                  accessibilityRole="button"
+                >
                   <Text style={popupOkButtonTextStyle}>평가하기</Text>
                 </Pressable>
               </View>

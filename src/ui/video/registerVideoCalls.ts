@@ -6,7 +6,8 @@ import { EventBus } from '../../eventBus';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { mediaPermissions, MediaPermissionsKey } from '../../platform/mediaPermissions';
 import { ToasterKey } from '../../platform/toast/types';
-import { videoChatActivity, VideoChatActivityKey } from '../../platform/videoChatActivity';
+import { videoChatActivity } from '../../platform/videoChatActivity/channel';
+import { VideoChatActivityKey } from '../../platform/videoChatActivity/types';
 import type { Registry } from '../../registry/Registry';
 import { Api } from '../../services/Api';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
@@ -17,10 +18,21 @@ import { VideoCallSendViewModel } from '../../view_models/video/VideoCallSendVie
 import { VideoCallStarter } from '../../view_models/video/VideoCallStarter';
 import { VideoChatViewModel } from '../../view_models/video/VideoChatViewModel';
 import { VideoReviewViewModel } from '../../view_models/video/VideoReviewViewModel';
-import { VideoCallRecvDialogKey } from '../../xmpp/videoCallRecvDialogKey';
+import { type VideoCallRecvDialogArg, VideoCallRecvDialogKey } from '../../xmpp/videoCallRecvDialogKey';
 import { XmppEndPoint } from '../../xmpp/XmppEndPoint';
-import { VideoCallRecvDialog } from './VideoCallRecvDialog';
-import { VideoCallSendPage } from './VideoCallSendPage';
+import { deferredPage } from './deferredPage';
+import type { VideoCallSendPageArg } from './VideoCallSendPage';
+
+// The screens are required on first use, so registering them loads no view code (the registry
+// is also filled under Node, where there is none).
+const VideoCallSendPage = deferredPage<VideoCallSendPageArg>(
+  'VideoCallSendPage',
+  () => (require('./VideoCallSendPage') as typeof import('./VideoCallSendPage')).VideoCallSendPage,
+);
+const VideoCallRecvDialog = deferredPage<VideoCallRecvDialogArg>(
+  'VideoCallRecvDialog',
+  () => (require('./VideoCallRecvDialog') as typeof import('./VideoCallRecvDialog')).VideoCallRecvDialog,
+);
 
 export function registerVideoCalls(registry: Registry): void {
   registry.registerSingleton(VideoChatActivityKey, videoChatActivity.app);

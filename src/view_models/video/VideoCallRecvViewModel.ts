@@ -80,8 +80,9 @@ export class VideoCallRecvViewModel extends BaseModel {
     const saved = this.deps.globals.lastVideoRequestCancelPkt;
     if (saved !== null) this.onCancel(saved);
     if (this.cancelled) return false;
-    void this.loadStats();
-    void this.initVideoCall();
+    // Both run at once; the first answer ends the busy state.
+    this.loadStats().catch(reportFailure);
+    this.initVideoCall().catch(reportFailure);
     return true;
   }
 
@@ -251,4 +252,8 @@ export class VideoCallRecvViewModel extends BaseModel {
     if (this.closed || this.callOpen) return;
     this.screen?.finish();
   }
+}
+
+function reportFailure(error: unknown): void {
+  console.error('An incoming-call request failed', error);
 }

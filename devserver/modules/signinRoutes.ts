@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { type MemberRow, myInfoJson, newXmppPassword } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
+import { videoSettingFields } from './videoSettings';
 
 /** How long a verification code stays valid. */
 export const certKeyLifetimeMs = 60_000;
@@ -153,10 +154,8 @@ function field(call: AppCall, key: string): string {
 /** The server settings every sign-in and sign-up response carries. */
 export function settingJson(ctx: DevContext): Record<string, unknown> {
   return {
-    point_video_default: 100,
+    ...videoSettingFields,
     point_checkin: '10',
-    chatting_wait_time: '15',
-    free_chatting_time: '10',
     admin_notice: '젤보라에 오신 것을 환영합니다!',
     xmpp_server_ip: ctx.xmppAccounts?.domain ?? 'localhost',
     point_note: '0',

@@ -74,7 +74,7 @@ const config: ExpoConfig = {
     // The name is the small icon that src/platform/notifications names.
     ['./plugins/withNotificationIcon', { name: 'notification_icon', sourceDir: 'assets/app/notification_icon' }],
     './plugins/withStoreLinkQueries',
-    // Camera, microphone and background audio for the call screen's WebRTC.
+    // Camera and microphone for the call screen's WebRTC.
     [
       '@config-plugins/react-native-webrtc',
       {

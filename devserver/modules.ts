@@ -4,6 +4,7 @@ import { agreementPages } from './modules/agreementPages';
 import { discoveryRoutes } from './modules/discovery/discoveryRoutes';
 import { signinRoutes } from './modules/signinRoutes';
 import { roomServer } from './modules/roomServer';
+import { ownAreaRoutes } from './modules/ownAreaRoutes';
 import { startRoutes } from './modules/startRoutes';
 import { uploadRoutes } from './modules/uploadRoutes';
 import { videoRoutes } from './modules/videoRoutes';
@@ -20,4 +21,5 @@ export const devModules: readonly DevModule[] = [
   signinRoutes,
   videoRoutes,
   roomServer,
+  ownAreaRoutes,
 ];

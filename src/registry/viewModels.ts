@@ -11,6 +11,7 @@ import { SchedulerKey } from '../time/scheduler';
 import { LoginViewModel } from '../view_models/LoginViewModel';
 import { PhoneVerifyViewModel } from '../view_models/PhoneVerifyViewModel';
 import { SignupViewModel } from '../view_models/SignupViewModel';
+import { registerOwnAreaViewModels } from '../view_models/own/registerOwnAreaViewModels';
 import { SplashModel } from '../view_models/SplashModel';
 import { registerVideoCalls } from '../ui/video/registerVideoCalls';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
@@ -52,6 +53,7 @@ export function registerViewModels(registry: Registry): void {
     if (myInfo === null) throw new Error('Phone verification needs a signed-in member');
     return new PhoneVerifyViewModel({ api: registry.get(Api), myInfo, toaster: registry.get(ToasterKey) });
   });
+  registerOwnAreaViewModels(registry);
   // The call screens' models, the call start and the incoming-call dialog the XMPP dispatch opens.
   registerVideoCalls(registry);
 }

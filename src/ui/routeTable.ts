@@ -13,6 +13,8 @@ export const routeTable: Record<string, ComponentType<object>> = {
   '/login': lazyScreen(() => import('./account/screens'), 'LoginPage'),
   '/signup': lazyScreen(() => import('./account/screens'), 'SignupPage'),
   '/phone-verify': lazyScreen(() => import('./account/screens'), 'PhoneVerifyPage'),
+  '/ask': lazyScreen(() => import('./more/AskPage'), 'AskPage'),
+  '/noti-setting': lazyScreen(() => import('./more/NotiSettingPage'), 'NotiSettingPage'),
 };
 
 // The list benchmark's screen, in benchmark builds only (npm run bench:lists).

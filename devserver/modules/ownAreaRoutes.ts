@@ -9,8 +9,9 @@ import { memberJson, myInfoJson, type MemberRow } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
 import { sampleMembers } from '../sampleMembers';
+import { settingJson } from './signinRoutes';
 
-/** Points one check-in earns: the sign-in settings' "point_checkin". */
+/** Points one check-in earns: the sign-in settings' "point_checkin", which the app shows. */
 export const checkInReward = 10;
 
 /** The most rows one page answers. */
@@ -98,9 +99,10 @@ function checkIn(ctx: DevContext, me: MemberRow): Envelope {
   const points = sql.transaction((): number | null => {
     const first = sql.prepare('INSERT OR IGNORE INTO own_checkins (uid, day) VALUES (?, ?)').run(me.uid, serverDay());
     if (first.changes === 0) return null;
-    const balance = Number(me.points) + checkInReward;
+    const reward = Number(settingJson(ctx).point_checkin);
+    const balance = Number(me.points) + reward;
     sql.prepare('UPDATE members SET points = ? WHERE uid = ?').run(String(balance), me.uid);
-    addHistory(sql, me.uid, 'point', checkInReason, checkInReward);
+    addHistory(sql, me.uid, 'point', checkInReason, reward);
     return balance;
   })();
   return points === null ? refuse(-1, ownAreaMessages.alreadyCheckedIn) : ok({ point: points });
@@ -110,24 +112,6 @@ function addHistory(sql: Database.Database, uid: number, kind: 'point' | 'cash',
   sql
     .prepare('INSERT INTO own_history (uid, kind, update_date, reason, value) VALUES (?, ?, ?, ?, ?)')
     .run(uid, kind, Math.floor(Date.now() / 1000), reason, value);
-}
-
-/** The settings a profile save answers with, as sign-in does. */
-function settingJson(): Record<string, unknown> {
-  return {
-    point_video_default: 100,
-    point_checkin: String(checkInReward),
-    chatting_wait_time: '15',
-    free_chatting_time: '10',
-    admin_notice: '',
-    xmpp_server_ip: 'localhost',
-    point_note: '0',
-    point_talk: '10',
-    point_zzalbe: '0',
-    point_profile: '0',
-    video_call_delay: 0,
-    video_call_delay_message: '',
-  };
 }
 
 function setUserInfo(call: AppCall, ctx: DevContext, me: MemberRow): Envelope {
@@ -146,7 +130,7 @@ function setUserInfo(call: AppCall, ctx: DevContext, me: MemberRow): Envelope {
          status = CASE WHEN status = '1' THEN '0' ELSE status END WHERE uid = ?`,
     )
     .run(nickname, sex, String(Number(age)), motto, image, me.uid);
-  return ok({ user_info: myInfoJson(ctx.db.member(String(me.uid))!), setting: settingJson() });
+  return ok({ user_info: myInfoJson(ctx.db.member(String(me.uid))!), setting: settingJson(ctx) });
 }
 
 /** The member leaves: the account and everything kept for it go; the sign-in id is remembered. */

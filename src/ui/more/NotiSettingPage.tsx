@@ -24,7 +24,7 @@ function SwitchRow({ label, on, onPress }: { label: string; on: boolean; onPress
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={styles.row}
       onPress={onPress}
     >

@@ -19,7 +19,7 @@ export function OptionBar({
         <Pressable
           key={text}
           accessibilityRole="tab"
-          accessibilityState={{ selected: index === selected }}
+          aria-selected={index === selected}
           style={styles.option}
           onPress={() => onSelect(index)}
         >

@@ -13,6 +13,9 @@ export const routeTable: Record<string, ComponentType<object>> = {
   '/login': lazyScreen(() => import('./account/screens'), 'LoginPage'),
   '/signup': lazyScreen(() => import('./account/screens'), 'SignupPage'),
   '/phone-verify': lazyScreen(() => import('./account/screens'), 'PhoneVerifyPage'),
+  '/more': lazyScreen(() => import('./more/MorePage'), 'MorePage'),
+  '/profile': lazyScreen(() => import('./more/ProfilePage'), 'ProfilePage'),
+  '/history': lazyScreen(() => import('./more/HistoryPage'), 'HistoryPage'),
   '/ask': lazyScreen(() => import('./more/AskPage'), 'AskPage'),
   '/noti-setting': lazyScreen(() => import('./more/NotiSettingPage'), 'NotiSettingPage'),
 };

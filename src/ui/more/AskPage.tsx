@@ -14,7 +14,7 @@ import { MenuButton } from '../common/MenuButton';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
-import { runTask } from './runTask';
+import { startTask } from '../common/startTask';
 
 export function AskPage() {
   const registry = useRegistry();
@@ -49,7 +49,7 @@ export function AskPage() {
             <View style={styles.body}>
               <MenuButton
                 text={category ?? '문의 항목을 선택해주세요.'}
-                onPress={() => runTask('choosing a category', chooseCategory)}
+                onPress={() => startTask('choosing a category', chooseCategory())}
               />
               <View style={[styles.box, styles.contentBox]}>
                 <TextInput
@@ -78,7 +78,7 @@ export function AskPage() {
               </View>
               <Text style={styles.note}>문의 접수 후 답변은 메시지와 이메일에서 확인이 가능합니다.</Text>
               <View style={styles.space} />
-              <PrimaryButton text="문의하기" onPress={() => runTask('sending the inquiry', onAsk)} />
+              <PrimaryButton text="문의하기" onPress={() => startTask('sending the inquiry', onAsk())} />
             </View>
           </View>
         </BusyOverlay>

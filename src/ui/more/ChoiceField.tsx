@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { textFieldHintStyle } from '../../constants/styles';
 import { showItemPicker } from '../common/showItemPicker';
-import { runTask } from './runTask';
+import { startTask } from '../common/startTask';
 
 const arrow = require('../../../assets/images/arrow_drop_down_black.png');
 
@@ -32,7 +32,7 @@ export function ChoiceField({
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.field}
-      onPress={() => runTask(`choosing ${label}`, open)}
+      onPress={() => startTask(`choosing ${label}`, open())}
     >
       <Text style={shown === null ? [textFieldHintStyle, styles.text] : styles.text} numberOfLines={1}>
         {shown ?? hint}

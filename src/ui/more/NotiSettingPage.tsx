@@ -9,7 +9,7 @@ import { NotiSettingViewModel } from '../../view_models/own/NotiSettingViewModel
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
-import { runTask } from './runTask';
+import { startTask } from '../common/startTask';
 
 const arrows = {
   on: require('../../../assets/images/my_profile_disclosure.png'),
@@ -42,11 +42,13 @@ export function NotiSettingPage() {
 
   const onReady = (m: NotiSettingViewModel) => {
     model.current = m;
-    runTask('reading the notification settings', async () => {
-      const switches = await m.readSwitches();
-      setVideo(switches.video);
-      setPush(switches.push);
-    });
+    startTask(
+      'reading the notification settings',
+      m.readSwitches().then((switches) => {
+        setVideo(switches.video);
+        setPush(switches.push);
+      }),
+    );
   };
 
   const onVideoNotify = async () => {
@@ -70,12 +72,12 @@ export function NotiSettingPage() {
             <SwitchRow
               label="영상채팅 알림"
               on={video}
-              onPress={() => runTask('switching video requests', onVideoNotify)}
+              onPress={() => startTask('switching video requests', onVideoNotify())}
             />
             <SwitchRow
               label="푸시 알림"
               on={push}
-              onPress={() => runTask('switching push notifications', onPushNotify)}
+              onPress={() => startTask('switching push notifications', onPushNotify())}
             />
             <Text style={styles.footnote}>{notiFootnote}</Text>
           </View>

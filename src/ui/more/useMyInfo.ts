@@ -6,7 +6,8 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 
-export function useMyInfo(store: ObservableMyInfo): ApiMyInfo | null {
+/** The record and a number that changes at every set of the store. */
+export function useMyInfo(store: ObservableMyInfo): [ApiMyInfo | null, number] {
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) =>
@@ -21,6 +22,6 @@ export function useMyInfo(store: ObservableMyInfo): ApiMyInfo | null {
     [store],
   );
   const snapshot = useCallback(() => version.current, []);
-  useSyncExternalStore(subscribe, snapshot, snapshot);
-  return store.myInfo;
+  const seen = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return [store.myInfo, seen];
 }

@@ -282,7 +282,7 @@ test('a push shows its banner until push notifications are switched off', async 
   expect(errors).toEqual([]);
 });
 
-test('the profile edit opened as the only route goes on to home after a save or the back button', async ({
+test('the profile edit opened as the only route goes on to home after a save, the back button or the back key', async ({
   page,
   errors,
 }) => {
@@ -297,6 +297,13 @@ test('the profile edit opened as the only route goes on to home after a save or 
   await expect(toast(page, '프로필정보를 변경하였습니다.')).toBeVisible();
   await waitForRoute(page, '/home');
   expect(memberRow(String(second.uid))!.status).toBe('0');
+
+  // The browser's back stands for the phone's back key.
+  const third = newMember({ status: '1' });
+  await startSignedIn(page, third, '/profile');
+  await expect(page.getByLabel('닉네임')).toHaveValue(String(third.user_nickname));
+  await page.goBack();
+  await waitForRoute(page, '/home');
   expect(errors).toEqual([]);
 });
 

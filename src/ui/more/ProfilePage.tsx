@@ -1,7 +1,7 @@
 // The profile edit: photo, nickname, age and motto (the sex is shown, not changed), the save and
 // the withdrawal. Opened by the sign-in as the only route, it goes on to the home screen when it
 // closes, since there is no screen below it.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
@@ -16,6 +16,7 @@ import {
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { AppLifecycleKey } from '../../platform/app/types';
+import { BackKeyKey } from '../../platform/backKey/types';
 import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { ToasterKey } from '../../platform/toast/types';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
@@ -86,6 +87,12 @@ export function ProfilePage() {
     await model.current!.leave();
     registry.get(AppLifecycleKey).exitApp();
   };
+
+  // As the only route, the back key would leave the app: it goes on to home like the back button.
+  useEffect(() => {
+    if (navigatorKey.current?.canPop() !== false) return undefined;
+    return registry.get(BackKeyKey).subscribe(closeProfile);
+  }, [registry]);
 
   const onReady = (m: ProfileViewModel) => {
     model.current = m;

@@ -125,7 +125,9 @@ test('the header shows the balance; each tab is built anew, the live list back a
   await page.getByRole('button', { name: '메시지' }).click();
   await waitForUnknownRoute(page, '/message');
   await page.getByRole('button', { name: '내 정보' }).click();
-  await waitForUnknownRoute(page, '/more');
+  await waitForRoute(page, '/more');
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await waitForRoute(page, '/home');
   await page.getByTestId('live-member').first().click();
   await waitForUnknownRoute(page, '/user-profile');
   expect(errors).toEqual([]);

@@ -342,6 +342,39 @@ describe('against a scripted server', () => {
     expect(client.myInfo.myInfo!.user_video_alarm).toBe('0');
   });
 
+  it.each([
+    [
+      'the save',
+      'user/setUserInfo',
+      (c: Client) => profileModel(c),
+      (m: ProfileViewModel) => m.save(null, '별', 25, '안녕'),
+    ],
+    ['the withdrawal', 'user/leave', (c: Client) => profileModel(c), (m: ProfileViewModel) => m.leave()],
+    [
+      'the video switch',
+      'user/setVideoNotify',
+      (c: Client) => new NotiSettingViewModel(c),
+      (m: NotiSettingViewModel) => m.setVideoNotify(false),
+    ],
+  ] as [string, string, (c: Client) => unknown, (m: never) => Promise<unknown>][])(
+    'sends %s once for a second tap while the first runs',
+    async (_name, path, make, act) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.answerWith(async () => {
+        await held;
+        return envelope(-1, '거절');
+      });
+      const model = make(client) as never;
+      const first = act(model);
+      // The second call ends at once, while the first is still held by the server.
+      await act(model);
+      release();
+      await first;
+      expect(server.requests.filter((r) => r.path === `/app/${path}`)).toHaveLength(1);
+    },
+  );
+
   it('stores the push switch on the device and shows what is stored when the write fails', async () => {
     const model = new NotiSettingViewModel(client);
     expect(await model.setPushNotify(false)).toBe(false);

@@ -2,6 +2,7 @@
 import { adminRoutes } from './modules/adminRoutes';
 import { agreementPages } from './modules/agreementPages';
 import { discoveryRoutes } from './modules/discovery/discoveryRoutes';
+import { momentRoutes } from './modules/moments/momentRoutes';
 import { signinRoutes } from './modules/signinRoutes';
 import { roomServer } from './modules/roomServer';
 import { ownAreaRoutes } from './modules/ownAreaRoutes';
@@ -22,4 +23,6 @@ export const devModules: readonly DevModule[] = [
   videoRoutes,
   roomServer,
   ownAreaRoutes,
+  // After the discovery feature: its moments and members are seeded by then.
+  momentRoutes,
 ];

@@ -12,6 +12,7 @@ import { LoginViewModel } from '../view_models/LoginViewModel';
 import { PhoneVerifyViewModel } from '../view_models/PhoneVerifyViewModel';
 import { SignupViewModel } from '../view_models/SignupViewModel';
 import { registerOwnAreaViewModels } from '../view_models/own/registerOwnAreaViewModels';
+import { registerMomentViewModels } from '../view_models/registerMomentViewModels';
 import { SplashModel } from '../view_models/SplashModel';
 import { registerVideoCalls } from '../ui/video/registerVideoCalls';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
@@ -54,6 +55,7 @@ export function registerViewModels(registry: Registry): void {
     return new PhoneVerifyViewModel({ api: registry.get(Api), myInfo, toaster: registry.get(ToasterKey) });
   });
   registerOwnAreaViewModels(registry);
+  registerMomentViewModels(registry);
   // The call screens' models, the call start and the incoming-call dialog the XMPP dispatch opens.
   registerVideoCalls(registry);
 }

@@ -15,6 +15,7 @@ import { ViewState } from '../constants/ViewState';
 import { RecordingToaster } from '../platform/toast/index.node';
 import { createdMessage, CreateMomentForm, noContentMessage, noImageMessage } from '../ui/moment/CreateMomentForm';
 import { CreateMomentViewModel, uploadFailedMessage } from './CreateMomentViewModel';
+import { MomentListViewModel } from './MomentListViewModel';
 
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('사진')]);
 let folder: string;
@@ -171,17 +172,17 @@ describe('moment creation against the stand-in server', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('keeps the uploaded image with the new moment', async () => {
+  it('posts the moment with its uploaded image; the moment list shows it first at once', async () => {
     const { form, close } = formFor(`${server.url}/`, '1001');
     form.content = '오늘의 바다';
     form.image = photo;
     expect(await form.submit()).toBe(true);
     expect(close).toHaveBeenCalled();
-    const row = server.db.sql
-      .prepare('SELECT z.uid, z.content, i.image FROM discovery_moments z JOIN moment_images i USING (zzalbe_id)')
-      .get() as { uid: number; content: string; image: string };
-    expect(row).toMatchObject({ uid: 1001, content: '오늘의 바다' });
-    const served = await fetch(row.image);
+    const { api } = apiFor({ origin: `${server.url}/` });
+    const list = new MomentListViewModel({ api, myInfo: fakeMyInfo({ uid: '1002' }), toaster: new RecordingToaster() });
+    const [first] = await list.getMomentList(0);
+    expect([first?.uid, first?.content]).toEqual(['1001', '오늘의 바다']);
+    const served = await fetch(first!.getThumbnailImageUrlOfIndex(0));
     expect(Buffer.from(await served.arrayBuffer())).toEqual(jpeg);
   });
 });

@@ -124,7 +124,7 @@ describe('moment detail against the stand-in server', () => {
     expect(mine.model.isMyMoment).toBe(true);
     await mine.model.deleteMoment();
     expect(mine.toaster.shown).toEqual([deletedMessage]);
-    expect(server.db.sql.prepare('SELECT COUNT(*) AS n FROM discovery_moments').get()).toEqual({ n: 0 });
+    expect(server.db.sql.prepare('SELECT 1 FROM discovery_moments WHERE zzalbe_id = ?').get(id)).toBeUndefined();
   });
 });
 

@@ -79,6 +79,75 @@ describe('moment routes', () => {
     expect((await post('zzalbe/deleteZzalbe', { uid: 1001, zzalbe_id: row.zzalbe_id })).result_code).toBe(-2);
   });
 
+  it('a new moment shows first in the moment list at once; a reaction changes its counts there', async () => {
+    const list = async () =>
+      (
+        await post('zzalbe/getZzalbes', {
+          country_code: 'kr',
+          category: 0,
+          uid: 1002,
+          type: 'all1',
+          latitude: 37.5,
+          longitude: 127.0,
+          offset: 0,
+          limit: 20,
+        })
+      ).result_data!.zzalbes as Record<string, unknown>[];
+    const image = `${server.url}/files/image_${'b'.repeat(24)}.jpg`;
+    await post('zzalbe/createZzalbe', { uid: 1001, title: '', content: '새 글', image, category: 0 });
+    const [first] = await list();
+    expect(first).toMatchObject({
+      uid: '1001',
+      user_nickname: '하늘빛',
+      content: '새 글',
+      image,
+      hits: '0',
+      emoticons3: 0,
+    });
+    await post('zzalbeEmoticon/writeZzalbeEmoticon', {
+      uid: 1002,
+      zzalbe_id: String(first!.zzalbe_id),
+      emoticon_number: 3,
+    });
+    expect((await list())[0]).toMatchObject({ zzalbe_id: first!.zzalbe_id, emoticons3: 1 });
+  });
+
+  it("a seeded moment's reactions agree with its counts", async () => {
+    const [moment] = (
+      await post('zzalbe/getZzalbes', {
+        country_code: 'kr',
+        category: 0,
+        uid: 1002,
+        type: 'all1',
+        latitude: 37.5,
+        longitude: 127.0,
+        offset: 0,
+        limit: 1,
+      })
+    ).result_data!.zzalbes as Record<string, unknown>[];
+    const counts = await post('zzalbeEmoticon/getZzalbeEmoticonCounts', {
+      uid: 1002,
+      zzalbe_id: String(moment!.zzalbe_id),
+    });
+    const reactions: Record<string, string>[] = [];
+    for (let offset = 0; ; offset += 100) {
+      const page = await post('zzalbeEmoticon/getZzalbeEmoticons', {
+        uid: 1002,
+        zzalbe_id: String(moment!.zzalbe_id),
+        offset,
+        limit: 100,
+      });
+      const items = page.result_data!.emoticons as Record<string, string>[];
+      reactions.push(...items);
+      if (items.length < 100) break;
+    }
+    for (let n = 0; n < 5; n++) {
+      expect(counts.result_data![`emoticon${n}`]).toBe(String(moment![`emoticons${n}`]));
+      expect(reactions.filter((r) => r.emoticon_number === String(n)).length).toBe(moment![`emoticons${n}`]);
+    }
+    expect(reactions.some((r) => r.uid === moment!.uid)).toBe(false);
+  });
+
   it.each([
     ['an unknown member', { uid: 999, content: '글', image: 'http://x/image_1.jpg', category: 0 }, -1],
     ['no content', { uid: 1001, content: '', image: 'http://x/image_1.jpg', category: 0 }, -3],
@@ -86,7 +155,9 @@ describe('moment routes', () => {
     ['an image that is no address', { uid: 1001, content: '글', image: 'javascript:alert(1)', category: 0 }, -4],
   ])('refuses to register a moment with %s', async (_name, fields, code) => {
     expect((await post('zzalbe/createZzalbe', { title: '', ...fields })).result_code).toBe(code);
-    expect(server.db.sql.prepare('SELECT COUNT(*) AS n FROM discovery_moments').get()).toEqual({ n: 0 });
+    expect(server.db.sql.prepare('SELECT COUNT(*) AS n FROM discovery_moments WHERE uid < 2000').get()).toEqual({
+      n: 0,
+    });
   });
 
   it('reactions change the counts the next request answers; each counts request is a view', async () => {

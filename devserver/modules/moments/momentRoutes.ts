@@ -1,39 +1,16 @@
 // Moments written by members: registering and deleting a moment, recommending it, and the five
 // emoticon reactions with their counts. They act on the discovery feature's moments table, so a
-// new moment, a view or a reaction shows in "zzalbe/getZzalbes" at once.
+// new moment, a view or a reaction shows in "zzalbe/getZzalbes" at once. Listed after that
+// feature, whose tables and seeded members exist by then.
 import type Database from 'better-sqlite3';
 
 import { memberJson } from '../../memberRecords';
 import { ok, refuse, type Envelope } from '../../envelope';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../../routing';
+import { discoveryMemberJson } from '../discovery/discoveryRoutes';
+import { createMomentTables } from './momentTables';
 
 export const emoticonCount = 5;
-
-// The same definition as the discovery feature's, so either module may create it first.
-const momentsSchema = `
-CREATE TABLE IF NOT EXISTS discovery_moments (
-  zzalbe_id INTEGER PRIMARY KEY,
-  uid INTEGER NOT NULL,
-  content TEXT NOT NULL,
-  image_count INTEGER NOT NULL,
-  hits INTEGER NOT NULL,
-  recommends INTEGER NOT NULL,
-  emoticons TEXT NOT NULL,
-  regtime INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS moment_images (
-  zzalbe_id INTEGER PRIMARY KEY,
-  image TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS moment_emoticons (
-  emoticon_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  zzalbe_id INTEGER NOT NULL,
-  uid INTEGER NOT NULL,
-  emoticon_number INTEGER NOT NULL,
-  regtime INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS moment_emoticons_of_moment ON moment_emoticons (zzalbe_id, emoticon_id);
-`;
 
 type MomentRow = { zzalbe_id: number; uid: number; emoticons: string; hits: number; recommends: number };
 
@@ -41,7 +18,7 @@ const badRequest = (what: string) => refuse(-1, `잘못된 요청입니다 (${wh
 const noMoment = () => refuse(-2, '삭제되었거나 없는 게시글입니다.');
 
 export const momentRoutes: DevModule = (ctx) => {
-  ctx.db.sql.exec(momentsSchema);
+  createMomentTables(ctx.db.sql);
   seedReactions(ctx.db.sql);
   return [
     { kind: 'envelope', method: 'POST', path: restPath('zzalbe/createZzalbe'), handle: createMoment },
@@ -54,13 +31,6 @@ export const momentRoutes: DevModule = (ctx) => {
   ];
 };
 
-/** The image URLs a member registered with a moment, joined by "###"; null for seeded moments. */
-export function uploadedMomentImage(sql: Database.Database, zzalbeId: number): string | null {
-  const row = sql.prepare('SELECT image FROM moment_images WHERE zzalbe_id = ?').get(zzalbeId) as
-    { image: string } | undefined;
-  return row?.image ?? null;
-}
-
 function field(call: AppCall, name: string): string {
   return call.fields.get(name) ?? '';
 }
@@ -71,40 +41,10 @@ function count(call: AppCall, name: string): number | null {
   return /^\d{1,9}$/.test(text) ? Number(text) : null;
 }
 
-function tableExists(sql: Database.Database, name: string): boolean {
-  return sql.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
-
-/**
- * A member's record as the REST responses carry it: a signed-up member, or one of the
- * discovery feature's seeded members. Undefined for an unknown uid.
- */
-export function memberRecordOf(ctx: DevContext, uid: number): Record<string, string> | undefined {
+/** A member's record as the REST responses carry it: one who signed up, or a seeded one. */
+function memberRecordOf(ctx: DevContext, uid: number): Record<string, string> | undefined {
   const account = ctx.db.member(String(uid));
-  if (account) return memberJson(account);
-  if (!tableExists(ctx.db.sql, 'discovery_members')) return undefined;
-  const row = ctx.db.sql.prepare('SELECT * FROM discovery_members WHERE uid = ?').get(uid) as
-    Record<string, string | number> | undefined;
-  if (!row) return undefined;
-  return {
-    user_class: String(row.user_class),
-    uid: String(row.uid),
-    user_nickname: String(row.user_nickname),
-    user_profile_image: row.has_image ? `${ctx.publicUrl()}/seed/image_avatar_${uid}.png` : '',
-    user_sex: String(row.user_sex),
-    user_age: String(row.user_age),
-    user_area: '0',
-    user_motto: String(row.user_motto),
-    user_like_cnt: String(row.user_like_cnt),
-    user_video_alarm: '0',
-    user_video_alarm_global: '0',
-    user_latitude: String(row.user_latitude),
-    user_longitude: String(row.user_longitude),
-    user_line_busy: '0',
-    user_country_code: String(row.user_country_code),
-    review_value: String(row.review_value),
-    star_gift_cnt: String(row.star_gift_cnt),
-  };
+  return account ? memberJson(account) : discoveryMemberJson(ctx, uid);
 }
 
 /** The calling member's uid: a known member, or null. */
@@ -258,7 +198,6 @@ function deleteReaction(call: AppCall, ctx: DevContext): Envelope {
  * row by a seeded member, so the list of reactions and the counts agree.
  */
 function seedReactions(sql: Database.Database): void {
-  if (!tableExists(sql, 'discovery_members')) return;
   // Seeded once per data folder: the table's id sequence exists from its first row on.
   if (sql.prepare("SELECT 1 FROM sqlite_sequence WHERE name = 'moment_emoticons'").get() !== undefined) return;
   const members = (sql.prepare('SELECT uid FROM discovery_members ORDER BY uid').all() as { uid: number }[]).map(

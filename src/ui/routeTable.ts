@@ -18,6 +18,8 @@ export const routeTable: Record<string, ComponentType<object>> = {
   '/history': lazyScreen(() => import('./more/HistoryPage'), 'HistoryPage'),
   '/ask': lazyScreen(() => import('./more/AskPage'), 'AskPage'),
   '/noti-setting': lazyScreen(() => import('./more/NotiSettingPage'), 'NotiSettingPage'),
+  '/create-moment': lazyScreen(() => import('./moment/CreateMomentPage'), 'CreateMomentPage'),
+  '/moment-detail': lazyScreen(() => import('./moment/MomentDetailPage'), 'MomentDetailPage'),
 };
 
 // The list benchmark's screen, in benchmark builds only (npm run bench:lists).

@@ -3,6 +3,7 @@ import { adminRoutes } from './modules/adminRoutes';
 import { agreementPages } from './modules/agreementPages';
 import { discoveryRoutes } from './modules/discovery/discoveryRoutes';
 import { momentRoutes } from './modules/moments/momentRoutes';
+import { profileRoutes } from './modules/profileRoutes';
 import { signinRoutes } from './modules/signinRoutes';
 import { roomServer } from './modules/roomServer';
 import { ownAreaRoutes } from './modules/ownAreaRoutes';
@@ -20,6 +21,8 @@ export const devModules: readonly DevModule[] = [
   pushRoutes,
   discoveryRoutes,
   signinRoutes,
+  // Ahead of the call routes: it answers the statistics of members without calls of their own.
+  profileRoutes,
   videoRoutes,
   roomServer,
   ownAreaRoutes,

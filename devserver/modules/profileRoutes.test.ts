@@ -10,7 +10,7 @@ let server: DevServer;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-profile-'));
-  server = await startDevServer({ port: 0, dataDir, quiet: true });
+  server = await startDevServer({ port: 0, dataDir });
 });
 
 afterAll(async () => {

@@ -1,6 +1,7 @@
 // One factory per screen's view model, so every view gets a fresh one. A factory hands the
 // model its collaborators in a typed dependencies object, looked up here and nowhere else.
 import { AppGlobalsKey } from '../appGlobals';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { AppLifecycleKey } from '../platform/app/types';
 import { PushServiceKey } from '../platform/push/types';
 import { ToasterKey } from '../platform/toast/types';
@@ -10,6 +11,8 @@ import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { SchedulerKey } from '../time/scheduler';
 import { LoginViewModel } from '../view_models/LoginViewModel';
 import { PhoneVerifyViewModel } from '../view_models/PhoneVerifyViewModel';
+import { profileDialogs } from '../ui/live/profileDialogs';
+import { registerProfileModels } from '../view_models/profile/registerProfileModels';
 import { SignupViewModel } from '../view_models/SignupViewModel';
 import { registerOwnAreaViewModels } from '../view_models/own/registerOwnAreaViewModels';
 import { registerMomentViewModels } from '../view_models/registerMomentViewModels';
@@ -58,4 +61,8 @@ export function registerViewModels(registry: Registry): void {
   registerMomentViewModels(registry);
   // The call screens' models, the call start and the incoming-call dialog the XMPP dispatch opens.
   registerVideoCalls(registry);
+  registerProfileModels(
+    registry,
+    profileDialogs(() => navigatorKey.current),
+  );
 }

@@ -17,7 +17,7 @@ import { setupDb } from '../../db/setupDb';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValueStore';
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import type { Toaster, ToastOptions } from '../../platform/toast/types';
-import { Registry } from '../../registry';
+import { Registry } from '../../registry/Registry';
 import { ApiAverageVideoChatTimeAndReviewValues } from '../../services/models/ApiAverageVideoChatTimeAndReviewValues';
 import type { ApiMyInfoFields } from '../../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
@@ -307,10 +307,22 @@ describe('the statistics', () => {
     });
 
   it.each([
-    [['3', '6', '0', '1'], [0.5, 1, 0, 1 / 6]],
-    [['2', '8', '4', '0'], [0.25, 1, 0.5, 0]],
-    [['0', '0', '0', '0'], [0, 0, 0, 0]],
-    [['7', '', 'x', '7'], [1, 0, 0, 1]],
+    [
+      ['3', '6', '0', '1'],
+      [0.5, 1, 0, 1 / 6],
+    ],
+    [
+      ['2', '8', '4', '0'],
+      [0.25, 1, 0.5, 0],
+    ],
+    [
+      ['0', '0', '0', '0'],
+      [0, 0, 0, 0],
+    ],
+    [
+      ['7', '', 'x', '7'],
+      [1, 0, 0, 1],
+    ],
   ])('counts %j fill the bars to %j', (counts, fractions) => {
     const bars = statsView(record(counts)).bars!;
     expect(bars.map((bar) => bar.label)).toEqual(['15초 미만', '1분 미만', '3분 미만', '3분 이상']);
@@ -335,12 +347,7 @@ describe('the statistics', () => {
   });
 
   it.each([
-    [
-      'read',
-      jsonAnswer({ result_code: 0, result_msg: '', result_data: { ...recordJson(), gift_count: 1 } }),
-      true,
-      [],
-    ],
+    ['read', jsonAnswer({ result_code: 0, result_msg: '', result_data: { ...recordJson(), gift_count: 1 } }), true, []],
     ['refused', refusal, false, ['이미 추천한 회원입니다.']],
     ['failed', statusFailure, false, []],
   ])('loads the shown member’s statistics: %s', async (_case, answer, kept, toasts) => {
@@ -376,7 +383,7 @@ describe.each(sqlDbTargets)('the call log on $name', (target) => {
     setupDb(registry, () => target.open(path.join(temp.dir, 'zelvora.db')));
     try {
       let clock = 1_700_000_000_000;
-      const dao = new Dao(registry, () => clock++);
+      const dao = new Dao({ database: () => registry.getAsync(LocalDatabase), now: () => clock++ });
       await dao.insertMessage('1001', 1, '영상채팅요청', 'video_request', 0);
       await dao.insertMessage('1002', 0, '영상채팅요청', 'video_request', 1);
       await dao.insertMessage('1001', 0, 'hello', 'text', 1);
@@ -392,7 +399,9 @@ describe.each(sqlDbTargets)('the call log on $name', (target) => {
         [0, '영상채팅요청', 'video_request'],
         [1, '영상채팅종료 00:01:05', 'video_chat_end'],
       ]);
-      expect(model.callRows.map((row) => Number(row.time))).toEqual([1_700_000_000_000, 1_700_000_000_003, 1_700_000_000_004]);
+      expect(model.callRows.map((row) => Number(row.time))).toEqual([
+        1_700_000_000_000, 1_700_000_000_003, 1_700_000_000_004,
+      ]);
       expect(model.state).toBe(ViewState.Success);
     } finally {
       await (await registry.getAsync(LocalDatabase)).close().catch(() => undefined);

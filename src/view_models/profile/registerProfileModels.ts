@@ -1,7 +1,7 @@
 // Factories of the member profile's view models and its three tabs', each handed its collaborators.
 import { Dao } from '../../db/dao';
 import { ToasterKey } from '../../platform/toast/types';
-import type { Registry } from '../../registry';
+import type { Registry } from '../../registry/Registry';
 import { Api } from '../../services/Api';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { UserProfileGalleryViewModel } from './UserProfileGalleryViewModel';
@@ -19,7 +19,7 @@ export function registerProfileModels(registry: Registry, dialogs: ProfileDialog
   registry.registerFactory(UserProfileGalleryViewModel, () => new UserProfileGalleryViewModel(common()));
   registry.registerFactory(
     UserProfileVideoCallLogViewModel,
-    () => new UserProfileVideoCallLogViewModel({ calls: new Dao(registry), myInfo: registry.get(ObservableMyInfo) }),
+    () => new UserProfileVideoCallLogViewModel({ calls: registry.get(Dao), myInfo: registry.get(ObservableMyInfo) }),
   );
   registry.registerFactory(UserProfileVideoStatsViewModel, () => new UserProfileVideoStatsViewModel(common()));
 }

@@ -20,6 +20,7 @@ export const routeTable: Record<string, ComponentType<object>> = {
   '/noti-setting': lazyScreen(() => import('./more/NotiSettingPage'), 'NotiSettingPage'),
   '/create-moment': lazyScreen(() => import('./moment/CreateMomentPage'), 'CreateMomentPage'),
   '/moment-detail': lazyScreen(() => import('./moment/MomentDetailPage'), 'MomentDetailPage'),
+  '/user-profile': lazyScreen(() => import('./live/UserProfilePage'), 'UserProfilePage'),
 };
 
 // The list benchmark's screen, in benchmark builds only (npm run bench:lists).

@@ -6,15 +6,19 @@ export function ImageButton({
   borderColor,
   onPress,
   testID,
+  accessibilityLabel,
 }: {
   image: ImageSourcePropType;
   borderColor?: string;
   onPress?: () => void;
   testID?: string;
+  /** What a screen reader (and a test) calls the button. */
+  accessibilityLabel?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPress={onPress ?? doNothing}
       style={({ pressed }) => [

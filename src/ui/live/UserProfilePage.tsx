@@ -1,0 +1,248 @@
+// One other member's profile: who the member is, like, favourite, block or report, a message or
+// a call, and the three tabs (moments, calls with the member, call statistics).
+import { useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../constants/colors';
+import { primaryTextStyle, profileImageShadowBoxDecoration, titleTextStyle } from '../../constants/styles';
+import { getGenderIcon, getNumberString } from '../../constants/util';
+import { ViewState } from '../../constants/ViewState';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { useRouteArg } from '../../navigation/useRouteArg';
+import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
+import { UserProfileViewModel } from '../../view_models/profile/UserProfileViewModel';
+import { BaseView } from '../common/BaseView';
+import { BusyOverlay } from '../common/BusyOverlay';
+import { ImageButton } from '../common/ImageButton';
+import { countryFlag } from './countryFlag';
+import { runUnawaited } from './runUnawaited';
+import { UserProfileGalleryPage } from './UserProfileGalleryPage';
+import { UserProfileVideoCallLogPage } from './UserProfileVideoCallLogPage';
+import { UserProfileVideoStatsPage } from './UserProfileVideoStatsPage';
+
+const images = {
+  back: require('../../../assets/images/back.png') as ImageSourcePropType,
+  jjimOff: require('../../../assets/images/jjim_off.png') as ImageSourcePropType,
+  report: require('../../../assets/images/report.png') as ImageSourcePropType,
+  like: require('../../../assets/images/like_gray.png') as ImageSourcePropType,
+  video: require('../../../assets/images/video_green.png') as ImageSourcePropType,
+  message: require('../../../assets/images/message_gray.png') as ImageSourcePropType,
+};
+
+const tabs: { label: string; on: ImageSourcePropType; off: ImageSourcePropType }[] = [
+  {
+    label: '갤러리',
+    on: require('../../../assets/images/user_profile_gallery_tab_on.png'),
+    off: require('../../../assets/images/user_profile_gallery_tab_off.png'),
+  },
+  {
+    label: '영상 기록',
+    on: require('../../../assets/images/user_profile_video_call_log_tab_on.png'),
+    off: require('../../../assets/images/user_profile_video_call_log_tab_off.png'),
+  },
+  {
+    label: '영상 통계',
+    on: require('../../../assets/images/user_profile_video_stats_tab_on.png'),
+    off: require('../../../assets/images/user_profile_video_stats_tab_off.png'),
+  },
+];
+
+export type UserProfileArg = { user: ApiUserInfo };
+
+function close(): void {
+  navigatorKey.current?.pop();
+}
+
+function closeWhen(closes: boolean): void {
+  if (closes) close();
+}
+
+export function UserProfilePage() {
+  const arg = useRouteArg<UserProfileArg>();
+  const [tabIndex, setTabIndex] = useState(0);
+  return (
+    <BaseView
+      modelType={UserProfileViewModel}
+      onModelReady={(model) => {
+        if (!arg?.user) throw new Error('"/user-profile" needs {"user": member record}');
+        model.user = arg.user;
+      }}
+      builder={(model) => (
+        <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+          <BusyOverlay show={model.state === ViewState.Busy}>
+            <ProfileHeader
+              user={model.user}
+              onJjim={() => runUnawaited(model.jjim(), 'The favourite')}
+              onReport={() => runUnawaited(model.onReport().then(closeWhen), 'The block-or-report choice')}
+            />
+            <ProfileInfo user={model.user} />
+            <View style={styles.actions}>
+              <ActionButton
+                image={images.like}
+                borderColor={colors.inactiveColor}
+                label="좋아요"
+                onPress={() => runUnawaited(model.like(), 'The like')}
+              />
+              <ActionButton
+                image={images.video}
+                borderColor={colors.greenColor}
+                label="영상 신청하기"
+                onPress={() => runUnawaited(model.onVideoCall().then(closeWhen), 'The call')}
+              />
+              <ActionButton
+                image={images.message}
+                borderColor={colors.inactiveColor}
+                label="쪽지 전송하기"
+                onPress={() => runUnawaited(model.onSendMessage(), 'The send-message dialog')}
+              />
+            </View>
+            <View style={styles.tabBar} accessibilityRole="tablist">
+              {tabs.map((tab, index) => (
+                <Pressable
+                  key={tab.label}
+                  style={styles.tab}
+                  accessibilityRole="tab"
+                  accessibilityLabel={tab.label}
+                  accessibilityState={{ selected: index === tabIndex }}
+                  onPress={() => setTabIndex(index)}
+                >
+                  <Image source={index === tabIndex ? tab.on : tab.off} />
+                  <View style={[styles.tabMark, index === tabIndex && styles.tabMarkOn]} />
+                </Pressable>
+              ))}
+            </View>
+            <View style={styles.tabContent}>
+              {tabIndex === 0 ? (
+                <UserProfileGalleryPage key="gallery" user={model.user} />
+              ) : tabIndex === 1 ? (
+                <UserProfileVideoCallLogPage key="calls" user={model.user} />
+              ) : (
+                <UserProfileVideoStatsPage key="stats" user={model.user} />
+              )}
+            </View>
+          </BusyOverlay>
+        </SafeAreaView>
+      )}
+    />
+  );
+}
+
+function ProfileHeader({ user, onJjim, onReport }: { user: ApiUserInfo; onJjim: () => void; onReport: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={[titleTextStyle, styles.headerTitle]} numberOfLines={1}>
+        {user.user_nickname ?? ''}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="뒤로" style={styles.headerLeft} onPress={close}>
+        <Image source={images.back} style={styles.headerImage} />
+      </Pressable>
+      <View style={styles.headerRight}>
+        <Pressable accessibilityRole="button" accessibilityLabel="찜하기" onPress={onJjim}>
+          <Image source={images.jjimOff} style={styles.headerImage} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="차단/신고" onPress={onReport}>
+          <Image source={images.report} style={styles.headerImage} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function ProfileAvatar({ user }: { user: ApiUserInfo }) {
+  const avatar = user.getAvatarImage();
+  const source: ImageSourcePropType =
+    avatar.kind === 'network'
+      ? { uri: avatar.uri }
+      : avatar.asset === 'assets/images/avatar_m.png'
+        ? require('../../../assets/images/avatar_m.png')
+        : require('../../../assets/images/avatar_f.png');
+  return (
+    <View style={[styles.avatarBox, profileImageShadowBoxDecoration]}>
+      <Image source={source} style={styles.avatar} accessibilityLabel="프로필 사진" />
+    </View>
+  );
+}
+
+function ProfileInfo({ user }: { user: ApiUserInfo }) {
+  const flag = user.isGlobal() ? countryFlag(user.user_country_code) : '';
+  return (
+    <View style={styles.info}>
+      <ProfileAvatar user={user} />
+      <View style={styles.nameLine}>
+        <Image source={getGenderIcon(user.user_sex ?? '')} />
+        <Text style={styles.nickname} numberOfLines={1}>
+          {user.user_nickname ?? ''}
+        </Text>
+      </View>
+      <View style={styles.ageLine}>
+        <Text style={[styles.age, { color: user.getGenderColor() }]}>{`${user.user_age ?? ''}세`}</Text>
+        {flag !== '' && <Text style={styles.flag}>{flag}</Text>}
+      </View>
+      <Text style={styles.motto}>{user.user_motto ?? ''}</Text>
+      <View style={styles.counters}>
+        <ProfileInfoStatView value="3" label="스토리" />
+        <ProfileInfoStatView value={user.user_like_cnt ?? '0'} label="좋아요" />
+        <ProfileInfoStatView value={user.star_gift_cnt ?? '0'} label="선물" />
+      </View>
+    </View>
+  );
+}
+
+/** A number over its label: the profile's counters, and the own area's. */
+export function ProfileInfoStatView({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.counter} accessibilityLabel={`${label} ${getNumberString(value)}`}>
+      <Text style={primaryTextStyle}>{getNumberString(value)}</Text>
+      <Text style={styles.counterLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function ActionButton({
+  image,
+  borderColor,
+  label,
+  onPress,
+}: {
+  image: ImageSourcePropType;
+  borderColor: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.action}>
+      <ImageButton image={image} borderColor={borderColor} onPress={onPress} accessibilityLabel={label} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { height: 50, justifyContent: 'center' },
+  headerTitle: { textAlign: 'center', marginHorizontal: 100 },
+  headerLeft: { position: 'absolute', left: 0, top: 0 },
+  headerRight: { position: 'absolute', right: 0, top: 0, flexDirection: 'row' },
+  headerImage: { width: 50, height: 50 },
+  info: { alignItems: 'center', paddingHorizontal: 20 },
+  avatarBox: { width: 80, height: 80, borderRadius: 40 },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  nickname: { marginLeft: 4, fontSize: 16, fontWeight: '700', color: '#000000' },
+  ageLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  age: { fontSize: 13 },
+  flag: { marginLeft: 6, fontSize: 14 },
+  motto: { marginTop: 6, fontSize: 13, color: '#333333', textAlign: 'center' },
+  counters: { flexDirection: 'row', marginTop: 12, alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  counter: { alignItems: 'center', minWidth: 60 },
+  counterLabel: { marginTop: 2, fontSize: 12, color: colors.inactiveColor },
+  actions: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 16 },
+  action: { flex: 1, marginHorizontal: 5 },
+  actionLabel: { marginTop: 4, textAlign: 'center', fontSize: 12, color: '#333333' },
+  tabBar: { flexDirection: 'row', marginTop: 16, borderBottomWidth: 1, borderBottomColor: colors.dividerColor },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
+  tabMark: { marginTop: 6, width: 30, height: 3, backgroundColor: 'transparent' },
+  tabMarkOn: { backgroundColor: colors.primaryColor },
+  tabContent: { flex: 1 },
+});

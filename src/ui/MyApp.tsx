@@ -77,7 +77,9 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
         }}
         onStateChange={onStateChange}
       >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        {/* In the browser a card grows with its content unless told to fill the window, and a
+            screen's own lists would never scroll. */}
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
           {Object.entries(routes).map(([name, screen]) => (
             <Stack.Screen key={name} name={name} component={screen} />
           ))}

@@ -7,6 +7,7 @@ export function ImageButton({
   onPress,
   testID,
   accessibilityLabel,
+  imageSize,
 }: {
   image: ImageSourcePropType;
   borderColor?: string;
@@ -14,6 +15,8 @@ export function ImageButton({
   testID?: string;
   /** What a screen reader (and a test) calls the button. */
   accessibilityLabel?: string;
+  /** Width and height of the image; its own size when not given. */
+  imageSize?: number;
 }) {
   return (
     <Pressable
@@ -27,7 +30,7 @@ export function ImageButton({
         pressed && styles.pressed,
       ]}
     >
-      <Image source={image} />
+      <Image source={image} style={imageSize === undefined ? undefined : { width: imageSize, height: imageSize }} />
     </Pressable>
   );
 }

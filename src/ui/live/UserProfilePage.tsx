@@ -2,7 +2,7 @@
 // a call, and the three tabs (moments, calls with the member, call statistics).
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
 import { primaryTextStyle, profileImageShadowBoxDecoration, titleTextStyle } from '../../constants/styles';
@@ -61,6 +61,7 @@ function closeWhen(closes: boolean): void {
 export function UserProfilePage() {
   const arg = useRouteArg<UserProfileArg>();
   const [tabIndex, setTabIndex] = useState(0);
+  const insets = useSafeAreaInsets();
   return (
     <BaseView
       modelType={UserProfileViewModel}
@@ -69,7 +70,17 @@ export function UserProfilePage() {
         model.user = arg.user;
       }}
       builder={(model) => (
-        <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+        <View
+          style={[
+            styles.screen,
+            {
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+        >
           <BusyOverlay show={model.state === ViewState.Busy}>
             <ProfileHeader
               user={model.user}
@@ -107,7 +118,7 @@ export function UserProfilePage() {
                   accessibilityState={{ selected: index === tabIndex }}
                   onPress={() => setTabIndex(index)}
                 >
-                  <Image source={index === tabIndex ? tab.on : tab.off} />
+                  <Image source={index === tabIndex ? tab.on : tab.off} style={styles.tabImage} />
                   <View style={[styles.tabMark, index === tabIndex && styles.tabMarkOn]} />
                 </Pressable>
               ))}
@@ -122,7 +133,7 @@ export function UserProfilePage() {
               )}
             </View>
           </BusyOverlay>
-        </SafeAreaView>
+        </View>
       )}
     />
   );
@@ -170,7 +181,7 @@ function ProfileInfo({ user }: { user: ApiUserInfo }) {
     <View style={styles.info}>
       <ProfileAvatar user={user} />
       <View style={styles.nameLine}>
-        <Image source={getGenderIcon(user.user_sex ?? '')} />
+        <Image source={getGenderIcon(user.user_sex ?? '')} style={styles.genderIcon} />
         <Text style={styles.nickname} numberOfLines={1}>
           {user.user_nickname ?? ''}
         </Text>
@@ -212,7 +223,13 @@ function ActionButton({
 }) {
   return (
     <View style={styles.action}>
-      <ImageButton image={image} borderColor={borderColor} onPress={onPress} accessibilityLabel={label} />
+      <ImageButton
+        image={image}
+        borderColor={borderColor}
+        onPress={onPress}
+        accessibilityLabel={label}
+        imageSize={40}
+      />
       <Text style={styles.actionLabel}>{label}</Text>
     </View>
   );
@@ -242,6 +259,8 @@ const styles = StyleSheet.create({
   actionLabel: { marginTop: 4, textAlign: 'center', fontSize: 12, color: '#333333' },
   tabBar: { flexDirection: 'row', marginTop: 16, borderBottomWidth: 1, borderBottomColor: colors.dividerColor },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
+  tabImage: { width: 26, height: 26 },
+  genderIcon: { width: 14, height: 14 },
   tabMark: { marginTop: 6, width: 30, height: 3, backgroundColor: 'transparent' },
   tabMarkOn: { backgroundColor: colors.primaryColor },
   tabContent: { flex: 1 },

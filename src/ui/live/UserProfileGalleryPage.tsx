@@ -1,7 +1,6 @@
-// One member's moments as a grid of square tiles, a page at a time; a tile opens the moment.
-// Pages are asked for in order; a pull or a deleted moment starts again from page 0, and a page
-// asked for before that is dropped when it arrives.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// One member's moments as a grid of square tiles, a page at a time; a tile opens the moment. A
+// pull, or a moment deleted or reported in its detail, loads the grid again from page 0.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
@@ -10,6 +9,7 @@ import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import type { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
+import { MomentPages } from '../../view_models/profile/MomentPages';
 import { galleryPageSize, UserProfileGalleryViewModel } from '../../view_models/profile/UserProfileGalleryViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
@@ -36,76 +36,20 @@ export function UserProfileGalleryPage({ user }: { user: ApiUserInfo }) {
   );
 }
 
-type Status = 'loading' | 'more' | 'done' | 'failed';
-
-/** The pages loaded so far; `generation` counts resets, so answers from before one are dropped. */
-function useMomentPages(model: UserProfileGalleryViewModel) {
-  const [state, setState] = useState<{ items: ApiMomentInfo[]; status: Status; generation: number }>({
-    items: [],
-    status: 'loading',
-    generation: 0,
-  });
-  const generation = useRef(0);
-  const nextPage = useRef(0);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-
-  const load = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
-    const asked = generation.current;
-    const page = nextPage.current;
-    setState((s) => ({ ...s, status: 'loading' }));
-    model.getMomentList(page * galleryPageSize).then(
-      (moments) => {
-        if (!mounted.current || asked !== generation.current) return;
-        busy.current = false;
-        nextPage.current = page + 1;
-        setState((s) => ({
-          items: page === 0 ? moments : [...s.items, ...moments],
-          status: moments.length < galleryPageSize ? 'done' : 'more',
-          generation: s.generation,
-        }));
-      },
-      () => {
-        if (!mounted.current || asked !== generation.current) return;
-        busy.current = false;
-        setState((s) => ({ ...s, status: 'failed' }));
-      },
-    );
-  }, [model]);
-
-  const reset = useCallback(() => {
-    generation.current += 1;
-    nextPage.current = 0;
-    busy.current = false;
-    setState({ items: [], status: 'loading', generation: generation.current });
-    load();
-  }, [load]);
-
-  useEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const loadMore = useCallback(() => {
-    if (state.status === 'more') load();
-  }, [load, state.status]);
-
-  return { ...state, load, loadMore, reset };
-}
-
 function MomentGrid({ model }: { model: UserProfileGalleryViewModel }) {
-  const pages = useMomentPages(model);
+  const [loader] = useState(
+    () => new MomentPages((page) => model.getMomentList(page * galleryPageSize), galleryPageSize),
+  );
+  const pages = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
+  useEffect(() => {
+    if (loader.current.status === 'idle') loader.loadMore();
+  }, [loader]);
   const open = (moment: ApiMomentInfo) => {
     const detail = navigatorKey.current?.pushNamed<boolean>('/moment-detail', { moment_info: moment });
     if (!detail) return;
     runUnawaited(
       detail.then((changed) => {
-        if (changed === true) pages.reset();
+        if (changed === true) loader.reset();
       }),
       'The moment detail',
     );
@@ -117,10 +61,12 @@ function MomentGrid({ model }: { model: UserProfileGalleryViewModel }) {
       numColumns={3}
       keyExtractor={(moment, index) => `${moment.zzalbe_id ?? ''}-${index}`}
       renderItem={({ item }) => <MomentTile moment={item} onPress={() => open(item)} />}
-      onEndReached={pages.loadMore}
+      onEndReached={() => {
+        if (pages.status === 'more') loader.loadMore();
+      }}
       onEndReachedThreshold={0.5}
       refreshing={false}
-      onRefresh={pages.reset}
+      onRefresh={() => loader.reset()}
       testID="profile-gallery"
       ListFooterComponent={
         pages.status === 'failed' ? (
@@ -129,7 +75,7 @@ function MomentGrid({ model }: { model: UserProfileGalleryViewModel }) {
               accessibilityRole="button"
               accessibilityLabel={retryText}
               style={styles.retryButton}
-              onPress={pages.load}
+              onPress={() => loader.loadMore()}
             >
               <Text style={styles.retryText}>{retryText}</Text>
             </Pressable>

@@ -2,19 +2,10 @@
 // like (the stand-in counts it), the three tabs, a moment from the gallery, and the call button.
 import type { Page } from '@playwright/test';
 
-import { fakeMyInfoJson, fakeUserJson } from '../test/factories';
+import { fakeUserJson } from '../test/factories';
 import { baseUrl, devServerUrl, expect, test, waitForRoute, waitForUnknownRoute } from './fixtures';
 
-// Sample members of the stand-in: 1002 signs in (male); 1001 is at home, 1005 is global.
-const me = (() => {
-  const { xmpp_password: _password, ...record } = fakeMyInfoJson({
-    uid: '1002',
-    user_nickname: '민준',
-    user_sex: '0',
-    user_class: '8',
-  });
-  return record;
-})();
+// Sample members of the stand-in: 민준 (1002, male) signs in; 1001 is at home, 1005 is global.
 const haneul = fakeUserJson({
   uid: '1001',
   user_class: '8',
@@ -38,11 +29,22 @@ async function likeCount(uid: string): Promise<number> {
   return Number(((await res.json()) as { user_like_cnt: string }).user_like_cnt);
 }
 
-/** Starts the app with the member signed in and opens the profile once the start-up has passed. */
+/** Signs 민준 in through the sign-in screen and opens the profile once home is reached. */
 async function openProfile(page: Page, user: object): Promise<void> {
-  await page.addInitScript((saved) => window.localStorage.setItem('myInfo', saved), JSON.stringify(me));
   await page.goto(baseUrl());
-  await waitForUnknownRoute(page, '/login');
+  await waitForRoute(page, '/login');
+  await page.getByRole('button', { name: 'Google 계정으로 로그인' }).click();
+  await page.getByTestId('google-account-chooser').getByRole('button', { name: 'minjun@example.com' }).click();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const w = window as unknown as { __zelvoraRoute?: string; __zelvoraUnknownRoute?: string };
+          return w.__zelvoraRoute === '/home' || w.__zelvoraUnknownRoute === '/home';
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   await page.evaluate((json) => window.__zelvora!.openProfile(json), user as never);
   await waitForRoute(page, '/user-profile');
 }

@@ -106,6 +106,32 @@ test('pages on through the gallery', async ({ page }) => {
   await expect(page.getByRole('button', { name: '1001의 모먼트 1', exact: true })).toBeAttached();
 });
 
+test('the call log shows the calls with this member only, own ones on the right', async ({ page }) => {
+  await openProfile(page, haneul);
+  await page.evaluate(async () => {
+    const store = window.__zelvora!.messageStore;
+    await store.insertMessage('1001', 1, '영상채팅요청', 'video_request', 0);
+    await store.insertMessage('1003', 0, '다른 회원의 요청', 'video_request', 1);
+    await store.insertMessage('1001', 0, '영상채팅종료 00:01:05', 'video_chat_end', 1);
+  });
+  await page.getByRole('tab', { name: '영상 기록' }).click();
+  const sent = page.getByText('영상채팅요청', { exact: true });
+  const received = page.getByText('영상채팅종료 00:01:05');
+  await expect(sent).toBeVisible();
+  await expect(received).toBeVisible();
+  await expect(page.getByText('다른 회원의 요청')).toHaveCount(0);
+  await expect(page.getByText('몇 초 전')).toHaveCount(2);
+  await expect(sent.locator('..')).toHaveCSS('background-color', 'rgb(203, 57, 49)');
+  await expect(sent).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(received.locator('..')).toHaveCSS('background-color', 'rgb(239, 239, 239)');
+  await expect(received).toHaveCSS('color', 'rgb(0, 0, 0)');
+  const list = (await page.getByTestId('profile-call-log').boundingBox())!;
+  const sentBox = (await sent.boundingBox())!;
+  const receivedBox = (await received.boundingBox())!;
+  expect(sentBox.x + sentBox.width).toBeGreaterThan(list.x + list.width - 40);
+  expect(receivedBox.x).toBeLessThan(list.x + 40);
+});
+
 test('a male member calling a global member is told of the double rate first', async ({ page }) => {
   await openProfile(page, yuki);
   await expect(page.getByText('🇯🇵')).toBeVisible();

@@ -130,6 +130,15 @@ test('the call log shows the calls with this member only, own ones on the right'
   const receivedBox = (await received.boundingBox())!;
   expect(sentBox.x + sentBox.width).toBeGreaterThan(list.x + list.width - 40);
   expect(receivedBox.x).toBeLessThan(list.x + 40);
+
+  // Rows stored while the tab shows appear once the tab is chosen again.
+  await page.evaluate(() =>
+    window.__zelvora!.messageStore.insertMessage('1001', 1, '다시 건 요청', 'video_request', 0),
+  );
+  await expect(page.getByText('다시 건 요청')).toHaveCount(0);
+  await page.getByRole('tab', { name: '영상 통계' }).click();
+  await page.getByRole('tab', { name: '영상 기록' }).click();
+  await expect(page.getByText('다시 건 요청')).toBeVisible();
 });
 
 test('a male member calling a global member is told of the double rate first', async ({ page }) => {

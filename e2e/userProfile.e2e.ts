@@ -24,9 +24,15 @@ const yuki = fakeUserJson({
   user_country_code: 'jp',
 });
 
-async function likeCount(uid: string): Promise<number> {
+type ProfileState = { user_like_cnt: string; blocks: string[]; jjims: string[] };
+
+async function profileState(uid: string): Promise<ProfileState> {
   const res = await fetch(new URL(`__dev/profile?uid=${uid}`, devServerUrl()));
-  return Number(((await res.json()) as { user_like_cnt: string }).user_like_cnt);
+  return (await res.json()) as ProfileState;
+}
+
+async function likeCount(uid: string): Promise<number> {
+  return Number((await profileState(uid)).user_like_cnt);
 }
 
 /** Signs 민준 in through the sign-in screen and opens the profile once home is reached. */
@@ -65,6 +71,10 @@ test('shows the member, counts a like once, and switches the tabs', async ({ pag
   await page.getByRole('button', { name: '좋아요', exact: true }).click();
   await expect(page.getByText('이미 추천한 회원입니다.')).toBeVisible();
   expect(await likeCount('1001')).toBe(before + 1);
+
+  await page.getByRole('button', { name: '찜하기' }).click();
+  await expect(page.getByText('하늘빛님을 찜목록에 추가하였습니다.')).toBeVisible();
+  await expect.poll(async () => (await profileState('1002')).jjims).toEqual(['1001']);
 
   // The gallery is the first tab: the member's moments, newest first.
   await expect(page.getByRole('button', { name: '1001의 모먼트 45' })).toBeVisible();

@@ -129,7 +129,7 @@ test('the header shows the balance; each tab is built anew, the live list back a
   await page.getByRole('button', { name: '뒤로' }).click();
   await waitForRoute(page, '/home');
   await page.getByTestId('live-member').first().click();
-  await waitForUnknownRoute(page, '/user-profile');
+  await waitForRoute(page, '/user-profile');
   expect(errors).toEqual([]);
 });
 

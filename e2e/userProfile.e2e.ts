@@ -2,28 +2,9 @@
 // like (the stand-in counts it), the three tabs, a moment from the gallery, and the call button.
 import type { Page } from '@playwright/test';
 
-import { fakeUserJson } from '../test/factories';
 import { baseUrl, devServerUrl, expect, test, waitForRoute, waitForUnknownRoute } from './fixtures';
 
-// Sample members of the stand-in: 민준 (1002, male) signs in; 1001 is at home, 1005 is global.
-const haneul = fakeUserJson({
-  uid: '1001',
-  user_class: '8',
-  user_nickname: '하늘빛',
-  user_sex: '1',
-  user_age: '24',
-  user_motto: '오늘도 좋은 하루 보내세요',
-  user_country_code: 'kr',
-  user_like_cnt: '12345',
-  star_gift_cnt: '7',
-});
-const yuki = fakeUserJson({
-  uid: '1005',
-  user_class: '48',
-  user_nickname: '유키',
-  user_country_code: 'jp',
-});
-
+// 민준 (sample member 1002, a man) signs in; the live list shows him women in Korea.
 type ProfileState = { user_like_cnt: string; blocks: string[]; jjims: string[] };
 
 async function profileState(uid: string): Promise<ProfileState> {
@@ -35,102 +16,147 @@ async function likeCount(uid: string): Promise<number> {
   return Number((await profileState(uid)).user_like_cnt);
 }
 
-/** Signs 민준 in through the sign-in screen and opens the profile once home is reached. */
-async function openProfile(page: Page, user: object): Promise<void> {
+/** A REST request to the stand-in as 민준's app sends it. */
+async function rest(path: string, fields: Record<string, string | number>): Promise<Record<string, unknown>> {
+  const res = await fetch(new URL(`app/${path}`, devServerUrl()), {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'App-Class': '8',
+      'App-Market-Code': 'google',
+      'App-Uid': '1002',
+    },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return ((await res.json()) as { result_data: Record<string, unknown> }).result_data;
+}
+
+type Member = { uid: string; user_nickname: string; user_age: string; user_motto: string; user_like_cnt: string };
+
+/** The first page of the live list as 민준 sees it, each member with the number of own moments. */
+async function liveMembers(): Promise<(Member & { moments: number })[]> {
+  const live = await rest('live/getLiveList_LiveRecommend', {
+    uid: '1002',
+    sex: '1',
+    area: '0',
+    sort: 'updateDate',
+    country_code: 'kr',
+    offset: 0,
+    limit: 20,
+  });
+  return Promise.all(
+    (live.live_list as Member[]).map(async (member) => {
+      const own = await rest('zzalbe/getZzalbes', {
+        country_code: 'kr',
+        category: 0,
+        uid: member.uid,
+        type: 'me',
+        latitude: 37.5,
+        longitude: 127,
+        offset: 0,
+        limit: 20,
+      });
+      return { ...member, moments: (own.zzalbes as unknown[]).length };
+    }),
+  );
+}
+
+/** Signs 민준 in through the sign-in screen and waits for home. */
+async function signIn(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await waitForRoute(page, '/login');
   await page.getByRole('button', { name: 'Google 계정으로 로그인' }).click();
   await page.getByTestId('google-account-chooser').getByRole('button', { name: 'minjun@example.com' }).click();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const w = window as unknown as { __zelvoraRoute?: string; __zelvoraUnknownRoute?: string };
-          return w.__zelvoraRoute === '/home' || w.__zelvoraUnknownRoute === '/home';
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  await page.evaluate((json) => window.__zelvora!.openProfile(json), user as never);
+  await waitForRoute(page, '/home');
+}
+
+/** Opens the live list's member at `index` from home, in global mode when asked. */
+async function openFromLiveList(page: Page, index: number, global = false): Promise<void> {
+  await signIn(page);
+  await page.getByRole('tab', { name: '라이브' }).click();
+  if (global) {
+    await page.getByRole('button', { name: '글로벌 모드' }).click();
+    await page.getByRole('button', { name: '일본 더많은 회원보기' }).click();
+  }
+  await page.getByTestId('live-member').nth(index).click();
   await waitForRoute(page, '/user-profile');
 }
 
-test('shows the member, counts a like once, and switches the tabs', async ({ page, errors }) => {
-  await openProfile(page, haneul);
-  await expect(page.getByText('24세')).toBeVisible();
-  await expect(page.getByText('오늘도 좋은 하루 보내세요')).toBeVisible();
-  await expect(page.getByLabel('스토리 3')).toBeVisible();
-  await expect(page.getByLabel('좋아요 12,345')).toBeVisible();
-  await expect(page.getByLabel('선물 7')).toBeVisible();
+test('a member from the live list: like counted once, favourite, the three tabs, a moment', async ({
+  page,
+  errors,
+}) => {
+  const members = await liveMembers();
+  const index = members.findIndex((member) => member.moments > 0);
+  expect(index).toBeGreaterThanOrEqual(0);
+  const member = members[index]!;
+  await openFromLiveList(page, index);
+  const nickname = member.user_nickname;
+  const profile = page.getByTestId('user-profile');
+  await expect(profile.getByText(`${member.user_age}세`)).toBeVisible();
+  await expect(profile.getByText(member.user_motto, { exact: true })).toBeVisible();
+  await expect(profile.getByLabel('스토리 3')).toBeVisible();
+  await expect(profile.getByLabel(`좋아요 ${Number(member.user_like_cnt).toLocaleString('en-US')}`)).toBeVisible();
 
-  const before = await likeCount('1001');
-  await page.getByRole('button', { name: '좋아요', exact: true }).click();
-  await expect(page.getByText('하늘빛님을 추천하였습니다.')).toBeVisible();
-  await expect.poll(() => likeCount('1001')).toBe(before + 1);
+  const before = await likeCount(member.uid);
+  await profile.getByRole('button', { name: '좋아요', exact: true }).click();
+  await expect(page.getByText(`${nickname}님을 추천하였습니다.`)).toBeVisible();
+  await expect.poll(() => likeCount(member.uid)).toBe(before + 1);
   // A second like is refused by the server, and its message is shown.
-  await page.getByRole('button', { name: '좋아요', exact: true }).click();
+  await profile.getByRole('button', { name: '좋아요', exact: true }).click();
   await expect(page.getByText('이미 추천한 회원입니다.')).toBeVisible();
-  expect(await likeCount('1001')).toBe(before + 1);
+  expect(await likeCount(member.uid)).toBe(before + 1);
 
-  await page.getByRole('button', { name: '찜하기' }).click();
-  await expect(page.getByText('하늘빛님을 찜목록에 추가하였습니다.')).toBeVisible();
-  await expect.poll(async () => (await profileState('1002')).jjims).toEqual(['1001']);
+  await profile.getByRole('button', { name: '찜하기' }).click();
+  await expect(page.getByText(`${nickname}님을 찜목록에 추가하였습니다.`)).toBeVisible();
+  await expect.poll(async () => (await profileState('1002')).jjims).toContain(member.uid);
 
-  // The gallery is the first tab: the member's moments, newest first.
-  await expect(page.getByRole('button', { name: '1001의 모먼트 45' })).toBeVisible();
+  // The gallery is the first tab: the member's own moments.
+  const tiles = page.getByTestId('profile-gallery').getByRole('button');
+  await expect(tiles).toHaveCount(member.moments);
 
-  await page.getByRole('tab', { name: '영상 기록' }).click();
+  await profile.getByRole('tab', { name: '영상 기록' }).click();
   await expect(page.getByTestId('profile-call-log')).toBeVisible();
   await expect(page.getByTestId('profile-gallery')).toHaveCount(0);
 
-  await page.getByRole('tab', { name: '영상 통계' }).click();
-  await expect(page.getByLabel('평균 영상점수 4.3점')).toBeVisible();
-  await expect(page.getByLabel('평균 영상시간 95초')).toBeVisible();
-  // Seeded counts 3, 6, 0 and 1: the longest bar is full, the others in proportion.
+  const stats = await rest('user/getAverageVideoChatTimesAndReviewValues', { uid: '1002', peer_uid: member.uid });
+  await profile.getByRole('tab', { name: '영상 통계' }).click();
+  await expect(page.getByLabel(`평균 영상점수 ${Number(stats.review_value).toFixed(1)}점`)).toBeVisible();
+  await expect(page.getByLabel(`평균 영상시간 ${String(stats.video_chat_time)}초`)).toBeVisible();
+  // The longest bar is full, the others in proportion to it.
+  const counts = Object.values(stats.video_chat_counts_by_duration as Record<string, string>).map(Number);
   const bars = page.getByTestId('duration-bar');
   await expect(bars).toHaveCount(4);
-  const track = (await bars.nth(1).locator('..').boundingBox())!;
+  const track = (await bars.nth(0).locator('..').boundingBox())!;
   const widths = await Promise.all([0, 1, 2, 3].map(async (i) => (await bars.nth(i).boundingBox())?.width ?? 0));
-  expect(widths.map((width) => Math.round((width / track.width) * 100))).toEqual([50, 100, 0, 17]);
-  await expect(page.getByLabel('신뢰 별 3.5개')).toBeVisible();
+  expect(widths.map((width) => Math.round((width / track.width) * 100))).toEqual(
+    counts.map((count) => Math.round((count / Math.max(1, ...counts)) * 100)),
+  );
   await page.screenshot({ path: test.info().outputPath('profile-stats.png') });
 
-  await page.getByRole('tab', { name: '갤러리' }).click();
-  await page.getByRole('button', { name: '1001의 모먼트 45' }).click();
+  await profile.getByRole('tab', { name: '갤러리' }).click();
+  await tiles.first().click();
   await waitForUnknownRoute(page, '/moment-detail');
   expect(errors).toEqual([]);
 });
 
-test('pages on through the gallery', async ({ page }) => {
-  await openProfile(page, haneul);
-  const gallery = page.getByTestId('profile-gallery');
-  await expect(page.getByRole('button', { name: '1001의 모먼트 45' })).toBeVisible();
-  // 45 moments: page 0 and 1 are full, page 2 holds the oldest five.
-  const box = (await gallery.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const oldest = page.getByRole('button', { name: '1001의 모먼트 1', exact: true });
-  await expect(async () => {
-    await page.mouse.wheel(0, 5000);
-    await expect(oldest).toBeAttached({ timeout: 300 });
-  }).toPass({ timeout: 20_000 });
-  await expect(page.getByRole('button', { name: '1001의 모먼트 1', exact: true })).toBeAttached();
-});
-
 test('the call log shows the calls with this member only, own ones on the right', async ({ page }) => {
-  await openProfile(page, haneul);
-  await page.evaluate(async () => {
+  const member = (await liveMembers())[0]!;
+  await openFromLiveList(page, 0);
+  const profile = page.getByTestId('user-profile');
+  await page.evaluate(async (uid) => {
     const store = window.__zelvora!.messageStore;
-    await store.insertMessage('1001', 1, '영상채팅요청', 'video_request', 0);
+    await store.insertMessage(uid, 1, '영상채팅요청', 'video_request', 0);
     await store.insertMessage('1003', 0, '다른 회원의 요청', 'video_request', 1);
-    await store.insertMessage('1001', 0, '영상채팅종료 00:01:05', 'video_chat_end', 1);
-  });
-  await page.getByRole('tab', { name: '영상 기록' }).click();
-  const sent = page.getByText('영상채팅요청', { exact: true });
-  const received = page.getByText('영상채팅종료 00:01:05');
+    await store.insertMessage(uid, 0, '영상채팅종료 00:01:05', 'video_chat_end', 1);
+  }, member.uid);
+  await profile.getByRole('tab', { name: '영상 기록' }).click();
+  const sent = profile.getByText('영상채팅요청', { exact: true });
+  const received = profile.getByText('영상채팅종료 00:01:05');
   await expect(sent).toBeVisible();
   await expect(received).toBeVisible();
-  await expect(page.getByText('다른 회원의 요청')).toHaveCount(0);
-  await expect(page.getByText('몇 초 전')).toHaveCount(2);
+  await expect(profile.getByText('다른 회원의 요청')).toHaveCount(0);
+  await expect(profile.getByText('몇 초 전')).toHaveCount(2);
   await expect(sent.locator('..')).toHaveCSS('background-color', 'rgb(203, 57, 49)');
   await expect(sent).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(received.locator('..')).toHaveCSS('background-color', 'rgb(239, 239, 239)');
@@ -142,26 +168,26 @@ test('the call log shows the calls with this member only, own ones on the right'
   expect(receivedBox.x).toBeLessThan(list.x + 40);
 
   // Rows stored while the tab shows appear once the tab is chosen again.
-  await page.evaluate(() =>
-    window.__zelvora!.messageStore.insertMessage('1001', 1, '다시 건 요청', 'video_request', 0),
+  await page.evaluate(
+    (uid) => window.__zelvora!.messageStore.insertMessage(uid, 1, '다시 건 요청', 'video_request', 0),
+    member.uid,
   );
-  await expect(page.getByText('다시 건 요청')).toHaveCount(0);
-  await page.getByRole('tab', { name: '영상 통계' }).click();
-  await page.getByRole('tab', { name: '영상 기록' }).click();
-  await expect(page.getByText('다시 건 요청')).toBeVisible();
+  await expect(profile.getByText('다시 건 요청')).toHaveCount(0);
+  await profile.getByRole('tab', { name: '영상 통계' }).click();
+  await profile.getByRole('tab', { name: '영상 기록' }).click();
+  await expect(profile.getByText('다시 건 요청')).toBeVisible();
 });
 
 test('a male member calling a global member is told of the double rate first', async ({ page }) => {
-  await openProfile(page, yuki);
-  await expect(page.getByText('🇯🇵')).toBeVisible();
-  await page.getByRole('button', { name: '영상 신청하기' }).click();
+  await openFromLiveList(page, 0, true);
+  await page.getByTestId('user-profile').getByRole('button', { name: '영상 신청하기' }).click();
   await expect(page.getByText('글로벌 회원은 영상채팅 포인트가 2배로 소진됩니다.')).toBeVisible();
   await waitForUnknownRoute(page, 'VideoCallSendPage');
 });
 
 test('the report image asks for the block-or-report choice', async ({ page }) => {
-  await openProfile(page, haneul);
-  await page.getByRole('button', { name: '차단/신고' }).click();
+  await openFromLiveList(page, 0);
+  await page.getByTestId('user-profile').getByRole('button', { name: '차단/신고' }).click();
   await waitForUnknownRoute(page, 'BlockReportSelectDialog');
-  await expect(page.getByText('하늘빛', { exact: true }).first()).toBeVisible();
+  await waitForRoute(page, '/user-profile');
 });

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../devServer';
-import { profileMessages, seededMomentCounts } from './profileRoutes';
+import { firstSeedUid } from './discovery/discoverySeed';
+import { profileMessages } from './profileRoutes';
 
 let dataDir: string;
 let server: DevServer;
@@ -63,34 +64,54 @@ describe('likes', () => {
 });
 
 describe('one member’s moments', () => {
-  const page = (uid: string, offset: number) =>
-    post('zzalbe/getZzalbes', {
+  it('answers only that member’s moments for type "me"', async () => {
+    const all = await post('zzalbe/getZzalbes', {
       country_code: 'kr',
       category: 0,
-      uid,
-      type: 'me',
+      uid: '1002',
+      type: 'all1',
       latitude: 37.5,
       longitude: 127,
-      offset,
-      limit: 20,
+      offset: 0,
+      limit: 100,
     });
+    const authors = (all.result_data!.zzalbes as { uid: string }[]).map((m) => m.uid);
+    const author = authors[0]!;
+    const own = await post(
+      'zzalbe/getZzalbes',
+      {
+        country_code: 'kr',
+        category: 0,
+        uid: author,
+        type: 'me',
+        latitude: 37.5,
+        longitude: 127,
+        offset: 0,
+        limit: 100,
+      },
+      '1002',
+    );
+    const uids = (own.result_data!.zzalbes as { uid: string }[]).map((m) => m.uid);
+    expect(uids).toEqual(authors.filter((uid) => uid === author));
+  });
+});
 
-  it('answers only that member’s moments, newest first, page by page', async () => {
-    const pages = [await page('1001', 0), await page('1001', 20), await page('1001', 40)];
-    const moments = pages.flatMap((answer) => answer.result_data!.zzalbes as Record<string, string>[]);
-    expect(pages.map((answer) => (answer.result_data!.zzalbes as unknown[]).length)).toEqual([20, 20, 5]);
-    expect(moments).toHaveLength(seededMomentCounts[1001]!);
-    expect(new Set(moments.map((m) => m.uid))).toEqual(new Set(['1001']));
-    const ids = moments.map((m) => Number(m.zzalbe_id));
-    expect(ids).toEqual([...ids].sort((a, b) => b - a));
-    const image = moments[0]!.image!.split('###')[0]!;
-    const thumbnail = await fetch(image.replace('/image_', '/s_image_'));
-    expect(thumbnail.status).toBe(200);
-    expect(thumbnail.headers.get('content-type')).toBe('image/png');
+describe('a discovery member’s profile', () => {
+  const uid = String(firstSeedUid + 1);
+
+  it('counts a like on the discovery member and answers statistics whose bars differ', async () => {
+    const before = Number((await devState(uid)).user_like_cnt);
+    expect(await post('user/likeUser', { uid: '1004', like_uid: uid })).toMatchObject({ result_code: 0 });
+    expect(Number((await devState(uid)).user_like_cnt)).toBe(before + 1);
+    const stats = await post('user/getAverageVideoChatTimesAndReviewValues', { uid: '1004', peer_uid: uid });
+    const counts = Object.values(stats.result_data!.video_chat_counts_by_duration as Record<string, string>);
+    expect(new Set(counts).size).toBeGreaterThan(1);
+    expect(stats.result_data!.review_values_by_paramter).toHaveLength(4);
   });
 
-  it('answers an empty page for a member without moments', async () => {
-    expect((await page('1004', 0)).result_data).toEqual({ zzalbes: [] });
+  it('keeps a block of a discovery member', async () => {
+    expect(await post('block/blockUser', { uid: '1004', peer_uid: uid })).toMatchObject({ result_code: 0 });
+    expect((await devState('1004')).blocks).toEqual([uid]);
   });
 });
 

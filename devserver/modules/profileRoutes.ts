@@ -1,10 +1,9 @@
-// What a member's profile asks: likes, one member's moments (and the moment pages of everyone),
-// the call statistics, and the block and favourite the profile sets. Its tables are its own;
-// likes also count up the liked member's "user_like_cnt". Statistics are seeded per sample member
-// so that the four duration bars differ. The acting member must be the one in "App-Uid".
-import { readFile } from 'node:fs';
+// What a member's profile asks: likes, the call statistics, and the block and favourite the
+// profile sets (a member's moments come with the discovery module). Its tables are its own; likes
+// also count up the liked member's "user_like_cnt". A profile is of a sample member or of a
+// discovery member (the live list and the rankings show those). Statistics are seeded so that the
+// four duration bars differ. The acting member must be the one in "App-Uid".
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
 
@@ -31,10 +30,6 @@ CREATE TABLE IF NOT EXISTS profile_blocks (
 CREATE TABLE IF NOT EXISTS profile_jjims (
   uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
 );
-CREATE TABLE IF NOT EXISTS profile_moments (
-  zzalbe_id INTEGER PRIMARY KEY, uid INTEGER NOT NULL, content TEXT NOT NULL, image_count INTEGER NOT NULL,
-  hits INTEGER NOT NULL, recommends INTEGER NOT NULL, regtime INTEGER NOT NULL
-);
 CREATE TABLE IF NOT EXISTS profile_stats (
   uid INTEGER PRIMARY KEY, video_chat_time INTEGER NOT NULL, review_value TEXT NOT NULL,
   below_15secs TEXT NOT NULL, below_1min TEXT NOT NULL, below_3mins TEXT NOT NULL, above_3mins TEXT NOT NULL,
@@ -42,9 +37,6 @@ CREATE TABLE IF NOT EXISTS profile_stats (
 );
 CREATE TABLE IF NOT EXISTS profile_seeded (done INTEGER NOT NULL);
 `;
-
-/** Moments per sample member: 1001 has more than two pages, so the gallery pages on. */
-export const seededMomentCounts: Record<number, number> = { 1001: 45, 1002: 3, 1003: 7, 1004: 0, 1005: 12, 1006: 1 };
 
 /** [average seconds, average score, four bucket counts, four [score, count] review entries]. */
 type StatsSeed = [number, string, [string, string, string, string], [number, string][]];
@@ -85,11 +77,6 @@ export const seededStats: Record<number, StatsSeed> = {
   ],
 };
 
-/** Packaged pictures the seeded moments show, by moment id. */
-const seedPictures = ['create_moment_image_placeholder.png', 'splash_logo.png', 'server_unavailable.png', 'title.png'];
-export const momentImagePath = '/profile-seed/';
-const momentImageName = /^(?:s_)?image_moment_(\d{1,9})_(\d)\.png$/;
-
 const maxLimit = 100;
 
 export const profileRoutes: DevModule = (ctx) => {
@@ -102,7 +89,6 @@ export const profileRoutes: DevModule = (ctx) => {
     post('user/getAverageVideoChatTimesAndReviewValues', (call, c) =>
       pair(call, c, 'uid', 'peer_uid', (_me, peer) => statistics(c.db.sql, peer), true),
     ),
-    post('zzalbe/getZzalbes', moments),
     post('block/blockUser', (call, c) =>
       pair(call, c, 'uid', 'peer_uid', (me, peer) => setPair(c.db.sql, 'blocks', me, peer)),
     ),
@@ -115,26 +101,6 @@ export const profileRoutes: DevModule = (ctx) => {
       ),
     ),
     post('jjim/readJjim', (call, c) => list(call, c, 'jjims', 'jjim_list')),
-    {
-      kind: 'raw',
-      method: 'GET',
-      path: momentImagePath,
-      handle(req, res) {
-        const name = new URL(req.url ?? '/', 'http://x').pathname.slice(momentImagePath.length);
-        const match = momentImageName.exec(name);
-        if (!match) return void res.writeHead(404).end();
-        const picture = seedPictures[(Number(match[1]) + Number(match[2])) % seedPictures.length]!;
-        readFile(join(__dirname, '../../assets/images', picture), (error, bytes) => {
-          if (error) return void res.writeHead(404).end();
-          res.writeHead(200, {
-            'Content-Type': 'image/png',
-            'Content-Length': bytes.length,
-            'Access-Control-Allow-Origin': '*',
-          });
-          res.end(bytes);
-        });
-      },
-    },
     { kind: 'raw', method: 'GET', path: '/__dev/profile', loopbackOnly: true, handle: devState },
   ];
 };
@@ -142,23 +108,6 @@ export const profileRoutes: DevModule = (ctx) => {
 function seed(sql: Database.Database): void {
   sql.transaction(() => {
     if (sql.prepare('SELECT done FROM profile_seeded').get()) return;
-    const insertMoment = sql.prepare(
-      'INSERT INTO profile_moments (uid, content, image_count, hits, recommends, regtime) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const start = Date.UTC(2026, 0, 1);
-    let n = 0;
-    for (const [uid, count] of Object.entries(seededMomentCounts)) {
-      for (let i = 0; i < count; i++, n++) {
-        insertMoment.run(
-          Number(uid),
-          `${uid}의 모먼트 ${i + 1}`,
-          1 + (i % 3),
-          (n * 137) % 2400,
-          (n * 31) % 90,
-          start + n * 3_600_000,
-        );
-      }
-    }
     const insertStats = sql.prepare('INSERT INTO profile_stats VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
     for (const [uid, [time, value, buckets, reviews]] of Object.entries(seededStats)) {
       insertStats.run(Number(uid), time, value, ...buckets, JSON.stringify(reviews));
@@ -167,13 +116,29 @@ function seed(sql: Database.Database): void {
   })();
 }
 
+/** A member a profile can show: a sample (signed-up) member, or one of the discovery lists. */
+type Profiled = { uid: number; user_like_cnt: string; table: 'members' | 'discovery_members' };
+
+function findMember(ctx: DevContext, uid: string): Profiled | undefined {
+  const member = ctx.db.member(uid);
+  if (member) return { uid: member.uid, user_like_cnt: member.user_like_cnt, table: 'members' };
+  if (!/^\d{1,9}$/.test(uid)) return undefined;
+  const hasDiscovery = ctx.db.sql
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'discovery_members'")
+    .get();
+  if (!hasDiscovery) return undefined;
+  const row = ctx.db.sql.prepare('SELECT uid, user_like_cnt FROM discovery_members WHERE uid = ?').get(Number(uid)) as
+    { uid: number; user_like_cnt: string } | undefined;
+  return row ? { ...row, table: 'discovery_members' } : undefined;
+}
+
 /** The acting member (checked against "App-Uid") and another known member. */
 function pair(
   call: AppCall,
   ctx: DevContext,
   meField: string,
   peerField: string,
-  act: (me: MemberRow, peer: MemberRow) => Envelope,
+  act: (me: MemberRow, peer: Profiled) => Envelope,
   selfAllowed = false,
 ): Envelope {
   const meUid = call.fields.get(meField) ?? '';
@@ -181,14 +146,14 @@ function pair(
   if (!/^\d+$/.test(meUid) || !/^\d+$/.test(peerUid)) return refuse(-1, profileMessages.badRequest);
   if (call.headers['app-uid'] !== meUid) return refuse(-1, profileMessages.notYou);
   const me = ctx.db.member(meUid);
-  const peer = ctx.db.member(peerUid);
+  const peer = findMember(ctx, peerUid);
   if (!me || !peer) return refuse(-1, profileMessages.noMember);
   if (!selfAllowed && me.uid === peer.uid) return refuse(-1, profileMessages.self);
   return act(me, peer);
 }
 
 /** One like per member and liked member; each counts up the liked member's "user_like_cnt". */
-function like(ctx: DevContext, me: MemberRow, peer: MemberRow): Envelope {
+function like(ctx: DevContext, me: MemberRow, peer: Profiled): Envelope {
   const sql = ctx.db.sql;
   return sql.transaction(() => {
     const added = sql
@@ -197,7 +162,7 @@ function like(ctx: DevContext, me: MemberRow, peer: MemberRow): Envelope {
     if (added.changes === 0) return refuse(-1, profileMessages.alreadyLiked);
     const count = Number.parseInt(peer.user_like_cnt, 10);
     sql
-      .prepare('UPDATE members SET user_like_cnt = ? WHERE uid = ?')
+      .prepare(`UPDATE ${peer.table} SET user_like_cnt = ? WHERE uid = ?`)
       .run(String((Number.isFinite(count) ? count : 0) + 1), peer.uid);
     return ok();
   })();
@@ -213,9 +178,29 @@ type StatsRow = {
   reviews: string;
 };
 
-/** The member's seeded statistics; a member without calls answers zeros everywhere. */
-function statistics(sql: Database.Database, peer: MemberRow): Envelope {
-  const row = sql.prepare('SELECT * FROM profile_stats WHERE uid = ?').get(peer.uid) as StatsRow | undefined;
+/** Statistics of a discovery member, made from the uid so that every member's bars differ. */
+function discoveryStats(uid: number): StatsRow {
+  const counts = [uid % 7, (uid * 3) % 11, (uid * 5) % 9, (uid * 7) % 5].map(String);
+  const reviews = [0, 1, 2, 3].map((i): [number, string] => [
+    Math.min(5, 2.5 + ((uid * (i + 1)) % 6) / 2),
+    String(3 + ((uid + i) % 20)),
+  ]);
+  return {
+    video_chat_time: 20 + (uid % 200),
+    review_value: (3 + (uid % 20) / 10).toFixed(1),
+    below_15secs: counts[0]!,
+    below_1min: counts[1]!,
+    below_3mins: counts[2]!,
+    above_3mins: counts[3]!,
+    reviews: JSON.stringify(reviews),
+  };
+}
+
+/** The member's seeded statistics; a sample member without calls answers zeros everywhere. */
+function statistics(sql: Database.Database, peer: Profiled): Envelope {
+  const row =
+    (sql.prepare('SELECT * FROM profile_stats WHERE uid = ?').get(peer.uid) as StatsRow | undefined) ??
+    (peer.table === 'discovery_members' ? discoveryStats(peer.uid) : undefined);
   const reviews = row ? (JSON.parse(row.reviews) as [number, string][]) : [0, 1, 2, 3].map(() => [0, '0']);
   return ok({
     video_chat_time: row?.video_chat_time ?? 0,
@@ -231,72 +216,13 @@ function statistics(sql: Database.Database, peer: MemberRow): Envelope {
   });
 }
 
-type MomentRow = MemberRow & {
-  zzalbe_id: number;
-  content: string;
-  image_count: number;
-  hits: number;
-  recommends: number;
-  regtime: number;
-};
-
-/** Type "me": the moments of member "uid"; any other type: everyone's, of "country_code" if given. */
-function moments(call: AppCall, ctx: DevContext): Envelope {
-  const offset = call.fields.get('offset') ?? '';
-  const limit = call.fields.get('limit') ?? '';
-  const uid = call.fields.get('uid') ?? '';
-  const type = call.fields.get('type') ?? '';
-  const country = (call.fields.get('country_code') ?? '').toLowerCase();
-  if (!/^\d{1,9}$/.test(offset) || !/^\d{1,9}$/.test(limit) || Number(limit) < 1 || !/^\d+$/.test(uid)) {
-    return refuse(-1, profileMessages.badRequest);
-  }
-  const own = type === 'me';
-  const rows = ctx.db.sql
-    .prepare(
-      `SELECT m.*, z.zzalbe_id, z.content, z.image_count, z.hits, z.recommends, z.regtime
-       FROM profile_moments z JOIN members m ON m.uid = z.uid
-       WHERE (@own = 1 AND z.uid = @uid) OR (@own = 0 AND (@country = '' OR m.user_country_code = @country))
-       ORDER BY z.zzalbe_id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      own: own ? 1 : 0,
-      uid: Number(uid),
-      country,
-      limit: Math.min(Number(limit), maxLimit),
-      offset: Number(offset),
-    }) as MomentRow[];
-  return ok({
-    zzalbes: rows.map((row) => {
-      const images = Array.from(
-        { length: row.image_count },
-        (_, i) => `${ctx.publicUrl()}${momentImagePath}image_moment_${row.zzalbe_id}_${i}.png`,
-      );
-      return {
-        ...memberJson(row),
-        zzalbe_id: String(row.zzalbe_id),
-        title: '',
-        content: row.content,
-        image: images.join('###'),
-        regtime: String(Math.floor(row.regtime / 1000)),
-        hits: String(row.hits),
-        recommends: String(row.recommends),
-        emoticons0: 0,
-        emoticons1: 0,
-        emoticons2: 0,
-        emoticons3: 0,
-        emoticons4: 0,
-      };
-    }),
-  });
-}
-
 type Table = 'blocks' | 'jjims';
 
-function hasPair(sql: Database.Database, table: Table, me: MemberRow, peer: MemberRow): boolean {
+function hasPair(sql: Database.Database, table: Table, me: MemberRow, peer: Profiled): boolean {
   return !!sql.prepare(`SELECT 1 FROM profile_${table} WHERE uid = ? AND peer_uid = ?`).get(me.uid, peer.uid);
 }
 
-function setPair(sql: Database.Database, table: Table, me: MemberRow, peer: MemberRow): Envelope {
+function setPair(sql: Database.Database, table: Table, me: MemberRow, peer: Profiled): Envelope {
   sql
     .prepare(`INSERT OR IGNORE INTO profile_${table} (uid, peer_uid, created) VALUES (?, ?, ?)`)
     .run(me.uid, peer.uid, Date.now());
@@ -324,7 +250,7 @@ function list(call: AppCall, ctx: DevContext, table: Table, key: string): Envelo
 /** GET /__dev/profile?uid=N: the member's like count and who liked, blocked and favoured whom. */
 function devState(req: IncomingMessage, res: ServerResponse, ctx: DevContext): void {
   const uid = new URL(req.url ?? '/', 'http://x').searchParams.get('uid') ?? '';
-  const member = ctx.db.member(uid);
+  const member = findMember(ctx, uid);
   const send = (status: number, body: unknown) => {
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(body));

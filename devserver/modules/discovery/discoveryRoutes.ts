@@ -231,10 +231,14 @@ function rankList(call: AppCall, ctx: DevContext): Envelope {
   return ok({ users: rows.map((row) => memberJson(ctx, row)) });
 }
 
+/** Type "me" answers member "uid"'s own moments (a profile's gallery); other types everyone's. */
 function moments(call: AppCall, ctx: DevContext): Envelope {
   const page = pageOf(call, 100);
   const country = field(call, 'country_code').toLowerCase();
+  const own = field(call, 'type') === 'me';
+  const uid = field(call, 'uid');
   if (page === null) return badRequest('offset, limit');
+  if (own && !/^\d{1,9}$/.test(uid)) return badRequest('uid');
   // Authors are seeded members or members who signed up; a registered moment keeps its images.
   const rows = ctx.db.sql
     .prepare(
@@ -245,10 +249,17 @@ function moments(call: AppCall, ctx: DevContext): Envelope {
        LEFT JOIN members a ON a.uid = z.uid
        LEFT JOIN moment_images i ON i.zzalbe_id = z.zzalbe_id
        WHERE (m.uid IS NOT NULL OR a.uid IS NOT NULL)
-         AND (@country = '' OR COALESCE(m.user_country_code, a.user_country_code) = @country)
+         AND ((@own = 1 AND z.uid = @uid)
+           OR (@own = 0 AND (@country = '' OR COALESCE(m.user_country_code, a.user_country_code) = @country)))
        ORDER BY z.zzalbe_id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ country, limit: page.limit, offset: page.offset }) as MomentRow[];
+    .all({
+      own: own ? 1 : 0,
+      uid: own ? Number(uid) : 0,
+      country,
+      limit: page.limit,
+      offset: page.offset,
+    }) as MomentRow[];
   return ok({
     zzalbes: rows.map((row) => {
       const emoticons = JSON.parse(row.emoticons) as number[];

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
 import { primaryTextStyle, profileImageShadowBoxDecoration, titleTextStyle } from '../../constants/styles';
-import { getGenderIcon, getNumberString } from '../../constants/util';
+import { getNumberString } from '../../constants/util';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { useRouteArg } from '../../navigation/useRouteArg';
@@ -14,9 +14,10 @@ import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { UserProfileViewModel } from '../../view_models/profile/UserProfileViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
+import { startTask } from '../common/startTask';
 import { ImageButton } from '../common/ImageButton';
+import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { countryFlag } from './countryFlag';
-import { runUnawaited } from './runUnawaited';
 import { UserProfileGalleryPage } from './UserProfileGalleryPage';
 import { UserProfileVideoCallLogPage } from './UserProfileVideoCallLogPage';
 import { UserProfileVideoStatsPage } from './UserProfileVideoStatsPage';
@@ -71,6 +72,7 @@ export function UserProfilePage() {
       }}
       builder={(model) => (
         <View
+          testID="user-profile"
           style={[
             styles.screen,
             {
@@ -84,8 +86,8 @@ export function UserProfilePage() {
           <BusyOverlay show={model.state === ViewState.Busy}>
             <ProfileHeader
               user={model.user}
-              onJjim={() => runUnawaited(model.jjim(), 'The favourite')}
-              onReport={() => runUnawaited(model.onReport().then(closeWhen), 'The block-or-report choice')}
+              onJjim={() => startTask('adding a favourite', model.jjim())}
+              onReport={() => startTask('blocking or reporting', model.onReport().then(closeWhen))}
             />
             <ProfileInfo user={model.user} />
             <View style={styles.actions}>
@@ -93,19 +95,19 @@ export function UserProfilePage() {
                 image={images.like}
                 borderColor={colors.inactiveColor}
                 label="좋아요"
-                onPress={() => runUnawaited(model.like(), 'The like')}
+                onPress={() => startTask('liking', model.like())}
               />
               <ActionButton
                 image={images.video}
                 borderColor={colors.greenColor}
                 label="영상 신청하기"
-                onPress={() => runUnawaited(model.onVideoCall().then(closeWhen), 'The call')}
+                onPress={() => startTask('requesting a call', model.onVideoCall().then(closeWhen))}
               />
               <ActionButton
                 image={images.message}
                 borderColor={colors.inactiveColor}
                 label="쪽지 전송하기"
-                onPress={() => runUnawaited(model.onSendMessage(), 'The send-message dialog')}
+                onPress={() => startTask('opening a screen', model.onSendMessage())}
               />
             </View>
             <View style={styles.tabBar} accessibilityRole="tablist">
@@ -160,28 +162,15 @@ function ProfileHeader({ user, onJjim, onReport }: { user: ApiUserInfo; onJjim: 
   );
 }
 
-function ProfileAvatar({ user }: { user: ApiUserInfo }) {
-  const avatar = user.getAvatarImage();
-  const source: ImageSourcePropType =
-    avatar.kind === 'network'
-      ? { uri: avatar.uri }
-      : avatar.asset === 'assets/images/avatar_m.png'
-        ? require('../../../assets/images/avatar_m.png')
-        : require('../../../assets/images/avatar_f.png');
-  return (
-    <View style={[styles.avatarBox, profileImageShadowBoxDecoration]}>
-      <Image source={source} style={styles.avatar} accessibilityLabel="프로필 사진" />
-    </View>
-  );
-}
-
 function ProfileInfo({ user }: { user: ApiUserInfo }) {
   const flag = user.isGlobal() ? countryFlag(user.user_country_code) : '';
   return (
     <View style={styles.info}>
-      <ProfileAvatar user={user} />
+      <View style={[styles.avatarBox, profileImageShadowBoxDecoration]}>
+        <ProfileImageView user={user} radius={40} />
+      </View>
       <View style={styles.nameLine}>
-        <Image source={getGenderIcon(user.user_sex ?? '')} style={styles.genderIcon} />
+        <GenderIcon user={user} size={14} />
         <Text style={styles.nickname} numberOfLines={1}>
           {user.user_nickname ?? ''}
         </Text>
@@ -244,7 +233,6 @@ const styles = StyleSheet.create({
   headerImage: { width: 50, height: 50 },
   info: { alignItems: 'center', paddingHorizontal: 20 },
   avatarBox: { width: 80, height: 80, borderRadius: 40 },
-  avatar: { width: 80, height: 80, borderRadius: 40 },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   nickname: { marginLeft: 4, fontSize: 16, fontWeight: '700', color: '#000000' },
   ageLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
@@ -260,7 +248,6 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', marginTop: 16, borderBottomWidth: 1, borderBottomColor: colors.dividerColor },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
   tabImage: { width: 26, height: 26 },
-  genderIcon: { width: 14, height: 14 },
   tabMark: { marginTop: 6, width: 30, height: 3, backgroundColor: 'transparent' },
   tabMarkOn: { backgroundColor: colors.primaryColor },
   tabContent: { flex: 1 },

@@ -12,6 +12,7 @@ import { SchedulerKey, type TimerHandle } from '../../time/scheduler';
 import { UserProfileVideoCallLogViewModel } from '../../view_models/profile/UserProfileVideoCallLogViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
+import { startTask } from '../common/startTask';
 import { useRegistry } from '../common/RegistryContext';
 
 /** How long after the rows are set the list jumps to its last row. */
@@ -32,7 +33,7 @@ export function UserProfileVideoCallLogPage({ user }: { user: ApiUserInfo }) {
       modelType={UserProfileVideoCallLogViewModel}
       onModelReady={(model) => {
         model.user = user;
-        reloadMessages(model).catch((error: unknown) => console.warn('The call log did not load', error));
+        startTask('loading the call log', reloadMessages(model));
       }}
       builder={(model) => (
         <BusyOverlay show={model.state === ViewState.Busy}>

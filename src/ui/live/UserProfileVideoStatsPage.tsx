@@ -8,7 +8,7 @@ import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { type Star, UserProfileVideoStatsViewModel } from '../../view_models/profile/UserProfileVideoStatsViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
-import { runUnawaited } from './runUnawaited';
+import { startTask } from '../common/startTask';
 
 export function UserProfileVideoStatsPage({ user }: { user: ApiUserInfo }) {
   return (
@@ -16,7 +16,7 @@ export function UserProfileVideoStatsPage({ user }: { user: ApiUserInfo }) {
       modelType={UserProfileVideoStatsViewModel}
       onModelReady={(model) => {
         model.user = user;
-        runUnawaited(model.loadStats(), 'The statistics');
+        startTask('loading the statistics', model.loadStats());
       }}
       builder={(model) => {
         const view = model.view;

@@ -178,11 +178,30 @@ test('the call log shows the calls with this member only, own ones on the right'
   await expect(profile.getByText('다시 건 요청')).toBeVisible();
 });
 
-test('a male member calling a global member is told of the double rate first', async ({ page }) => {
+test('calling a global member: the double-rate toast, one call request for two taps, then the profile closes', async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/app/video/requestVideoChat')) requests.push(request.postData() ?? '');
+  });
+  // A later toast (the call screen's) takes the place of the first one, so every text shown is kept.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) for (const node of Array.from(change.addedNodes)) seen.push(node.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
   await openFromLiveList(page, 0, true);
-  await page.getByTestId('user-profile').getByRole('button', { name: '영상 신청하기' }).click();
-  await expect(page.getByText('글로벌 회원은 영상채팅 포인트가 2배로 소진됩니다.')).toBeVisible();
-  await waitForUnknownRoute(page, 'VideoCallSendPage');
+  await page.getByTestId('user-profile').getByRole('button', { name: '영상 신청하기' }).dblclick();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts.join('\n')))
+    .toContain('글로벌 회원은 영상채팅 포인트가 2배로 소진됩니다.');
+  // The call-request screen closes (the stand-in has no call line for a listed member), and the
+  // profile with it.
+  await waitForRoute(page, '/home');
+  expect(requests).toHaveLength(1);
 });
 
 test('the report image asks for the block-or-report choice', async ({ page }) => {

@@ -128,6 +128,19 @@ describe('call statistics', () => {
     expect(data.review_values_by_paramter).toHaveLength(4);
   });
 
+  it('answers a member with calls of their own from those calls', async () => {
+    const time = '1700000000000';
+    const call = { uid: '1003', time, to_user: '1004', from_user: '1003' };
+    expect(await post('video/requestVideoChat', call)).toMatchObject({ result_code: 0 });
+    expect(await post('video/endVideoChat', { ...call, video_sec: 200 })).toMatchObject({ result_code: 0 });
+    const data = (await post('user/getAverageVideoChatTimesAndReviewValues', { uid: '1002', peer_uid: '1004' }))
+      .result_data!;
+    expect(data).toMatchObject({
+      video_chat_time: 200,
+      video_chat_counts_by_duration: { below_15secs: '0', below_1min: '0', below_3mins: '0', above_3mins: '1' },
+    });
+  });
+
   it('answers zeros for a member without calls', async () => {
     const data = (await stats('1006')).result_data!;
     expect(data.video_chat_counts_by_duration).toEqual({

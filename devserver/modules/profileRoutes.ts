@@ -10,6 +10,7 @@ import type Database from 'better-sqlite3';
 import { memberJson, type MemberRow } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
+import { statistics as callStatistics } from './videoRoutes';
 
 export const profileMessages = {
   badRequest: '잘못된 요청입니다.',
@@ -87,7 +88,18 @@ export const profileRoutes: DevModule = (ctx) => {
   return [
     post('user/likeUser', (call, c) => pair(call, c, 'uid', 'like_uid', (me, peer) => like(c, me, peer))),
     post('user/getAverageVideoChatTimesAndReviewValues', (call, c) =>
-      pair(call, c, 'uid', 'peer_uid', (_me, peer) => statistics(c.db.sql, peer), true),
+      pair(
+        call,
+        c,
+        'uid',
+        'peer_uid',
+        // A member with calls of their own gets the statistics of those calls.
+        (_me, peer) =>
+          hasSettledCalls(c.db.sql, peer)
+            ? callStatistics(c.db.sql, call, (uid) => c.db.member(uid))
+            : statistics(c.db.sql, peer),
+        true,
+      ),
     ),
     post('block/blockUser', (call, c) =>
       pair(call, c, 'uid', 'peer_uid', (me, peer) => setPair(c.db.sql, 'blocks', me, peer)),
@@ -177,6 +189,17 @@ type StatsRow = {
   above_3mins: string;
   reviews: string;
 };
+
+function hasSettledCalls(sql: Database.Database, peer: Profiled): boolean {
+  if (peer.table !== 'members') return false;
+  const calls = sql.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'video_calls'").get();
+  return (
+    !!calls &&
+    !!sql
+      .prepare('SELECT 1 FROM video_calls WHERE (caller_uid = ? OR callee_uid = ?) AND video_sec > 0')
+      .get(peer.uid, peer.uid)
+  );
+}
 
 /** Statistics of a discovery member, made from the uid so that every member's bars differ. */
 function discoveryStats(uid: number): StatsRow {

@@ -126,7 +126,7 @@ export const videoRoutes: DevModule = (ctx) => {
   ];
 };
 
-type Lookup = (uid: string) => MemberRow | undefined;
+export type Lookup = (uid: string) => MemberRow | undefined;
 
 const noMember = () => refuse(-1, '회원 정보가 없습니다.');
 
@@ -259,7 +259,8 @@ function sendGiftItem(sql: Database.Database, call: AppCall, member: Lookup): En
   return ok(giftCounts(member(uid)!));
 }
 
-function statistics(sql: Database.Database, call: AppCall, member: Lookup): Envelope {
+/** Computed from the member's settled calls and reviews; the profile routes answer the rest. */
+export function statistics(sql: Database.Database, call: AppCall, member: Lookup): Envelope {
   const peer = member(text(call, 'peer_uid'));
   if (!member(text(call, 'uid')) || !peer) return noMember();
   const calls = sql

@@ -18,6 +18,7 @@ import { registerOwnAreaViewModels } from '../view_models/own/registerOwnAreaVie
 import { registerMomentViewModels } from '../view_models/registerMomentViewModels';
 import { SplashModel } from '../view_models/SplashModel';
 import { registerVideoCalls } from '../ui/video/registerVideoCalls';
+import { VideoCallStarter } from '../view_models/video/VideoCallStarter';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import type { Registry } from './Registry';
 
@@ -63,6 +64,9 @@ export function registerViewModels(registry: Registry): void {
   registerVideoCalls(registry);
   registerProfileModels(
     registry,
-    profileDialogs(() => navigatorKey.current),
+    profileDialogs(
+      () => navigatorKey.current,
+      (user) => registry.get(VideoCallStarter).requestVideoCall(user),
+    ),
   );
 }

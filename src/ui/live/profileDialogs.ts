@@ -1,6 +1,6 @@
 // The screens the member profile opens from other areas: the send-message, block-or-report and
-// report dialogs, and the call start. Each is opened by its route name until its screen is in
-// the app; an unknown name opens nothing and answers no result.
+// report dialogs (each opened by its route name until its screen is in the app; an unknown name
+// opens nothing and answers no result), and the call start of the call screens.
 import type { AppNavigator } from '../../navigation/navigatorKey';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import type { ProfileDialogs } from '../../view_models/profile/UserProfileViewModel';
@@ -9,10 +9,12 @@ export const profileDialogRoutes = {
   sendMessage: 'SendMessagePage',
   blockOrReport: 'BlockReportSelectDialog',
   report: 'ReportPage',
-  videoCall: 'VideoCallSendPage',
 } as const;
 
-export function profileDialogs(navigator: () => AppNavigator | null): ProfileDialogs {
+export function profileDialogs(
+  navigator: () => AppNavigator | null,
+  requestVideoCall: ProfileDialogs['requestVideoCall'],
+): ProfileDialogs {
   const open = <R>(name: string, arg?: unknown) => navigator()?.pushNamed<R>(name, arg) ?? Promise.resolve(undefined);
   return {
     async showSendMessage(user: ApiUserInfo) {
@@ -21,13 +23,7 @@ export function profileDialogs(navigator: () => AppNavigator | null): ProfileDia
     chooseBlockOrReport: () => open<number>(profileDialogRoutes.blockOrReport),
     showReport: (user: ApiUserInfo, messageText: string) =>
       open<boolean>(profileDialogRoutes.report, { user, messageText }),
-    // The one place a call is started from the profile: the call screens' own start (camera and
-    // microphone checks, then the call-request screen) takes its place once they are in.
-    async requestVideoCall(user: ApiUserInfo) {
-      const nav = navigator();
-      if (!nav) return false;
-      await nav.pushNamed(profileDialogRoutes.videoCall, { user });
-      return false;
-    },
+    // The camera and microphone checks, then the call-request screen over the profile.
+    requestVideoCall,
   };
 }

@@ -8,7 +8,7 @@ import type { Page, Request } from '@playwright/test';
 import { columnDefaults, columnKeys } from '../devserver/memberRecords';
 import { DevDb, myInfoJson } from '../devserver/devDb';
 import { checkInReward } from '../devserver/modules/ownAreaRoutes';
-import { baseUrl, devServerUrl, expect, test, waitForRoute, waitForUnknownRoute } from './fixtures';
+import { baseUrl, devServerUrl, expect, test, waitForRoute } from './fixtures';
 
 function openDevDb(): DevDb {
   const dataDir = process.env.E2E_DEVSERVER_DATA_DIR;
@@ -193,7 +193,9 @@ test('removes a favourite and unblocks a member, each list loading again from it
 
   // The profile button opens the member's profile.
   await page.getByRole('button', { name: '하늘빛 프로필' }).click();
-  await waitForUnknownRoute(page, '/user-profile');
+  await waitForRoute(page, '/user-profile');
+  await page.getByTestId('user-profile').getByRole('button', { name: '뒤로' }).click();
+  await waitForRoute(page, '/more');
 
   const jjimPages = requestsTo(page, '/jjim/readJjim');
   await page.getByRole('button', { name: '서연 삭제' }).click();

@@ -158,6 +158,7 @@ describe('blocks and favourites', () => {
     expect(await post('block/blockUser', { uid: '1005', peer_uid: '1006' })).toMatchObject({ result_code: 0 });
     expect(await post('block/blockUser', { uid: '1005', peer_uid: '1006' })).toMatchObject({ result_code: 0 });
     const listed = await post('block/getBlockedUsers', { uid: '1005', offset: 0, limit: 20 });
+    // The own area lists the same blocks.
     expect((listed.result_data!.blocked_users as { uid: string }[]).map((m) => m.uid)).toEqual(['1006']);
     expect((await devState('1005')).blocks).toEqual(['1006']);
   });

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type Database from 'better-sqlite3';
 
-import { memberJson, type MemberRow } from '../devDb';
+import type { MemberRow } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
 import { statistics as callStatistics } from './videoRoutes';
@@ -25,10 +25,10 @@ const schema = `
 CREATE TABLE IF NOT EXISTS profile_likes (
   uid INTEGER NOT NULL, like_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, like_uid)
 );
-CREATE TABLE IF NOT EXISTS profile_blocks (
+CREATE TABLE IF NOT EXISTS messaging_blocks (
   uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
 );
-CREATE TABLE IF NOT EXISTS profile_jjims (
+CREATE TABLE IF NOT EXISTS messaging_jjims (
   uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
 );
 CREATE TABLE IF NOT EXISTS profile_stats (
@@ -78,8 +78,6 @@ export const seededStats: Record<number, StatsSeed> = {
   ],
 };
 
-const maxLimit = 100;
-
 export const profileRoutes: DevModule = (ctx) => {
   ctx.db.sql.exec(schema);
   seed(ctx.db.sql);
@@ -104,7 +102,6 @@ export const profileRoutes: DevModule = (ctx) => {
     post('block/blockUser', (call, c) =>
       pair(call, c, 'uid', 'peer_uid', (me, peer) => setPair(c.db.sql, 'blocks', me, peer)),
     ),
-    post('block/getBlockedUsers', (call, c) => list(call, c, 'blocks', 'blocked_users')),
     post('jjim/createJjim', (call, c) =>
       pair(call, c, 'uid', 'peer_uid', (me, peer) =>
         hasPair(c.db.sql, 'jjims', me, peer)
@@ -112,7 +109,6 @@ export const profileRoutes: DevModule = (ctx) => {
           : setPair(c.db.sql, 'jjims', me, peer),
       ),
     ),
-    post('jjim/readJjim', (call, c) => list(call, c, 'jjims', 'jjim_list')),
     { kind: 'raw', method: 'GET', path: '/__dev/profile', loopbackOnly: true, handle: devState },
   ];
 };
@@ -242,32 +238,14 @@ function statistics(sql: Database.Database, peer: Profiled): Envelope {
 type Table = 'blocks' | 'jjims';
 
 function hasPair(sql: Database.Database, table: Table, me: MemberRow, peer: Profiled): boolean {
-  return !!sql.prepare(`SELECT 1 FROM profile_${table} WHERE uid = ? AND peer_uid = ?`).get(me.uid, peer.uid);
+  return !!sql.prepare(`SELECT 1 FROM messaging_${table} WHERE uid = ? AND peer_uid = ?`).get(me.uid, peer.uid);
 }
 
 function setPair(sql: Database.Database, table: Table, me: MemberRow, peer: Profiled): Envelope {
   sql
-    .prepare(`INSERT OR IGNORE INTO profile_${table} (uid, peer_uid, created) VALUES (?, ?, ?)`)
+    .prepare(`INSERT OR IGNORE INTO messaging_${table} (uid, peer_uid, created) VALUES (?, ?, ?)`)
     .run(me.uid, peer.uid, Date.now());
   return ok();
-}
-
-/** The member's blocked or favourite members, newest first, one page. */
-function list(call: AppCall, ctx: DevContext, table: Table, key: string): Envelope {
-  const uid = call.fields.get('uid') ?? '';
-  const offset = call.fields.get('offset') ?? '0';
-  const limit = call.fields.get('limit') ?? '20';
-  if (!/^\d+$/.test(uid) || !/^\d{1,9}$/.test(offset) || !/^\d{1,9}$/.test(limit) || Number(limit) < 1) {
-    return refuse(-1, profileMessages.badRequest);
-  }
-  if (call.headers['app-uid'] !== uid) return refuse(-1, profileMessages.notYou);
-  const rows = ctx.db.sql
-    .prepare(
-      `SELECT m.* FROM profile_${table} AS t JOIN members AS m ON m.uid = t.peer_uid WHERE t.uid = ?
-       ORDER BY t.created DESC, t.rowid DESC LIMIT ? OFFSET ?`,
-    )
-    .all(Number(uid), Math.min(Number(limit), maxLimit), Number(offset)) as MemberRow[];
-  return ok({ [key]: rows.map(memberJson) });
 }
 
 /** GET /__dev/profile?uid=N: the member's like count and who liked, blocked and favoured whom. */
@@ -284,7 +262,7 @@ function devState(req: IncomingMessage, res: ServerResponse, ctx: DevContext): v
   send(200, {
     user_like_cnt: member.user_like_cnt,
     liked_by: peers('SELECT uid AS other FROM profile_likes WHERE like_uid = ? ORDER BY rowid'),
-    blocks: peers('SELECT peer_uid AS other FROM profile_blocks WHERE uid = ? ORDER BY rowid'),
-    jjims: peers('SELECT peer_uid AS other FROM profile_jjims WHERE uid = ? ORDER BY rowid'),
+    blocks: peers('SELECT peer_uid AS other FROM messaging_blocks WHERE uid = ? ORDER BY rowid'),
+    jjims: peers('SELECT peer_uid AS other FROM messaging_jjims WHERE uid = ? ORDER BY rowid'),
   });
 }

@@ -17,7 +17,7 @@ import { BusyOverlay } from '../common/BusyOverlay';
 import { startTask } from '../common/startTask';
 import { ImageButton } from '../common/ImageButton';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
-import { countryFlag } from './countryFlag';
+import { countryFlag } from '../../constants/countries';
 import { UserProfileGalleryPage } from './UserProfileGalleryPage';
 import { UserProfileVideoCallLogPage } from './UserProfileVideoCallLogPage';
 import { UserProfileVideoStatsPage } from './UserProfileVideoStatsPage';

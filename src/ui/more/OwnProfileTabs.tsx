@@ -1,14 +1,13 @@
 // The own area's gallery and statistics tabs: the member profile's tabs for the signed-in
-// member's own record. They come from the member profile screens; until those exist the tabs
-// stay empty.
-import { View } from 'react-native';
-
+// member's own record (its own moments, and its statistics with its "uid" as both uid and peer).
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
+import { UserProfileGalleryPage } from '../live/UserProfileGalleryPage';
+import { UserProfileVideoStatsPage } from '../live/UserProfileVideoStatsPage';
 
 export function OwnGalleryTab({ user }: { user: ApiUserInfo }) {
-  return <View style={{ flex: 1 }} testID={`own-gallery-${user.uid ?? ''}`} />;
+  return <UserProfileGalleryPage user={user} />;
 }
 
 export function OwnVideoStatsTab({ user }: { user: ApiUserInfo }) {
-  return <View style={{ flex: 1 }} testID={`own-video-stats-${user.uid ?? ''}`} />;
+  return <UserProfileVideoStatsPage user={user} />;
 }

@@ -136,7 +136,7 @@ test('a member from the live list: like counted once, favourite, the three tabs,
 
   await profile.getByRole('tab', { name: '갤러리' }).click();
   await tiles.first().click();
-  await waitForUnknownRoute(page, '/moment-detail');
+  await waitForRoute(page, '/moment-detail');
   expect(errors).toEqual([]);
 });
 

@@ -3,6 +3,7 @@ import { adminRoutes } from './modules/adminRoutes';
 import { agreementPages } from './modules/agreementPages';
 import { discoveryRoutes } from './modules/discovery/discoveryRoutes';
 import { signinRoutes } from './modules/signinRoutes';
+import { messagingRoutes } from './modules/messagingRoutes';
 import { roomServer } from './modules/roomServer';
 import { startRoutes } from './modules/startRoutes';
 import { uploadRoutes } from './modules/uploadRoutes';
@@ -20,4 +21,5 @@ export const devModules: readonly DevModule[] = [
   signinRoutes,
   videoRoutes,
   roomServer,
+  messagingRoutes,
 ];

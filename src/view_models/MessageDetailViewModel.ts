@@ -80,6 +80,15 @@ export class MessageDetailViewModel extends BaseModel {
   /** The uid the screen was opened for, known before the record is. */
   uid = '';
 
+  /** The member's record from the local store; stays null while the store has none. */
+  async loadUser(): Promise<ApiUserInfo | null> {
+    if (this.user === null) {
+      this.user = await this.dao.getUser(this.uid);
+      if (this.user !== null) this.notifyListeners();
+    }
+    return this.user;
+  }
+
   async loadMessages(): Promise<void> {
     this.rows = await this.dao.getWithUser(this.category, this.uid);
     this.setState(ViewState.Success);

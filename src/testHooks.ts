@@ -19,6 +19,17 @@ export type BrowserTestHooks = {
   /** Opens a named route in place of the current one, as a screen that routes onward would. */
   replaceRoute: (name: string, arg?: unknown) => void;
   calls: VideoCallTestHooks;
+  /**
+   * What a sign-in does for a member whose record is already saved: takes the chat domain and
+   * opens the chat connection. Stands in for the sign-in screens in tests of later screens.
+   */
+  connectChat: (xmppDomain: string) => Promise<void>;
+  /** Whether the chat connection is open (nothing on screen tells). */
+  isChatConnected: () => Promise<boolean>;
+  /** Opens a route by name, as the screens that lead to it would. */
+  pushNamed: (name: string, arg?: unknown) => void;
+  /** Opens the send-message dialog for a member record given as JSON, as a profile would. */
+  showSendMessagePage: (user: Record<string, string>) => Promise<void>;
 };
 
 declare global {
@@ -38,5 +49,31 @@ export function exposeBrowserTestHooks(startup: readonly string[], registry: Reg
     sqlite: sqlTestBridge(),
     replaceRoute: (name, arg) => navigatorKey.current?.replaceNamed(name, arg),
     calls: videoCallTestHooks(registry),
+    async connectChat(xmppDomain) {
+      const [{ AppGlobalsKey }, { ApiSetting }, { ObservableMyInfo }, { XmppEndPoint }] = await Promise.all([
+        import('./appGlobals'),
+        import('./services/models/ApiSetting'),
+        import('./store/ObservableMyInfo'),
+        import('./xmpp/XmppEndPoint'),
+      ]);
+      registry.get(AppGlobalsKey).setting = new ApiSetting({ xmpp_server_ip: xmppDomain });
+      const me = registry.get(ObservableMyInfo).myInfo;
+      if (!me) throw new Error('No saved member record');
+      await registry.get(XmppEndPoint).start(me.uid ?? '', me.xmpp_password ?? '');
+    },
+    async isChatConnected() {
+      const { XmppEndPoint } = await import('./xmpp/XmppEndPoint');
+      return registry.get(XmppEndPoint).isConnected;
+    },
+    pushNamed(name, arg) {
+      navigatorKey.current?.pushNamed(name, arg).catch(() => undefined);
+    },
+    async showSendMessagePage(user) {
+      const [{ ApiUserInfo }, { showSendMessagePage }] = await Promise.all([
+        import('./services/models/ApiUserInfo'),
+        import('./ui/common/SendMessagePage'),
+      ]);
+      await showSendMessagePage(ApiUserInfo.fromJson(user));
+    },
   };
 }

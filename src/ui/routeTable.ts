@@ -13,6 +13,7 @@ export const routeTable: Record<string, ComponentType<object>> = {
   '/login': lazyScreen(() => import('./account/screens'), 'LoginPage'),
   '/signup': lazyScreen(() => import('./account/screens'), 'SignupPage'),
   '/phone-verify': lazyScreen(() => import('./account/screens'), 'PhoneVerifyPage'),
+  '/message': lazyScreen(() => import('./message/MessagePage'), 'MessagePage'),
   '/message-detail': lazyScreen(() => import('./message/MessageDetailPage'), 'MessageDetailPage'),
 };
 

@@ -41,6 +41,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stops.push(() => new Promise<void>((resolve) => web.server.close(() => resolve())));
     process.env.E2E_BASE_URL = web.url;
     process.env.E2E_DEVSERVER_URL = backend.url;
+    process.env.E2E_DEVSERVER_DATA_DIR = dataDir;
     process.env.E2E_PROSODY = JSON.stringify(prosody.info);
     process.env.E2E_DEVSERVER_DATA = dataDir;
   } catch (error) {

@@ -63,6 +63,7 @@ export class MessageDetailViewModel extends BaseModel {
   private readonly toaster: Toaster;
   /** The REST entries of the menu and the image send run one at a time. */
   private running = false;
+  private userLoading: Promise<ApiUserInfo | null> | null = null;
 
   constructor(deps: MessageDetailViewModelDependencies) {
     super();
@@ -80,13 +81,28 @@ export class MessageDetailViewModel extends BaseModel {
   /** The uid the screen was opened for, known before the record is. */
   uid = '';
 
-  /** The member's record from the local store; stays null while the store has none. */
-  async loadUser(): Promise<ApiUserInfo | null> {
-    if (this.user === null) {
-      this.user = await this.dao.getUser(this.uid);
-      if (this.user !== null) this.notifyListeners();
-    }
-    return this.user;
+  /**
+   * The member's record from the local store; stays null while the store has none (a reload
+   * asks again). The block check runs once, when the record is first found.
+   */
+  loadUser(): Promise<ApiUserInfo | null> {
+    if (this.user !== null) return Promise.resolve(this.user);
+    this.userLoading ??= this.dao.getUser(this.uid).then(
+      (user) => {
+        this.userLoading = null;
+        if (user !== null && this.user === null) {
+          this.user = user;
+          this.notifyListeners();
+          void this.checkBlockedUser();
+        }
+        return this.user;
+      },
+      (error: unknown) => {
+        this.userLoading = null;
+        throw error;
+      },
+    );
+    return this.userLoading;
   }
 
   async loadMessages(): Promise<void> {

@@ -36,6 +36,7 @@ let dir: string;
 let registry: Registry;
 let dao: Dao;
 const sent: string[] = [];
+const blockChecks: number[] = [];
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'message-detail-'));
@@ -43,13 +44,17 @@ beforeEach(() => {
   setupDb(registry, () => BetterSqliteDb.open(path.join(dir, 'zelvora.db')));
   dao = new Dao(registry);
   sent.length = 0;
+  blockChecks.length = 0;
   const toaster = new RecordingToaster();
   registry.registerSingleton(ToasterKey, toaster);
   registry.registerSingleton(EventBus, new EventBus());
   const myInfo = new ObservableMyInfo({ keyValue: new MemoryKeyValueStore(), secure: new MemorySecureStore() });
   myInfo.setMyInfo(new ApiMyInfo({ uid: '7' }));
   const api = {
-    isBlockedUser: async () => ApiResponse.fromJson({ result_code: 0, result_data: { is_blocked_user: 0 } }),
+    isBlockedUser: async () => {
+      blockChecks.push(1);
+      return ApiResponse.fromJson({ result_code: 0, result_data: { is_blocked_user: 0 } });
+    },
   } as Partial<Api> as Api;
   const xmpp = {
     isConnected: true,
@@ -109,6 +114,7 @@ it('shows the operator notice image and its text apart, without profile, input b
   await settle();
   expect(screen.getByText('대화내역 삭제')).toBeTruthy();
   expect(screen.queryByText('차단하기')).toBeNull();
+  expect(blockChecks).toHaveLength(1);
 });
 
 it('opens a member the store does not hold yet with what the row carries, and sends once the record arrives', async () => {
@@ -129,6 +135,8 @@ it('opens a member the store does not hold yet with what the row carries, and se
   fireEvent.press(screen.getByRole('button', { name: '보내기' }));
   await settle();
   expect(sent).toEqual(['안녕']);
+  // The block check waits for the record and runs once.
+  expect(blockChecks).toHaveLength(1);
   expect(screen.getByLabelText('메시지').props.value).toBe('');
   expect((await dao.getMessagesWithUser('55')).map((message) => message.message)).toEqual(['처음 뵙겠습니다', '안녕']);
 });

@@ -132,9 +132,6 @@ export function MessageDetailPage() {
     cleanup.current.unsubscribe = registry.get(EventBus).on(XmppEvent, () => void reload());
     model.category = typeof arg?.category === 'number' ? arg.category : 0;
     model.uid = uid;
-    void (async () => {
-      if (await model.loadUser()) await model.checkBlockedUser();
-    })();
     void reload();
   };
 

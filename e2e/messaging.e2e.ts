@@ -83,7 +83,7 @@ test('two members write, send an image, block, report and export the transcript'
   // A writes the first note from the dialog; the stand-in takes its price.
   // The dialog's promise settles when it closes, so it is not awaited here.
   await a.evaluate((user) => {
-    void window.__zelvora!.showSendMessagePage(user);
+    window.__zelvora!.showSendMessagePage(user).catch(console.error);
   }, records(receiver).member);
   await expect(a.getByText('메시지 전송')).toBeVisible();
   await a.getByRole('button', { name: '전송하기' }).click();

@@ -93,7 +93,7 @@ export class MessageDetailViewModel extends BaseModel {
         if (user !== null && this.user === null) {
           this.user = user;
           this.notifyListeners();
-          void this.checkBlockedUser();
+          this.checkBlockedUser().catch((error: unknown) => console.warn('The block check failed', error));
         }
         return this.user;
       },

@@ -18,6 +18,7 @@ import { reportReasons, ReportViewModel } from '../../view_models/ReportViewMode
 import { BaseView } from './BaseView';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import { useRegistry } from './RegistryContext';
+import { runDetached } from './runDetached';
 
 export type ReportPageArg = { user: ApiUserInfo; messageText: string };
 
@@ -93,7 +94,11 @@ export function ReportPage({ arg }: { arg: ReportPageArg }) {
               textStyle={popupCloseButtonTextStyle}
               onPress={() => navigatorKey.current?.pop()}
             />
-            <DialogButton text="신고하기" textStyle={popupOkButtonTextStyle} onPress={() => void send()} />
+            <DialogButton
+              text="신고하기"
+              textStyle={popupOkButtonTextStyle}
+              onPress={() => runDetached(send(), 'The report')}
+            />
           </View>
         </DialogFrame>
       )}

@@ -18,6 +18,7 @@ import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
 import { BaseView } from './BaseView';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import { useRegistry } from './RegistryContext';
+import { runDetached } from './runDetached';
 
 export type SendMessagePageArg = { user: ApiUserInfo };
 
@@ -73,7 +74,11 @@ export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
               textStyle={popupCloseButtonTextStyle}
               onPress={() => navigatorKey.current?.pop()}
             />
-            <DialogButton text="전송하기" textStyle={popupOkButtonTextStyle} onPress={() => void send()} />
+            <DialogButton
+              text="전송하기"
+              textStyle={popupOkButtonTextStyle}
+              onPress={() => runDetached(send(), 'The note')}
+            />
           </View>
         </DialogFrame>
       )}

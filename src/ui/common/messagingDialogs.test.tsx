@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValue
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
-import { Registry } from '../../registry';
+import { Registry } from '../../registry/Registry';
 import type { Api } from '../../services/Api';
 import { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ApiResponse } from '../../services/models/ApiResponse';
@@ -57,7 +57,7 @@ async function settle() {
 async function open<T>(show: () => Promise<T>): Promise<{ answer: () => T | 'pending' }> {
   let result: T | 'pending' = 'pending';
   await act(async () => {
-    void show().then((value) => (result = value));
+    show().then((value) => (result = value), console.error);
   });
   await settle();
   return { answer: () => result };

@@ -16,7 +16,8 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValue
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
-import { Registry } from '../../registry';
+import { Registry } from '../../registry/Registry';
+import { realScheduler, SchedulerKey } from '../../time/scheduler';
 import type { Api } from '../../services/Api';
 import { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ApiResponse } from '../../services/models/ApiResponse';
@@ -41,8 +42,9 @@ const blockChecks: number[] = [];
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'message-detail-'));
   registry = new Registry();
+  registry.registerSingleton(SchedulerKey, realScheduler);
   setupDb(registry, () => BetterSqliteDb.open(path.join(dir, 'zelvora.db')));
-  dao = new Dao(registry);
+  dao = registry.get(Dao);
   sent.length = 0;
   blockChecks.length = 0;
   const toaster = new RecordingToaster();
@@ -86,7 +88,7 @@ async function openConversation(category: number, row: Record<string, string>) {
   );
   await settle();
   await act(async () => {
-    void navigatorKey.current?.pushNamed('/message-detail', { category, user: row });
+    navigatorKey.current?.pushNamed('/message-detail', { category, user: row }).catch(console.error);
   });
   await settle();
 }

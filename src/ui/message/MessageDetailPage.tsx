@@ -26,6 +26,7 @@ import { showConfirmDialog } from '../common/ConfirmDialog';
 import { showReportPage } from '../common/ReportPage';
 import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
+import { runDetached } from '../common/runDetached';
 
 const backImage = require('../../../assets/images/back.png');
 const videoImage = require('../../../assets/images/video_green.png');
@@ -129,10 +130,10 @@ export function MessageDetailPage() {
 
   const onModelReady = (model: MessageDetailViewModel) => {
     modelRef.current = model;
-    cleanup.current.unsubscribe = registry.get(EventBus).on(XmppEvent, () => void reload());
+    cleanup.current.unsubscribe = registry.get(EventBus).on(XmppEvent, () => runDetached(reload(), 'The reload'));
     model.category = typeof arg?.category === 'number' ? arg.category : 0;
     model.uid = uid;
-    void reload();
+    runDetached(reload(), 'The first load');
   };
 
   const sendText = async (model: MessageDetailViewModel) => {
@@ -161,7 +162,7 @@ export function MessageDetailPage() {
         await model.jjim();
         break;
       case '신고하기':
-        if (model.user) void showReportPage(model.user, model.getMessageText());
+        if (model.user) runDetached(showReportPage(model.user, model.getMessageText()), 'The report dialog');
         break;
       case '차단하기':
         await model.block();
@@ -211,13 +212,21 @@ export function MessageDetailPage() {
                   accessibilityRole="button"
                   accessibilityLabel="프로필"
                   onPress={() => {
-                    if (model.user) void navigatorKey.current?.pushNamed('/user-profile', { user: model.user });
+                    if (model.user)
+                      runDetached(
+                        navigatorKey.current?.pushNamed('/user-profile', { user: model.user }),
+                        'The profile',
+                      );
                   }}
                 >
                   <Image source={videoImage} style={styles.headerButton} />
                 </Pressable>
               )}
-              <Pressable accessibilityRole="button" accessibilityLabel="메뉴" onPress={() => void openMenu(model)}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="메뉴"
+                onPress={() => runDetached(openMenu(model), 'The menu')}
+              >
                 <Image source={menuImage} style={styles.headerButton} />
               </Pressable>
             </View>
@@ -232,7 +241,7 @@ export function MessageDetailPage() {
                   accessibilityRole="button"
                   accessibilityLabel="사진 보내기"
                   style={styles.pick}
-                  onPress={() => void sendImage(model)}
+                  onPress={() => runDetached(sendImage(model), 'The image send')}
                 >
                   <Image source={imagePickImage} />
                 </Pressable>
@@ -242,12 +251,12 @@ export function MessageDetailPage() {
                     style={styles.input}
                     value={field}
                     onChangeText={setField}
-                    onSubmitEditing={() => void sendText(model)}
+                    onSubmitEditing={() => runDetached(sendText(model), 'The send')}
                   />
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="보내기"
-                    onPress={() => void sendText(model)}
+                    onPress={() => runDetached(sendText(model), 'The send')}
                   >
                     <Text style={styles.send}>보내기</Text>
                   </Pressable>

@@ -16,6 +16,7 @@ import { BasicHeader } from '../common/BasicHeader';
 import { PagedListView } from '../common/PagedListView';
 import { useRegistry } from '../common/RegistryContext';
 import { rowAvatar } from './MessageDetailPage';
+import { runDetached } from '../common/runDetached';
 
 const tabLeft = require('../../../assets/images/message_category_tab_bar_left.png');
 const tabRight = require('../../../assets/images/message_category_tab_bar_right.png');
@@ -135,14 +136,24 @@ export function MessagePage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="전체 읽기"
-          onPress={() => void whole((store, tab) => store.readAllIn(tab))}
+          onPress={() =>
+            runDetached(
+              whole((store, tab) => store.readAllIn(tab)),
+              'Read all',
+            )
+          }
         >
           <Text style={styles.tool}>전체 읽기</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="전체 삭제"
-          onPress={() => void whole((store, tab) => store.deleteAllIn(tab))}
+          onPress={() =>
+            runDetached(
+              whole((store, tab) => store.deleteAllIn(tab)),
+              'Delete all',
+            )
+          }
         >
           <Text style={styles.tool}>전체 삭제</Text>
         </Pressable>
@@ -150,7 +161,9 @@ export function MessagePage() {
       <PagedListView
         controller={controller}
         onRefresh={() => controller.reset()}
-        renderItem={(row) => <ConversationRow row={row} onPress={() => void open(row)} />}
+        renderItem={(row) => (
+          <ConversationRow row={row} onPress={() => runDetached(open(row), 'Opening the conversation')} />
+        )}
         style={styles.list}
         testID="conversation-list"
       />

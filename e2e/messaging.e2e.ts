@@ -46,6 +46,8 @@ async function serverState(uid: string) {
   };
 }
 
+const pageErrors: string[] = [];
+
 /** A browser context with the member's saved record, started and connected to the chat server. */
 async function signedIn(browser: Browser, uid: string): Promise<Page> {
   const context = await browser.newContext({ acceptDownloads: true });
@@ -54,6 +56,10 @@ async function signedIn(browser: Browser, uid: string): Promise<Page> {
     if (window.localStorage.getItem('myInfo') === null) window.localStorage.setItem('myInfo', text);
   }, saved);
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(`${uid}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => pageErrors.push(`${uid}: ${String(error)}`));
   await page.goto(baseUrl());
   await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
   const domain = (JSON.parse(process.env.E2E_PROSODY ?? '{}') as { domain?: string }).domain ?? 'localhost';
@@ -161,4 +167,5 @@ test('two members write, send an image, block, report and export the transcript'
     return Buffer.concat(chunks).toString('utf8');
   });
   expect(saved).toBe(state.reports[0].message_text);
+  expect(pageErrors).toEqual([]);
 });

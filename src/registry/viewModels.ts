@@ -1,6 +1,7 @@
 // One factory per screen's view model, so every view gets a fresh one. A factory hands the
 // model its collaborators in a typed dependencies object, looked up here and nowhere else.
 import { AppGlobalsKey } from '../appGlobals';
+import { Dao } from '../db/dao';
 import { AppLifecycleKey } from '../platform/app/types';
 import { PushServiceKey } from '../platform/push/types';
 import { ToasterKey } from '../platform/toast/types';
@@ -9,9 +10,14 @@ import { registerDiscoveryViewModels } from '../view_models/registerDiscoveryVie
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { SchedulerKey } from '../time/scheduler';
 import { LoginViewModel } from '../view_models/LoginViewModel';
+import { MessageDetailViewModel } from '../view_models/MessageDetailViewModel';
 import { PhoneVerifyViewModel } from '../view_models/PhoneVerifyViewModel';
+import { ReportViewModel } from '../view_models/ReportViewModel';
+import { SendMessageViewModel } from '../view_models/SendMessageViewModel';
 import { SignupViewModel } from '../view_models/SignupViewModel';
 import { SplashModel } from '../view_models/SplashModel';
+import { ReportPage } from '../ui/common/ReportPage';
+import { ReportPageKey } from '../ui/common/reportPageKey';
 import { registerVideoCalls } from '../ui/video/registerVideoCalls';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import type { Registry } from './Registry';
@@ -54,4 +60,24 @@ export function registerViewModels(registry: Registry): void {
   });
   // The call screens' models, the call start and the incoming-call dialog the XMPP dispatch opens.
   registerVideoCalls(registry);
+  const chat = () => ({
+    api: registry.get(Api),
+    xmpp: registry.get(XmppEndPoint),
+    myInfo: registry.get(ObservableMyInfo),
+    dao: registry.get(Dao),
+    toaster: registry.get(ToasterKey),
+  });
+  registry.registerFactory(SendMessageViewModel, () => new SendMessageViewModel(chat()));
+  registry.registerFactory(MessageDetailViewModel, () => new MessageDetailViewModel(chat()));
+  // The call screen opens the report dialog through this key.
+  registry.registerSingleton(ReportPageKey, ReportPage);
+  registry.registerFactory(
+    ReportViewModel,
+    () =>
+      new ReportViewModel({
+        api: registry.get(Api),
+        myInfo: registry.get(ObservableMyInfo),
+        toaster: registry.get(ToasterKey),
+      }),
+  );
 }

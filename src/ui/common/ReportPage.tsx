@@ -17,10 +17,9 @@ import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { reportReasons, ReportViewModel } from '../../view_models/ReportViewModel';
 import { BaseView } from './BaseView';
 import { DialogButton, DialogFrame } from './DialogFrame';
+import type { ReportPageArg } from './reportPageKey';
 import { useRegistry } from './RegistryContext';
 import { runDetached } from './runDetached';
-
-export type ReportPageArg = { user: ApiUserInfo; messageText: string };
 
 export function ReportPage({ arg }: { arg: ReportPageArg }) {
   const registry = useRegistry();

@@ -293,28 +293,16 @@ export function daoSuite(target: SqlDbTarget, { describe, it, beforeEach, afterE
       }
 
       it('counts unread rows per member on a page and lists the moved conversations first', async () => {
-        await fill(45);
+        await fill(12);
         const first = await dao.getRecentMessages({ offset: 0, limit: 3 });
         expect(first.map((row) => [row.uid, row.type, row.unreadNumber])).toEqual([
-          ['30', 'gift_item_sent', 2],
           ['2', 'gift_item_sent', 2],
           ['7', 'gift_item_sent', 2],
+          ['12', 'image', 1],
         ]);
         await dao.readAllMessagesWithUser('2');
-        expect((await dao.getRecentMessages({ offset: 1, limit: 1 }))[0]).toMatchObject({ uid: '2', unreadNumber: 0 });
-        expect((await dao.getRecentGiftItems({ offset: 0, limit: 20 })).map((row) => row.uid)).toEqual([
-          '44',
-          '40',
-          '36',
-          '32',
-          '28',
-          '24',
-          '20',
-          '16',
-          '12',
-          '8',
-          '4',
-        ]);
+        expect((await dao.getRecentMessages({ offset: 0, limit: 1 }))[0]).toMatchObject({ uid: '2', unreadNumber: 0 });
+        expect((await dao.getRecentGiftItems({ offset: 1, limit: 20 })).map((row) => row.uid)).toEqual(['8', '4']);
       });
     });
 

@@ -3,17 +3,25 @@
 // route name probes and the exit mark are behind the same flag where they are set.
 import { Platform } from 'react-native';
 
+import { AppGlobalsKey } from './appGlobals';
 import { Dao } from './db/dao';
 import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
 import type { Registry } from './registry/Registry';
 import { navigatorKey } from './navigation/navigatorKey';
+import { ApiSetting } from './services/models/ApiSetting';
+import { ApiUserInfo } from './services/models/ApiUserInfo';
+import { ObservableMyInfo } from './store/ObservableMyInfo';
+// In the test build only: the dialog's code then sits in the main bundle, so no chunk is shared
+// between it and the screens that load on demand.
+import { showSendMessagePage } from './ui/common/SendMessagePage';
 import { showItemPicker } from './ui/common/showItemPicker';
 import { videoCallTestHooks, type VideoCallTestHooks } from './ui/video/videoCallTestHooks';
+import { XmppEndPoint } from './xmpp/XmppEndPoint';
 
 export type BrowserTestHooks = {
   startup: readonly string[];
   showItemPicker: (items: string[]) => Promise<number | undefined>;
-  /** The app's message store, once start-up has registered it; no screen shows its rows yet. */
+  /** The app's message store, once start-up has registered it. */
   readonly messageStore: Dao;
   sqlite: SqlTestBridge;
   /** Opens a named route in place of the current one, as a screen that routes onward would. */
@@ -25,7 +33,7 @@ export type BrowserTestHooks = {
    */
   connectChat: (xmppDomain: string) => Promise<void>;
   /** Whether the chat connection is open (nothing on screen tells). */
-  isChatConnected: () => Promise<boolean>;
+  isChatConnected: () => boolean;
   /** Opens a route by name, as the screens that lead to it would. */
   pushNamed: (name: string, arg?: unknown) => void;
   /** Opens the send-message dialog for a member record given as JSON, as a profile would. */
@@ -50,29 +58,18 @@ export function exposeBrowserTestHooks(startup: readonly string[], registry: Reg
     replaceRoute: (name, arg) => navigatorKey.current?.replaceNamed(name, arg),
     calls: videoCallTestHooks(registry),
     async connectChat(xmppDomain) {
-      const [{ AppGlobalsKey }, { ApiSetting }, { ObservableMyInfo }, { XmppEndPoint }] = await Promise.all([
-        import('./appGlobals'),
-        import('./services/models/ApiSetting'),
-        import('./store/ObservableMyInfo'),
-        import('./xmpp/XmppEndPoint'),
-      ]);
       registry.get(AppGlobalsKey).setting = new ApiSetting({ xmpp_server_ip: xmppDomain });
       const me = registry.get(ObservableMyInfo).myInfo;
       if (!me) throw new Error('No saved member record');
       await registry.get(XmppEndPoint).start(me.uid ?? '', me.xmpp_password ?? '');
     },
-    async isChatConnected() {
-      const { XmppEndPoint } = await import('./xmpp/XmppEndPoint');
+    isChatConnected() {
       return registry.get(XmppEndPoint).isConnected;
     },
     pushNamed(name, arg) {
       navigatorKey.current?.pushNamed(name, arg).catch(() => undefined);
     },
     async showSendMessagePage(user) {
-      const [{ ApiUserInfo }, { showSendMessagePage }] = await Promise.all([
-        import('./services/models/ApiUserInfo'),
-        import('./ui/common/SendMessagePage'),
-      ]);
       await showSendMessagePage(ApiUserInfo.fromJson(user));
     },
   };

@@ -4,6 +4,11 @@
 //   '/login': lazyScreen(() => import('./login/LoginPage'), 'LoginPage'),
 import type { ComponentType } from 'react';
 
+// Modules that several on-demand screens share stay in the main bundle: otherwise the browser
+// build puts them in a shared chunk, which the page loads at start-up.
+import '../navigation/useRouteArg';
+import './common/BasicHeader';
+import './common/choosePhoto';
 import { lazyScreen } from './lazyScreen';
 import { SplashPage } from './startup/SplashPage';
 
@@ -13,8 +18,8 @@ export const routeTable: Record<string, ComponentType<object>> = {
   '/login': lazyScreen(() => import('./account/screens'), 'LoginPage'),
   '/signup': lazyScreen(() => import('./account/screens'), 'SignupPage'),
   '/phone-verify': lazyScreen(() => import('./account/screens'), 'PhoneVerifyPage'),
-  '/message': lazyScreen(() => import('./message/MessagePage'), 'MessagePage'),
-  '/message-detail': lazyScreen(() => import('./message/MessageDetailPage'), 'MessageDetailPage'),
+  '/message': lazyScreen(() => import('./message/screens'), 'MessagePage'),
+  '/message-detail': lazyScreen(() => import('./message/screens'), 'MessageDetailPage'),
 };
 
 // The list benchmark's screen, in benchmark builds only (npm run bench:lists).

@@ -14,12 +14,12 @@ import { SplashPage } from './startup/SplashPage';
 
 export const routeTable: Record<string, ComponentType<object>> = {
   '/splash': SplashPage,
-  '/home': lazyScreen(() => import('./home/HomePage'), 'HomePage'),
+  '/home': lazyScreen(() => import('./homeScreens'), 'HomePage'),
   '/login': lazyScreen(() => import('./account/screens'), 'LoginPage'),
   '/signup': lazyScreen(() => import('./account/screens'), 'SignupPage'),
   '/phone-verify': lazyScreen(() => import('./account/screens'), 'PhoneVerifyPage'),
-  '/message': lazyScreen(() => import('./message/screens'), 'MessagePage'),
-  '/message-detail': lazyScreen(() => import('./message/screens'), 'MessageDetailPage'),
+  '/message': lazyScreen(() => import('./homeScreens'), 'MessagePage'),
+  '/message-detail': lazyScreen(() => import('./homeScreens'), 'MessageDetailPage'),
 };
 
 // The list benchmark's screen, in benchmark builds only (npm run bench:lists).

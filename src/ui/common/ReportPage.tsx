@@ -19,7 +19,7 @@ import { BaseView } from './BaseView';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import type { ReportPageArg } from './reportPageKey';
 import { useRegistry } from './RegistryContext';
-import { runDetached } from './runDetached';
+import { startTask } from './startTask';
 
 export function ReportPage({ arg }: { arg: ReportPageArg }) {
   const registry = useRegistry();
@@ -96,7 +96,7 @@ export function ReportPage({ arg }: { arg: ReportPageArg }) {
             <DialogButton
               text="신고하기"
               textStyle={popupOkButtonTextStyle}
-              onPress={() => runDetached(send(), 'The report')}
+              onPress={() => startTask('The report', send())}
             />
           </View>
         </DialogFrame>

@@ -18,7 +18,7 @@ import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
 import { BaseView } from './BaseView';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import { useRegistry } from './RegistryContext';
-import { runDetached } from './runDetached';
+import { startTask } from './startTask';
 
 export type SendMessagePageArg = { user: ApiUserInfo };
 
@@ -77,7 +77,7 @@ export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
             <DialogButton
               text="전송하기"
               textStyle={popupOkButtonTextStyle}
-              onPress={() => runDetached(send(), 'The note')}
+              onPress={() => startTask('The note', send())}
             />
           </View>
         </DialogFrame>

@@ -26,7 +26,7 @@ import { showConfirmDialog } from '../common/ConfirmDialog';
 import { showReportPage } from '../common/ReportPage';
 import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
-import { runDetached } from '../common/runDetached';
+import { startTask } from '../common/startTask';
 
 const backImage = require('../../../assets/images/back.png');
 const videoImage = require('../../../assets/images/video_green.png');
@@ -130,10 +130,10 @@ export function MessageDetailPage() {
 
   const onModelReady = (model: MessageDetailViewModel) => {
     modelRef.current = model;
-    cleanup.current.unsubscribe = registry.get(EventBus).on(XmppEvent, () => runDetached(reload(), 'The reload'));
+    cleanup.current.unsubscribe = registry.get(EventBus).on(XmppEvent, () => startTask('The reload', reload()));
     model.category = typeof arg?.category === 'number' ? arg.category : 0;
     model.uid = uid;
-    runDetached(reload(), 'The first load');
+    startTask('The first load', reload());
   };
 
   const sendText = async (model: MessageDetailViewModel) => {
@@ -162,7 +162,7 @@ export function MessageDetailPage() {
         await model.jjim();
         break;
       case '신고하기':
-        if (model.user) runDetached(showReportPage(model.user, model.getMessageText()), 'The report dialog');
+        if (model.user) startTask('The report dialog', showReportPage(model.user, model.getMessageText()));
         break;
       case '차단하기':
         await model.block();
@@ -213,10 +213,7 @@ export function MessageDetailPage() {
                   accessibilityLabel="프로필"
                   onPress={() => {
                     if (model.user)
-                      runDetached(
-                        navigatorKey.current?.pushNamed('/user-profile', { user: model.user }),
-                        'The profile',
-                      );
+                      startTask('The profile', navigatorKey.current?.pushNamed('/user-profile', { user: model.user }));
                   }}
                 >
                   <Image source={videoImage} style={styles.headerButton} />
@@ -225,7 +222,7 @@ export function MessageDetailPage() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="메뉴"
-                onPress={() => runDetached(openMenu(model), 'The menu')}
+                onPress={() => startTask('The menu', openMenu(model))}
               >
                 <Image source={menuImage} style={styles.headerButton} />
               </Pressable>
@@ -241,7 +238,7 @@ export function MessageDetailPage() {
                   accessibilityRole="button"
                   accessibilityLabel="사진 보내기"
                   style={styles.pick}
-                  onPress={() => runDetached(sendImage(model), 'The image send')}
+                  onPress={() => startTask('The image send', sendImage(model))}
                 >
                   <Image source={imagePickImage} />
                 </Pressable>
@@ -251,12 +248,12 @@ export function MessageDetailPage() {
                     style={styles.input}
                     value={field}
                     onChangeText={setField}
-                    onSubmitEditing={() => runDetached(sendText(model), 'The send')}
+                    onSubmitEditing={() => startTask('The send', sendText(model))}
                   />
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="보내기"
-                    onPress={() => runDetached(sendText(model), 'The send')}
+                    onPress={() => startTask('The send', sendText(model))}
                   >
                     <Text style={styles.send}>보내기</Text>
                   </Pressable>

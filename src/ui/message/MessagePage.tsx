@@ -16,7 +16,7 @@ import { BasicHeader } from '../common/BasicHeader';
 import { PagedListView } from '../common/PagedListView';
 import { useRegistry } from '../common/RegistryContext';
 import { rowAvatar } from './MessageDetailPage';
-import { runDetached } from '../common/runDetached';
+import { startTask } from '../common/startTask';
 
 const tabLeft = require('../../../assets/images/message_category_tab_bar_left.png');
 const tabRight = require('../../../assets/images/message_category_tab_bar_right.png');
@@ -137,9 +137,9 @@ export function MessagePage() {
           accessibilityRole="button"
           accessibilityLabel="전체 읽기"
           onPress={() =>
-            runDetached(
-              whole((store, tab) => store.readAllIn(tab)),
+            startTask(
               'Read all',
+              whole((store, tab) => store.readAllIn(tab)),
             )
           }
         >
@@ -149,9 +149,9 @@ export function MessagePage() {
           accessibilityRole="button"
           accessibilityLabel="전체 삭제"
           onPress={() =>
-            runDetached(
-              whole((store, tab) => store.deleteAllIn(tab)),
+            startTask(
               'Delete all',
+              whole((store, tab) => store.deleteAllIn(tab)),
             )
           }
         >
@@ -162,7 +162,7 @@ export function MessagePage() {
         controller={controller}
         onRefresh={() => controller.reset()}
         renderItem={(row) => (
-          <ConversationRow row={row} onPress={() => runDetached(open(row), 'Opening the conversation')} />
+          <ConversationRow row={row} onPress={() => startTask('Opening the conversation', open(row))} />
         )}
         style={styles.list}
         testID="conversation-list"

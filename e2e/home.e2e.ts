@@ -121,9 +121,12 @@ test('the header shows the balance; each tab is built anew, the live list back a
   });
   await page.screenshot({ path: 'test-results/home-live.png' });
 
-  // Screens that come with later work are opened by name and reported when missing.
+  // The message button opens the conversation list; its back button comes home again.
   await page.getByRole('button', { name: '메시지' }).click();
-  await waitForUnknownRoute(page, '/message');
+  await waitForRoute(page, '/message');
+  await page.getByTestId('header-back').click();
+  await waitForRoute(page, '/home');
+  // Screens that come with later work are opened by name and reported when missing.
   await page.getByRole('button', { name: '내 정보' }).click();
   await waitForUnknownRoute(page, '/more');
   await page.getByTestId('live-member').first().click();

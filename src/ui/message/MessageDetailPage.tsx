@@ -14,7 +14,7 @@ import { useRouteArg } from '../../navigation/useRouteArg';
 import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { TextSharerKey } from '../../platform/textShare/types';
 import { ToasterKey } from '../../platform/toast/types';
-import { realScheduler, type TimerHandle } from '../../time/scheduler';
+import { SchedulerKey, type TimerHandle } from '../../time/scheduler';
 import { MessageDetailViewModel } from '../../view_models/MessageDetailViewModel';
 import { giftItemImages } from '../../xmpp/giftItemImages';
 import { giftItemCount, giftItemNames, giftItemPrices } from '../../xmpp/giftItems';
@@ -123,7 +123,7 @@ export function MessageDetailPage() {
     await model.loadUser();
     await model.loadMessages();
     cleanup.current.timer?.cancel();
-    cleanup.current.timer = realScheduler.setTimeout(() => {
+    cleanup.current.timer = registry.get(SchedulerKey).setTimeout(() => {
       if (!cleanup.current.gone) listRef.current?.scrollToEnd({ animated: false });
     }, 100);
   };

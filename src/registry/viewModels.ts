@@ -16,9 +16,9 @@ import { ReportViewModel } from '../view_models/ReportViewModel';
 import { SendMessageViewModel } from '../view_models/SendMessageViewModel';
 import { SignupViewModel } from '../view_models/SignupViewModel';
 import { SplashModel } from '../view_models/SplashModel';
-import { ReportPage } from '../ui/common/ReportPage';
-import { ReportPageKey } from '../ui/common/reportPageKey';
+import { type ReportPageArg, ReportPageKey } from '../ui/common/reportPageKey';
 import { registerVideoCalls } from '../ui/video/registerVideoCalls';
+import { deferredPage } from '../ui/video/deferredPage';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import type { Registry } from './Registry';
 
@@ -69,8 +69,15 @@ export function registerViewModels(registry: Registry): void {
   });
   registry.registerFactory(SendMessageViewModel, () => new SendMessageViewModel(chat()));
   registry.registerFactory(MessageDetailViewModel, () => new MessageDetailViewModel(chat()));
-  // The call screen opens the report dialog through this key.
-  registry.registerSingleton(ReportPageKey, ReportPage);
+  // The call screen opens the report dialog through this key; its code is required on first use,
+  // so the registry loads no view code (it is also filled under Node).
+  registry.registerSingleton(
+    ReportPageKey,
+    deferredPage<ReportPageArg>(
+      'ReportPage',
+      () => (require('../ui/common/ReportPage') as typeof import('../ui/common/ReportPage')).ReportPage,
+    ),
+  );
   registry.registerFactory(
     ReportViewModel,
     () =>

@@ -2,9 +2,11 @@
 import { adminRoutes } from './modules/adminRoutes';
 import { agreementPages } from './modules/agreementPages';
 import { discoveryRoutes } from './modules/discovery/discoveryRoutes';
+import { momentRoutes } from './modules/moments/momentRoutes';
 import { signinRoutes } from './modules/signinRoutes';
 import { messagingRoutes } from './modules/messagingRoutes';
 import { roomServer } from './modules/roomServer';
+import { ownAreaRoutes } from './modules/ownAreaRoutes';
 import { startRoutes } from './modules/startRoutes';
 import { uploadRoutes } from './modules/uploadRoutes';
 import { videoRoutes } from './modules/videoRoutes';
@@ -22,4 +24,7 @@ export const devModules: readonly DevModule[] = [
   videoRoutes,
   roomServer,
   messagingRoutes,
+  ownAreaRoutes,
+  // After the discovery feature: its moments and members are seeded by then.
+  momentRoutes,
 ];

@@ -128,7 +128,9 @@ test('the header shows the balance; each tab is built anew, the live list back a
   await waitForRoute(page, '/home');
   // Screens that come with later work are opened by name and reported when missing.
   await page.getByRole('button', { name: '내 정보' }).click();
-  await waitForUnknownRoute(page, '/more');
+  await waitForRoute(page, '/more');
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await waitForRoute(page, '/home');
   await page.getByTestId('live-member').first().click();
   await waitForUnknownRoute(page, '/user-profile');
   expect(errors).toEqual([]);
@@ -239,9 +241,11 @@ test('moments: the grid pages to its last, short page and asks no further', asyn
   await scrollToEnd(page, 'moment-grid', sent, 'zzalbe/getZzalbes');
   expect(of(sent, 'zzalbe/getZzalbes').map((f) => f.offset)).toEqual(['0', '20', '40', '60', '80']);
   await page.getByRole('button', { name: '스토리 작성' }).click();
-  await waitForUnknownRoute(page, '/create-moment');
+  await waitForRoute(page, '/create-moment');
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await waitForRoute(page, '/home');
   await page.getByTestId('moment-tile').last().click();
-  await waitForUnknownRoute(page, '/moment-detail');
+  await waitForRoute(page, '/moment-detail');
   expect(errors).toEqual([]);
 });
 

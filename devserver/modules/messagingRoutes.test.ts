@@ -53,7 +53,7 @@ describe('first note', () => {
     await setPoints('1002', notePrice * 2 + 10);
     expect(await note('1002', '1001')).toMatchObject({ result_code: 0, result_data: { sender_point: notePrice + 10 } });
     expect(await note('1002', '1003')).toMatchObject({ result_code: 0, result_data: { sender_point: 10 } });
-    expect(await note('1002', '1004')).toMatchObject({
+    expect(await note('1002', '1005')).toMatchObject({
       result_code: -1,
       result_msg: messagingMessages.notEnoughPoints,
     });

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type Database from 'better-sqlite3';
 
-import { memberJson, type MemberRow } from '../devDb';
+import type { MemberRow } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
 import { readBody } from '../httpBody';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
@@ -41,27 +41,22 @@ CREATE TABLE IF NOT EXISTS messaging_notes (
 );
 `;
 
-const pageLimit = 100;
-
 export const messagingRoutes: DevModule = (ctx) => {
   ctx.db.sql.exec(schema);
   const post = (path: string, handle: (call: AppCall, ctx: DevContext) => Envelope) =>
     ({ kind: 'envelope', method: 'POST', path: restPath(path), handle }) as const;
+  // The favourites and blocked lists and their removals are the own area's module's, on these tables.
   return [
     post('friend/sentMessageWithPoints', sentMessageWithPoints),
     post('setting/report', report),
     post('block/blockUser', (call, c) =>
       pair(call, c, 'uid', 'peer_uid', (me, peer) => setPair(c, 'blocks', me, peer)),
     ),
-    post('block/unblockUser', (call, c) =>
-      pair(call, c, 'uid', 'peer_uid', (me, peer) => removePair(c, 'blocks', me, peer)),
-    ),
     post('block/isBlockedUser', (call, c) =>
       pair(call, c, 'uid', 'peer_uid', (me, peer) =>
         ok({ is_blocked_user: blockedEitherWay(c.db.sql, me, peer) ? 1 : 0 }),
       ),
     ),
-    post('block/getBlockedUsers', (call, c) => list(call, c, 'blocks', 'blocked_users')),
     post('jjim/createJjim', (call, c) =>
       pair(call, c, 'uid', 'peer_uid', (me, peer) =>
         hasPair(c.db.sql, 'jjims', me, peer)
@@ -69,10 +64,6 @@ export const messagingRoutes: DevModule = (ctx) => {
           : setPair(c, 'jjims', me, peer),
       ),
     ),
-    post('jjim/deleteJjim', (call, c) =>
-      pair(call, c, 'uid', 'peer_uid', (me, peer) => removePair(c, 'jjims', me, peer)),
-    ),
-    post('jjim/readJjim', (call, c) => list(call, c, 'jjims', 'jjim_list')),
     { kind: 'raw', method: 'GET', path: '/__dev/messaging', loopbackOnly: true, handle: devState },
     { kind: 'raw', method: 'POST', path: '/__dev/messaging/points', loopbackOnly: true, handle: setPoints },
   ];
@@ -110,32 +101,10 @@ function setPair(ctx: DevContext, table: Table, me: MemberRow, peer: MemberRow):
   return ok();
 }
 
-function removePair(ctx: DevContext, table: Table, me: MemberRow, peer: MemberRow): Envelope {
-  ctx.db.sql.prepare(`DELETE FROM messaging_${table} WHERE uid = ? AND peer_uid = ?`).run(me.uid, peer.uid);
-  return ok();
-}
-
 function blockedEitherWay(sql: Database.Database, a: MemberRow, b: MemberRow): boolean {
   return !!sql
     .prepare('SELECT 1 FROM messaging_blocks WHERE (uid = ? AND peer_uid = ?) OR (uid = ? AND peer_uid = ?)')
     .get(a.uid, b.uid, b.uid, a.uid);
-}
-
-/** The member's blocked or favourite members, newest first, one page. */
-function list(call: AppCall, ctx: DevContext, table: Table, key: string): Envelope {
-  const uid = call.fields.get('uid') ?? '';
-  const offset = Number(call.fields.get('offset') ?? '0');
-  const limit = Number(call.fields.get('limit') ?? '20');
-  if (!/^\d+$/.test(uid) || !Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(limit) || limit < 1) {
-    return refuse(-1, messagingMessages.badRequest);
-  }
-  if (call.headers['app-uid'] !== uid) return refuse(-1, messagingMessages.notYou);
-  const rows = ctx.db.sql
-    .prepare(
-      `SELECT m.* FROM messaging_${table} AS t JOIN members AS m ON m.uid = t.peer_uid WHERE t.uid = ? ORDER BY t.created DESC, t.rowid DESC LIMIT ? OFFSET ?`,
-    )
-    .all(Number(uid), Math.min(limit, pageLimit), offset) as MemberRow[];
-  return ok({ [key]: rows.map(memberJson) });
 }
 
 /** The first note costs `notePrice` points; the answer is the new balance. */

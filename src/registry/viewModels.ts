@@ -15,6 +15,8 @@ import { PhoneVerifyViewModel } from '../view_models/PhoneVerifyViewModel';
 import { ReportViewModel } from '../view_models/ReportViewModel';
 import { SendMessageViewModel } from '../view_models/SendMessageViewModel';
 import { SignupViewModel } from '../view_models/SignupViewModel';
+import { registerOwnAreaViewModels } from '../view_models/own/registerOwnAreaViewModels';
+import { registerMomentViewModels } from '../view_models/registerMomentViewModels';
 import { SplashModel } from '../view_models/SplashModel';
 import { type ReportPageArg, ReportPageKey } from '../ui/common/reportPageKey';
 import { registerVideoCalls } from '../ui/video/registerVideoCalls';
@@ -58,6 +60,8 @@ export function registerViewModels(registry: Registry): void {
     if (myInfo === null) throw new Error('Phone verification needs a signed-in member');
     return new PhoneVerifyViewModel({ api: registry.get(Api), myInfo, toaster: registry.get(ToasterKey) });
   });
+  registerOwnAreaViewModels(registry);
+  registerMomentViewModels(registry);
   // The call screens' models, the call start and the incoming-call dialog the XMPP dispatch opens.
   registerVideoCalls(registry);
   const chat = () => ({

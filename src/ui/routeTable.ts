@@ -20,6 +20,13 @@ export const routeTable: Record<string, ComponentType<object>> = {
   '/phone-verify': lazyScreen(() => import('./account/screens'), 'PhoneVerifyPage'),
   '/message': lazyScreen(() => import('./homeScreens'), 'MessagePage'),
   '/message-detail': lazyScreen(() => import('./homeScreens'), 'MessageDetailPage'),
+  '/more': lazyScreen(() => import('./more/MorePage'), 'MorePage'),
+  '/profile': lazyScreen(() => import('./more/ProfilePage'), 'ProfilePage'),
+  '/history': lazyScreen(() => import('./more/HistoryPage'), 'HistoryPage'),
+  '/ask': lazyScreen(() => import('./more/AskPage'), 'AskPage'),
+  '/noti-setting': lazyScreen(() => import('./more/NotiSettingPage'), 'NotiSettingPage'),
+  '/create-moment': lazyScreen(() => import('./moment/CreateMomentPage'), 'CreateMomentPage'),
+  '/moment-detail': lazyScreen(() => import('./moment/MomentDetailPage'), 'MomentDetailPage'),
 };
 
 // The list benchmark's screen, in benchmark builds only (npm run bench:lists).

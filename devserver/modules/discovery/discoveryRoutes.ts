@@ -2,6 +2,8 @@
 // hot countries' members, the rankings and the moments; and the seeded members' pictures.
 import { countryName } from '../../../src/constants/countries';
 import { ok, refuse, type Envelope } from '../../envelope';
+import { memberJson as accountJson } from '../../memberRecords';
+import { createMomentTables } from '../moments/momentTables';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../../routing';
 import { rankCategories, rankPeriods, seedDiscovery } from './discoverySeed';
 import { avatarPng, momentPng } from './seedImages';
@@ -25,7 +27,10 @@ type MemberRow = {
   has_image: number;
 };
 
-type MomentRow = MemberRow & {
+type MomentRow = {
+  uid: number;
+  seeded: number;
+  uploaded: string | null;
   zzalbe_id: number;
   content: string;
   image_count: number;
@@ -48,6 +53,7 @@ const recommendCount = 5;
 
 export const discoveryRoutes: DevModule = (ctx) => {
   seedDiscovery(ctx.db.sql);
+  createMomentTables(ctx.db.sql);
   return [
     { kind: 'envelope', method: 'POST', path: restPath('live/getLiveList_LiveRecommend'), handle: liveList },
     { kind: 'envelope', method: 'POST', path: restPath('live/getHotCountriesUsers'), handle: hotCountriesUsers },
@@ -97,6 +103,13 @@ function pageOf(call: AppCall, maxLimit: number): { offset: number; limit: numbe
 
 function imageUrl(ctx: DevContext, kind: 'avatar' | 'moment', seed: number): string {
   return `${ctx.publicUrl()}${seedImagePath}image_${kind}_${seed}.png`;
+}
+
+/** A seeded member's record, or undefined for a uid that is not one. */
+export function discoveryMemberJson(ctx: DevContext, uid: number): Record<string, string> | undefined {
+  const row = ctx.db.sql.prepare(`SELECT ${memberColumns} FROM discovery_members m WHERE m.uid = ?`).get(uid) as
+    MemberRow | undefined;
+  return row ? memberJson(ctx, row) : undefined;
 }
 
 function memberJson(ctx: DevContext, row: MemberRow): Record<string, string> {
@@ -222,11 +235,17 @@ function moments(call: AppCall, ctx: DevContext): Envelope {
   const page = pageOf(call, 100);
   const country = field(call, 'country_code').toLowerCase();
   if (page === null) return badRequest('offset, limit');
+  // Authors are seeded members or members who signed up; a registered moment keeps its images.
   const rows = ctx.db.sql
     .prepare(
-      `SELECT ${memberColumns}, z.zzalbe_id, z.content, z.image_count, z.hits, z.recommends, z.emoticons, z.regtime
-       FROM discovery_moments z JOIN discovery_members m ON m.uid = z.uid
-       WHERE (@country = '' OR m.user_country_code = @country)
+      `SELECT z.zzalbe_id, z.uid, z.content, z.image_count, z.hits, z.recommends, z.emoticons, z.regtime,
+         i.image AS uploaded, m.uid IS NOT NULL AS seeded
+       FROM discovery_moments z
+       LEFT JOIN discovery_members m ON m.uid = z.uid
+       LEFT JOIN members a ON a.uid = z.uid
+       LEFT JOIN moment_images i ON i.zzalbe_id = z.zzalbe_id
+       WHERE (m.uid IS NOT NULL OR a.uid IS NOT NULL)
+         AND (@country = '' OR COALESCE(m.user_country_code, a.user_country_code) = @country)
        ORDER BY z.zzalbe_id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ country, limit: page.limit, offset: page.offset }) as MomentRow[];
@@ -234,12 +253,13 @@ function moments(call: AppCall, ctx: DevContext): Envelope {
     zzalbes: rows.map((row) => {
       const emoticons = JSON.parse(row.emoticons) as number[];
       const images = Array.from({ length: row.image_count }, (_, i) => imageUrl(ctx, 'moment', row.zzalbe_id * 10 + i));
+      const author = row.seeded ? discoveryMemberJson(ctx, row.uid) : accountJson(ctx.db.member(String(row.uid))!);
       return {
-        ...memberJson(ctx, row),
+        ...author,
         zzalbe_id: String(row.zzalbe_id),
         title: '',
         content: row.content,
-        image: images.join('###'),
+        image: row.uploaded ?? images.join('###'),
         hits: String(row.hits),
         recommends: String(row.recommends),
         regtime: String(Math.floor(row.regtime / 1000)),

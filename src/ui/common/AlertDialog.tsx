@@ -1,5 +1,6 @@
 // A modal alert with a title, a content text and a row of actions; answers the tapped action's
 // index, or none when the member taps outside it or it goes away otherwise.
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
@@ -8,7 +9,13 @@ import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
 export type AlertDialogArg = { title: string; content: string; actions: readonly string[] };
 
 function AlertDialog({ arg }: { arg: AlertDialogArg }) {
-  const close = (index?: number) => navigatorKey.current?.pop(index);
+  // The first tap closes it; a second one before it is gone must not close the screen below.
+  const closed = useRef(false);
+  const close = (index?: number) => {
+    if (closed.current) return;
+    closed.current = true;
+    navigatorKey.current?.pop(index);
+  };
   return (
     <View style={styles.screen}>
       <Pressable testID="alert-dialog-backdrop" style={StyleSheet.absoluteFill} onPress={() => close()} />

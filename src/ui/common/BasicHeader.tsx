@@ -6,8 +6,11 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 
 const backImage = require('../../../assets/images/back.png');
 
-/** A 50-high bar with a centred title, a bottom line, and optionally a back button. */
-export function BasicHeader({ title, showBack }: { title: string; showBack: boolean }) {
+/**
+ * A 50-high bar with a centred title, a bottom line, and optionally a back button, which closes
+ * the route unless the screen handles it (`onBack`).
+ */
+export function BasicHeader({ title, showBack, onBack }: { title: string; showBack: boolean; onBack?: () => void }) {
   return (
     <View style={styles.bar}>
       <Text style={[titleTextStyle, styles.title]} numberOfLines={1}>
@@ -19,7 +22,7 @@ export function BasicHeader({ title, showBack }: { title: string; showBack: bool
           accessibilityLabel="뒤로"
           testID="header-back"
           style={styles.back}
-          onPress={() => navigatorKey.current?.pop()}
+          onPress={onBack ?? (() => navigatorKey.current?.pop())}
         >
           <Image source={backImage} style={styles.backImage} />
         </Pressable>

@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startDevServer, type DevServer } from '../devServer';
+import { checkInReward, ownAreaMessages, seededCashRows, seededPointRows } from './ownAreaRoutes';
+
+const appHeaders = {
+  'App-Package': 'com.zelvora.app',
+  'App-Version-Code': '5',
+  'App-Version-Name': '1.0.5',
+  'App-Class': '8',
+  'App-Market-Code': 'google',
+  'App-Token': '',
+  'Content-Type': 'application/x-www-form-urlencoded',
+};
+
+let dataDir: string;
+let server: DevServer;
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'own-area-'));
+  server = await startDevServer({ port: 0, dataDir });
+});
+
+afterEach(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function call(path: string, fields: Record<string, string>, caller = fields.uid ?? '') {
+  const res = await fetch(`${server.url}/app/${path}`, {
+    method: 'POST',
+    headers: { ...appHeaders, 'App-Uid': caller },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
+}
+
+it('rewards one check-in per member and day, in the balance and the point history', async () => {
+  const before = Number(server.db.member('1002')!.points);
+  const first = await call('user/checkIn', { uid: '1002' });
+  expect(first).toMatchObject({ result_code: 0, result_data: { point: before + checkInReward } });
+  const again = await call('user/checkIn', { uid: '1002' });
+  expect(again).toMatchObject({ result_code: -1, result_msg: ownAreaMessages.alreadyCheckedIn });
+  expect(server.db.member('1002')!.points).toBe(String(before + checkInReward));
+  // Another member's day is their own.
+  expect(await call('user/checkIn', { uid: '1001' })).toMatchObject({ result_code: 0 });
+  const history = await call('user/getUserPointList', { uid: '1002', offset: '0', limit: '20' });
+  expect((history.result_data!.point_list as unknown[])[0]).toMatchObject({
+    reason: '출석체크 보상',
+    value: String(checkInReward),
+  });
+});
+
+it.each([
+  ['user/getUserPointList', 'point_list', seededPointRows],
+  ['user/getUserCashList', 'cash_list', seededCashRows],
+])('pages %s 20 rows at a time, newest first, up to its seeded length', async (path, key, total) => {
+  const rows: { update_date: string }[] = [];
+  for (let offset = 0; ; offset += 20) {
+    const page = (await call(path, { uid: '1001', offset: String(offset), limit: '20' })).result_data![key] as {
+      update_date: string;
+    }[];
+    rows.push(...page);
+    if (page.length < 20) break;
+  }
+  expect(rows).toHaveLength(total);
+  const dates = rows.map((row) => Number(row.update_date));
+  expect([...dates].sort((a, b) => b - a)).toEqual(dates);
+});
+
+it.each([
+  ['another member named than the caller', 'user/checkIn', { uid: '1002' }, '1001', ownAreaMessages.notYou],
+  ['no such member', 'user/leave', { uid: '9999' }, '9999', ownAreaMessages.noMember],
+  [
+    'a negative offset',
+    'user/getUserPointList',
+    { uid: '1002', offset: '-20', limit: '20' },
+    '1002',
+    ownAreaMessages.badRequest,
+  ],
+  [
+    'an unknown inquiry category',
+    'qna/ask',
+    { uid: '1002', email: 'a@b.co', category: '3', query_content: 'x' },
+    '1002',
+    ownAreaMessages.badInquiry,
+  ],
+  [
+    'favourites of others',
+    'jjim/readJjim',
+    { uid: '1002', by_me: '0', offset: '0', limit: '20' },
+    '1002',
+    ownAreaMessages.badRequest,
+  ],
+])('refuses %s', async (_name, path, fields, caller, message) => {
+  expect(await call(path, fields, caller)).toMatchObject({ result_code: -1, result_msg: message });
+});
+
+it('removes favourites and blocks of the caller only, and a withdrawal removes the member', async () => {
+  const list = async (path: string, key: string, extra: Record<string, string> = {}) =>
+    (
+      (await call(path, { uid: '1002', ...extra, offset: '0', limit: '20' })).result_data![key] as { uid: string }[]
+    ).map((m) => m.uid);
+  expect(await list('jjim/readJjim', 'jjim_list', { by_me: '1' })).toEqual(['1001', '1003', '1005']);
+  expect(await list('block/getBlockedUsers', 'blocked_users')).toEqual(['1004', '1006']);
+  await call('jjim/deleteJjim', { uid: '1002', peer_uid: '1003' });
+  await call('block/unblockUser', { uid: '1002', peer_uid: '1004' });
+  expect(await list('jjim/readJjim', 'jjim_list', { by_me: '1' })).toEqual(['1001', '1005']);
+  expect(await list('block/getBlockedUsers', 'blocked_users')).toEqual(['1006']);
+
+  expect(await call('user/leave', { uid: '1002' })).toMatchObject({ result_code: 0 });
+  expect(server.db.member('1002')).toBeUndefined();
+  expect(await call('user/checkIn', { uid: '1002' })).toMatchObject({ result_msg: ownAreaMessages.noMember });
+});

@@ -1,0 +1,206 @@
+// The profile edit: photo, nickname, age and motto (the sex is shown, not changed), the save and
+// the withdrawal. Opened by the sign-in as the only route, it goes on to the home screen when it
+// closes, since there is no screen below it.
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../constants/colors';
+import {
+  genderActiveTextStyle,
+  genderInactiveTextStyle,
+  primaryTextStyle,
+  profileImagePlusShadowBoxDecoration,
+  profileImageShadowBoxDecoration,
+  textFieldHintStyle,
+} from '../../constants/styles';
+import { ViewState } from '../../constants/ViewState';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { AppLifecycleKey } from '../../platform/app/types';
+import { BackKeyKey } from '../../platform/backKey/types';
+import { ImagePickerKey } from '../../platform/imagePicker/types';
+import { ToasterKey } from '../../platform/toast/types';
+import { ObservableMyInfo } from '../../store/ObservableMyInfo';
+import {
+  ageChoices,
+  ageOfChoice,
+  photoNotChangedMessage,
+  profileFormError,
+  profileSavedMessage,
+  ProfileViewModel,
+} from '../../view_models/own/ProfileViewModel';
+import { showAlertDialog } from '../common/AlertDialog';
+import { BaseView } from '../common/BaseView';
+import { BasicHeader } from '../common/BasicHeader';
+import { BusyOverlay } from '../common/BusyOverlay';
+import { choosePhoto } from '../common/choosePhoto';
+import { divider } from '../common/divider';
+import { PrimaryButton } from '../common/PrimaryButton';
+import { ProfileImageView } from '../common/ProfileImageView';
+import { useRegistry } from '../common/RegistryContext';
+import { ChoiceField } from './ChoiceField';
+
+import { startTask } from '../common/startTask';
+
+const plusImage = require('../../../assets/images/plus.png');
+
+export const leaveDialogText =
+  '회원 탈퇴 시 보유하고 있는 포인트 및 캐쉬가 모두 소멸되며, 탈퇴 후 3일이 지나고 재가입이 가능합니다.\n\n정말 회원탈퇴 하시겠습니까?';
+
+/** Closes the screen; with nothing below it (opened by the sign-in) the home screen takes its place. */
+function closeProfile(): void {
+  const navigator = navigatorKey.current;
+  if (!navigator) return;
+  if (navigator.canPop()) navigator.pop();
+  else navigator.replaceNamed('/home');
+}
+
+export function ProfilePage() {
+  const registry = useRegistry();
+  const toaster = registry.get(ToasterKey);
+  const store = registry.get(ObservableMyInfo);
+  // The form starts from the record once, when the screen is made.
+  const [initial] = useState(() => store.myInfo);
+  const model = useRef<ProfileViewModel | null>(null);
+  const [nickname, setNickname] = useState(initial?.user_nickname ?? '');
+  const [age, setAge] = useState<string | null>(initial?.user_age ? `${initial.user_age} 세` : null);
+  const [motto, setMotto] = useState<string | null>(initial?.user_motto || null);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const sex = initial?.user_sex ?? '';
+
+  const pickPhoto = async () => {
+    const picked = await choosePhoto(registry.get(ImagePickerKey));
+    if (picked) setPhoto(picked.uri);
+  };
+
+  const onSave = async () => {
+    const error = profileFormError(nickname, age, motto);
+    if (error !== null) return toaster.show(error);
+    const result = await model.current!.save(photo, nickname, ageOfChoice(age!), motto!);
+    if (result === 'notSaved') return;
+    toaster.show(result === 'saved' ? profileSavedMessage : photoNotChangedMessage);
+    closeProfile();
+  };
+
+  const onLeave = async () => {
+    const choice = await showAlertDialog({ title: '회원탈퇴', content: leaveDialogText, actions: ['예', '아니오'] });
+    if (choice !== 0) return;
+    await model.current!.leave();
+    registry.get(AppLifecycleKey).exitApp();
+  };
+
+  // As the only route, the back key would leave the app: it goes on to home like the back button.
+  useEffect(() => {
+    if (navigatorKey.current?.canPop() !== false) return undefined;
+    return registry.get(BackKeyKey).subscribe(closeProfile);
+  }, [registry]);
+
+  const onReady = (m: ProfileViewModel) => {
+    model.current = m;
+    startTask('loading the mottos', m.getMottos());
+  };
+
+  return (
+    <BaseView
+      modelType={ProfileViewModel}
+      onModelReady={onReady}
+      builder={(m) => {
+        const shown = store.myInfo ?? m.record;
+        return (
+          <BusyOverlay show={m.state === ViewState.Busy}>
+            <View style={styles.screen} testID="profile-page">
+              <BasicHeader title="프로필 수정" showBack onBack={closeProfile} />
+              <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="프로필 사진"
+                  style={[styles.photo, profileImageShadowBoxDecoration]}
+                  onPress={() => startTask('picking a photo', pickPhoto())}
+                >
+                  <ProfileImageView user={shown} radius={40} />
+                  {photo !== null ? (
+                    <Image source={{ uri: photo }} style={styles.picked} testID="profile-picked-photo" />
+                  ) : null}
+                  <View style={[styles.plus, profileImagePlusShadowBoxDecoration]}>
+                    <Image source={plusImage} style={styles.plusImage} />
+                  </View>
+                </Pressable>
+
+                <Text style={[primaryTextStyle, styles.label]}>닉네임</Text>
+                <TextInput
+                  style={styles.input}
+                  value={nickname}
+                  onChangeText={setNickname}
+                  placeholder="젤보라에서 사용하실 닉네임을 적어주세요."
+                  placeholderTextColor={textFieldHintStyle.color}
+                  accessibilityLabel="닉네임"
+                />
+                {divider()}
+
+                <Text style={[primaryTextStyle, styles.label]}>나이</Text>
+                <ChoiceField
+                  label="나이"
+                  choices={ageChoices}
+                  value={age}
+                  hint="나이를 선택해 주세요"
+                  onChoose={setAge}
+                />
+                {divider()}
+
+                <Text style={[primaryTextStyle, styles.label]}>성별</Text>
+                <View style={styles.sexRow}>
+                  <Text style={[sex === '0' ? genderActiveTextStyle : genderInactiveTextStyle, styles.sex]}>남자</Text>
+                  <Text style={[sex === '1' ? genderActiveTextStyle : genderInactiveTextStyle, styles.sex]}>여자</Text>
+                </View>
+                {divider()}
+
+                <Text style={[primaryTextStyle, styles.label]}>내 소개</Text>
+                <ChoiceField
+                  label="내 소개"
+                  choices={m.mottos}
+                  value={motto}
+                  hint="나를 표현하는 가장 좋은 문장을 선택해주세요."
+                  onChoose={setMotto}
+                />
+                {divider()}
+
+                <View style={styles.space} />
+                <PrimaryButton text="수정하기" onPress={() => startTask('saving the profile', onSave())} />
+                <Pressable
+                  accessibilityRole="button"
+                  style={styles.leave}
+                  onPress={() => startTask('withdrawing', onLeave())}
+                >
+                  <Text style={styles.leaveText}>탈퇴하기</Text>
+                </Pressable>
+              </ScrollView>
+            </View>
+          </BusyOverlay>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 20 },
+  photo: { width: 80, height: 80, alignSelf: 'center', marginBottom: 20 },
+  picked: { position: 'absolute', left: 0, top: 0, width: 80, height: 80, borderRadius: 40 },
+  plus: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 22,
+    height: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plusImage: { width: 22, height: 22 },
+  label: { marginTop: 16, marginBottom: 4 },
+  input: { fontSize: 14, color: '#000000', paddingVertical: 8 },
+  sexRow: { flexDirection: 'row', paddingVertical: 10 },
+  sex: { marginRight: 24 },
+  space: { flex: 1, minHeight: 24 },
+  leave: { alignSelf: 'center', padding: 12 },
+  leaveText: { color: colors.inactiveColor, fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,56 @@
+// Factories of the member's own screens' models: each screen gets a fresh model holding the
+// record that the member store holds at that moment.
+import { AppGlobalsKey } from '../../appGlobals';
+import { KeyValueStoreKey } from '../../platform/keyValueStore/types';
+import { ToasterKey } from '../../platform/toast/types';
+import type { Registry } from '../../registry/Registry';
+import { Api } from '../../services/Api';
+import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
+import { myInfoStores } from '../../store/registerStores';
+import { ObservableMyInfo } from '../../store/ObservableMyInfo';
+import { XmppEndPoint } from '../../xmpp/XmppEndPoint';
+import { AskViewModel } from './AskViewModel';
+import { HistoryViewModel } from './HistoryViewModel';
+import { JjimViewModel } from './JjimViewModel';
+import { MoreViewModel } from './MoreViewModel';
+import { NotiSettingViewModel } from './NotiSettingViewModel';
+import { ProfileViewModel } from './ProfileViewModel';
+
+/** These screens exist only for a signed-in member. */
+function signedIn(registry: Registry): ApiMyInfo {
+  const record = registry.get(ObservableMyInfo).myInfo;
+  if (record === null) throw new Error('No signed-in member');
+  return record;
+}
+
+export function registerOwnAreaViewModels(registry: Registry): void {
+  const common = () => ({ api: registry.get(Api), record: signedIn(registry), toaster: registry.get(ToasterKey) });
+  registry.registerFactory(
+    MoreViewModel,
+    () =>
+      new MoreViewModel({ ...common(), myInfo: registry.get(ObservableMyInfo), globals: registry.get(AppGlobalsKey) }),
+  );
+  registry.registerFactory(
+    ProfileViewModel,
+    () =>
+      new ProfileViewModel({
+        ...common(),
+        myInfo: registry.get(ObservableMyInfo),
+        // The endpoint is registered after the factories; it is looked up when the screen opens.
+        xmpp: registry.get(XmppEndPoint),
+        stores: myInfoStores(registry),
+      }),
+  );
+  registry.registerFactory(HistoryViewModel, () => new HistoryViewModel(common()));
+  registry.registerFactory(JjimViewModel, () => new JjimViewModel(common()));
+  registry.registerFactory(AskViewModel, () => new AskViewModel(common()));
+  registry.registerFactory(
+    NotiSettingViewModel,
+    () =>
+      new NotiSettingViewModel({
+        ...common(),
+        myInfo: registry.get(ObservableMyInfo),
+        keyValue: registry.get(KeyValueStoreKey),
+      }),
+  );
+}

@@ -6,6 +6,8 @@
 //    timed inside the page. `--no-browser` skips the browser (it builds the web export first).
 // 2. The conversation-list queries and the unread count with the store's indexes and without
 //    them, on better-sqlite3.
+// 3. The paged lists' first page and a middle page of 20, checked against slicing the whole
+//    answer, on better-sqlite3.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,10 +18,10 @@ import { buildWeb } from '../scripts/buildWeb';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
 import { freePort } from '../scripts/freePort';
 import { startWebServer } from '../scripts/webServer';
-import { conversationStatements, insertMessageStatement } from '../src/db/dao';
+import { conversationPageStatements, conversationStatements, insertMessageStatement } from '../src/db/dao';
 import { LocalDatabase } from '../src/db/LocalDatabase';
 import { CREATE_INDEXES, type MessageKind } from '../src/db/schema';
-import type { SqlDb } from '../src/db/SqlDb';
+import type { SqlDb, SqlValue } from '../src/db/SqlDb';
 import { PageSqlDb } from '../test/pageSqlDb';
 
 const sizes = [1_000, 10_000, 100_000];
@@ -68,12 +70,12 @@ async function fill(sql: SqlDb, rows: number): Promise<void> {
   });
 }
 
-async function median(sql: SqlDb, statement: string, runs: number): Promise<number> {
-  await sql.query(statement); // warm-up
+async function median(sql: SqlDb, statement: string, runs: number, params: SqlValue[] = []): Promise<number> {
+  await sql.query(statement, params); // warm-up
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const started = process.hrtime.bigint();
-    await sql.query(statement);
+    await sql.query(statement, params);
     times.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
   times.sort((a, b) => a - b);
@@ -218,6 +220,7 @@ async function benchQueries(): Promise<void> {
       const indexed: Record<string, number> = {};
       for (const [name, statement] of Object.entries(conversationStatements))
         indexed[name] = await median(sql, statement, runs);
+      pageLines.push(...(await benchPages(adapter.name, rows, sql, runs)));
       await dropIndexes(sql);
       await sql.execute('ANALYZE');
       for (const [name, statement] of Object.entries(conversationStatements)) {
@@ -230,6 +233,40 @@ async function benchQueries(): Promise<void> {
       await sql.close();
     }
   }
+  console.log(
+    `\nmedian ms per page of ${pageSize} (indexed); "same" = the rows and order of slicing the whole answer\n`,
+  );
+  console.log(
+    `${'adapter'.padEnd(15)}${'rows'.padStart(8)}  ${'query'.padEnd(24)}${'page'.padStart(9)}${'paged'.padStart(9)}${'whole'.padStart(9)}  same`,
+  );
+  for (const line of pageLines) console.log(line);
+}
+
+const pageSize = 20;
+const pageLines: string[] = [];
+
+/** The first page and the middle page of each list, timed and compared with the whole answer. */
+async function benchPages(adapterName: string, rows: number, sql: SqlDb, runs: number): Promise<string[]> {
+  const lines: string[] = [];
+  for (const [name, statement] of Object.entries(conversationPageStatements)) {
+    const wholeStatement = conversationStatements[name as keyof typeof conversationPageStatements];
+    const whole = await sql.query(wholeStatement);
+    const wholeTime = await median(sql, wholeStatement, runs);
+    const middle = Math.floor(whole.length / 2 / pageSize);
+    for (const [label, k] of [
+      ['first', 0],
+      ['middle', middle],
+    ] as const) {
+      const params = [pageSize, k * pageSize];
+      const page = await sql.query(statement, params);
+      const same = JSON.stringify(page) === JSON.stringify(whole.slice(k * pageSize, (k + 1) * pageSize));
+      const time = await median(sql, statement, runs, params);
+      lines.push(
+        `${adapterName.padEnd(15)}${String(rows).padStart(8)}  ${name.padEnd(24)}${`${label} ${k}`.padStart(9)}${format(time)}${format(wholeTime)}  ${same ? 'yes' : 'NO'}`,
+      );
+    }
+  }
+  return lines;
 }
 
 async function main(): Promise<void> {

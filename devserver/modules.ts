@@ -5,6 +5,7 @@ import { discoveryRoutes } from './modules/discovery/discoveryRoutes';
 import { momentRoutes } from './modules/moments/momentRoutes';
 import { profileRoutes } from './modules/profileRoutes';
 import { signinRoutes } from './modules/signinRoutes';
+import { messagingRoutes } from './modules/messagingRoutes';
 import { roomServer } from './modules/roomServer';
 import { ownAreaRoutes } from './modules/ownAreaRoutes';
 import { startRoutes } from './modules/startRoutes';
@@ -25,6 +26,7 @@ export const devModules: readonly DevModule[] = [
   profileRoutes,
   videoRoutes,
   roomServer,
+  messagingRoutes,
   ownAreaRoutes,
   // After the discovery feature: its moments and members are seeded by then.
   momentRoutes,

@@ -2,7 +2,7 @@
 // member whose saved record is in place (as a finished sign-in leaves it).
 import type { Page, Request } from '@playwright/test';
 
-import { baseUrl, expect, test, waitForRoute, waitForUnknownRoute } from './fixtures';
+import { baseUrl, expect, test, waitForRoute } from './fixtures';
 
 /** The saved record of the sample member 1002, a man with 12,345 points. */
 const savedMember = {
@@ -121,9 +121,12 @@ test('the header shows the balance; each tab is built anew, the live list back a
   });
   await page.screenshot({ path: 'test-results/home-live.png' });
 
-  // Screens that come with later work are opened by name and reported when missing.
+  // The message button opens the conversation list; its back button comes home again.
   await page.getByRole('button', { name: '메시지' }).click();
-  await waitForUnknownRoute(page, '/message');
+  await waitForRoute(page, '/message');
+  await page.getByTestId('header-back').click();
+  await waitForRoute(page, '/home');
+  // Screens that come with later work are opened by name and reported when missing.
   await page.getByRole('button', { name: '내 정보' }).click();
   await waitForRoute(page, '/more');
   await page.getByRole('button', { name: '뒤로' }).click();

@@ -2,7 +2,7 @@
 // like (the stand-in counts it), the three tabs, a moment from the gallery, and the call button.
 import type { Page } from '@playwright/test';
 
-import { baseUrl, devServerUrl, expect, test, waitForRoute, waitForUnknownRoute } from './fixtures';
+import { baseUrl, devServerUrl, expect, test, waitForRoute } from './fixtures';
 
 // 민준 (sample member 1002, a man) signs in; the live list shows him women in Korea.
 type ProfileState = { user_like_cnt: string; blocks: string[]; jjims: string[] };
@@ -204,9 +204,11 @@ test('calling a global member: the double-rate toast, one call request for two t
   expect(requests).toHaveLength(1);
 });
 
-test('the report image asks for the block-or-report choice', async ({ page }) => {
-  await openFromLiveList(page, 0);
+test('the report image asks for the block-or-report choice; blocking is kept on the stand-in', async ({ page }) => {
+  const member = (await liveMembers())[1]!;
+  await openFromLiveList(page, 1);
   await page.getByTestId('user-profile').getByRole('button', { name: '차단/신고' }).click();
-  await waitForUnknownRoute(page, 'BlockReportSelectDialog');
-  await waitForRoute(page, '/user-profile');
+  await expect(page.getByText('차단/신고 선택')).toBeVisible();
+  await page.getByRole('button', { name: '차단하기' }).click();
+  await expect.poll(async () => (await profileState('1002')).blocks).toContain(member.uid);
 });

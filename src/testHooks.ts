@@ -3,22 +3,41 @@
 // route name probes and the exit mark are behind the same flag where they are set.
 import { Platform } from 'react-native';
 
+import { AppGlobalsKey } from './appGlobals';
 import { Dao } from './db/dao';
 import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
 import type { Registry } from './registry/Registry';
 import { navigatorKey } from './navigation/navigatorKey';
+import { ApiSetting } from './services/models/ApiSetting';
+import { ApiUserInfo } from './services/models/ApiUserInfo';
+import { ObservableMyInfo } from './store/ObservableMyInfo';
+// In the test build only: the dialog's code then sits in the main bundle, so no chunk is shared
+// between it and the screens that load on demand.
+import { showSendMessagePage } from './ui/common/SendMessagePage';
 import { showItemPicker } from './ui/common/showItemPicker';
 import { videoCallTestHooks, type VideoCallTestHooks } from './ui/video/videoCallTestHooks';
+import { XmppEndPoint } from './xmpp/XmppEndPoint';
 
 export type BrowserTestHooks = {
   startup: readonly string[];
   showItemPicker: (items: string[]) => Promise<number | undefined>;
-  /** The app's message store, once start-up has registered it; no screen shows its rows yet. */
+  /** The app's message store, once start-up has registered it. */
   readonly messageStore: Dao;
   sqlite: SqlTestBridge;
   /** Opens a named route in place of the current one, as a screen that routes onward would. */
   replaceRoute: (name: string, arg?: unknown) => void;
   calls: VideoCallTestHooks;
+  /**
+   * What a sign-in does for a member whose record is already saved: takes the chat domain and
+   * opens the chat connection. Stands in for the sign-in screens in tests of later screens.
+   */
+  connectChat: (xmppDomain: string) => Promise<void>;
+  /** Whether the chat connection is open (nothing on screen tells). */
+  isChatConnected: () => boolean;
+  /** Opens a route by name, as the screens that lead to it would. */
+  pushNamed: (name: string, arg?: unknown) => void;
+  /** Opens the send-message dialog for a member record given as JSON, as a profile would. */
+  showSendMessagePage: (user: Record<string, string>) => Promise<void>;
 };
 
 declare global {
@@ -38,5 +57,20 @@ export function exposeBrowserTestHooks(startup: readonly string[], registry: Reg
     sqlite: sqlTestBridge(),
     replaceRoute: (name, arg) => navigatorKey.current?.replaceNamed(name, arg),
     calls: videoCallTestHooks(registry),
+    async connectChat(xmppDomain) {
+      registry.get(AppGlobalsKey).setting = new ApiSetting({ xmpp_server_ip: xmppDomain });
+      const me = registry.get(ObservableMyInfo).myInfo;
+      if (!me) throw new Error('No saved member record');
+      await registry.get(XmppEndPoint).start(me.uid ?? '', me.xmpp_password ?? '');
+    },
+    isChatConnected() {
+      return registry.get(XmppEndPoint).isConnected;
+    },
+    pushNamed(name, arg) {
+      navigatorKey.current?.pushNamed(name, arg).catch(() => undefined);
+    },
+    async showSendMessagePage(user) {
+      await showSendMessagePage(ApiUserInfo.fromJson(user));
+    },
   };
 }

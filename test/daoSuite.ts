@@ -258,6 +258,102 @@ export function daoSuite(target: SqlDbTarget, { describe, it, beforeEach, afterE
       expect(await dao.getUnreadMessageNumber()).toBe(1);
     });
 
+    describe('pages of a conversation list', () => {
+      // Members 1..n with rows of all three categories; member 0 has rows but no users row.
+      const fill = async (members: number) => {
+        for (let uid = 1; uid <= members; uid += 1) {
+          await dao.insertUser(member(String(uid)));
+          await received(String(uid), 'text', `t${uid}`);
+          if (uid % 3 === 0) await sent(String(uid), 'image', `i${uid}`);
+          await received(String(uid), 'video_request');
+          if (uid % 4 === 0) await received(String(uid), 'gift_item_sent_in_video', '2');
+          if (uid % 5 === 0) await received('0', 'text', 'nobody');
+        }
+        // Older conversations that move to the top.
+        for (const uid of [7, 2, 30]) if (uid <= members) await received(String(uid), 'gift_item_sent', '1');
+      };
+
+      for (const [members, sizes] of [
+        [45, [20, 20, 5, 0]],
+        [20, [20, 0]],
+        [0, [0]],
+      ] as const) {
+        it(`with ${members} members answers pages of ${sizes.join(', ')}: the rows of slicing the whole list`, async () => {
+          await fill(members);
+          for (const category of [0, 1, 2]) {
+            const whole = await dao.getRecent(category);
+            const pages = [];
+            for (let k = 0; k < sizes.length; k += 1) {
+              pages.push(await dao.getRecent(category, { offset: 20 * k, limit: 20 }));
+            }
+            if (category === 1) expect(pages.map((page) => page.length)).toEqual(sizes);
+            expect(pages.flat()).toEqual(whole);
+          }
+        });
+      }
+
+      it('counts unread rows per member on a page and lists the moved conversations first', async () => {
+        await fill(12);
+        const first = await dao.getRecentMessages({ offset: 0, limit: 3 });
+        expect(first.map((row) => [row.uid, row.type, row.unreadNumber])).toEqual([
+          ['2', 'gift_item_sent', 2],
+          ['7', 'gift_item_sent', 2],
+          ['12', 'image', 1],
+        ]);
+        await dao.readAllMessagesWithUser('2');
+        expect((await dao.getRecentMessages({ offset: 0, limit: 1 }))[0]).toMatchObject({ uid: '2', unreadNumber: 0 });
+        expect((await dao.getRecentGiftItems({ offset: 1, limit: 20 })).map((row) => row.uid)).toEqual(['8', '4']);
+      });
+    });
+
+    // The send-message dialog's price rule reads this: a row of the messages category with the
+    // member, in either direction, makes the next note free.
+    const priceCases: [string, 'paid' | 'free', [string, number, MessageKind][]][] = [
+      ['nothing', 'paid', []],
+      ['a received text', 'free', [['11', 0, 'text']]],
+      ['a sent text', 'free', [['11', 1, 'text']]],
+      ['a received image', 'free', [['11', 0, 'image']]],
+      ['a sent image', 'free', [['11', 1, 'image']]],
+      ['a received gift message', 'free', [['11', 0, 'gift_item_sent']]],
+      [
+        'calls and in-call gifts only',
+        'paid',
+        [
+          ['11', 0, 'video_request'],
+          ['11', 1, 'video_chat_end'],
+          ['11', 0, 'gift_item_sent_in_video'],
+          ['11', 0, 'gift_point_sent'],
+        ],
+      ],
+      [
+        'texts with another member',
+        'paid',
+        [
+          ['22', 0, 'text'],
+          ['22', 1, 'text'],
+        ],
+      ],
+      ['a text with a uid that only starts alike', 'paid', [['111', 0, 'text']]],
+    ];
+    for (const [what, price, rows] of priceCases) {
+      it(`with ${what} stored, the first note to member 11 is ${price}`, async () => {
+        for (const [uid, isSent, type] of rows) await dao.insertMessage(uid, isSent, 'm', type, 0);
+        expect((await dao.getLastMessageWithUser('11')).length === 0 ? 'paid' : 'free').toBe(price);
+      });
+    }
+
+    it('deletes a conversation, after which the next note is paid again', async () => {
+      await received('11', 'text');
+      await received('11', 'video_request');
+      await dao.deleteAllWithUserIn(1, '11');
+      expect(await dao.getLastMessageWithUser('11')).toEqual([]);
+      expect(await dao.getWithUser(0, '11')).toHaveLength(1);
+      // Unknown category numbers act on gift items.
+      await received('11', 'gift_item_sent_in_video', '1');
+      await dao.readAllWithUserIn(7, '11');
+      expect((await dao.getWithUser(2, '11')).map((row) => row.status)).toEqual([0]);
+    });
+
     it('commits a transaction that completes and rolls back one that fails', async () => {
       const { sql } = await registry.getAsync(LocalDatabase);
       const insert = (tx: SqlDb, text: string) => tx.execute(insertMessageStatement, ['1', 0, text, 'text', 0, 1]);

@@ -22,18 +22,32 @@ const userColumns = USER_COLUMNS.map((column) => `users.${column}`).join(', ');
 // Conversation rows carry the message columns except its id, then the member's columns (so
 // "id" is the member's uid on every adapter), then the member's own unread count of the
 // category. The inner tables are aliased so the sub-queries test against the outer row.
-function conversationQuery(category: Category): string {
+//
+// The paged form picks the page's rows first and computes the unread counts for those only. It
+// walks the messages newest first and keeps a row of the category when no newer row of the
+// category has the same member (the same rows as the grouping), so the first page stops after
+// a few hundred rows instead of grouping the whole table.
+function conversationQuery(category: Category, paged = false): string {
   const outerMessageColumns = MESSAGE_COLUMNS.filter((column) => column !== 'id')
     .map((column) => `messages.${column}`)
     .join(', ');
+  const selected = paged
+    ? `SELECT listed.id FROM messages AS listed WHERE ${categoryCondition(category, 'listed', true)} ` +
+      `AND NOT EXISTS (SELECT 1 FROM messages AS newer WHERE newer.uid = listed.uid AND ${categoryCondition(category, 'newer')} AND newer.id > listed.id) ` +
+      'AND EXISTS (SELECT 1 FROM users AS member WHERE member.id = listed.uid) ' +
+      'ORDER BY listed.id DESC LIMIT ? OFFSET ?'
+    : `SELECT MAX(latest.id) FROM messages AS latest WHERE ${categoryCondition(category, 'latest')} GROUP BY latest.uid`;
   return (
     `SELECT ${outerMessageColumns}, ${userColumns}, ` +
     `(SELECT COUNT(*) FROM messages AS unread WHERE unread.uid = messages.uid AND unread.status = 1 AND ${categoryCondition(category, 'unread')}) AS unreadNumber ` +
     'FROM messages INNER JOIN users ON users.id = messages.uid ' +
-    `WHERE messages.id IN (SELECT MAX(latest.id) FROM messages AS latest WHERE ${categoryCondition(category, 'latest')} GROUP BY latest.uid) ` +
+    `WHERE messages.id IN (${selected}) ` +
     'ORDER BY messages.id DESC'
   );
 }
+
+/** One page of a conversation list: rows `offset` to `offset + limit - 1` of the full list. */
+export type ListPage = { offset: number; limit: number };
 
 const statements = {
   insertMessage: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES (?, ?, ?, ?, ?, ?)',
@@ -44,6 +58,7 @@ const statements = {
   unreadNumber: `SELECT COUNT(*) AS unreadNumber FROM messages WHERE messages.status = 1 AND ${kindCondition(READABLE_KINDS)}`,
   lastMessageWithUser: `SELECT messages.message FROM messages WHERE ${categoryCondition(Category.Messages)} AND messages.uid = ? ORDER BY messages.id DESC LIMIT 1`,
   recent: (category: Category) => conversationQuery(category),
+  recentPage: (category: Category) => conversationQuery(category, true),
   withUser: (category: Category) =>
     `SELECT ${messageColumns} FROM messages WHERE ${categoryCondition(category)} AND messages.uid = ? ORDER BY messages.id ASC`,
   readAll: (category: Category) => `UPDATE messages SET status = 0 WHERE ${categoryCondition(category)}`,
@@ -64,6 +79,20 @@ export const conversationStatements = {
   getRecentGiftItems: statements.recent(Category.GiftItems),
   getUnreadMessageNumber: statements.unreadNumber,
 };
+
+/** The paged statements of the conversation lists (limit, then offset), for the benchmark. */
+export const conversationPageStatements = {
+  getRecentMessages: statements.recentPage(Category.Messages),
+  getRecentVideoCalls: statements.recentPage(Category.VideoCalls),
+  getRecentGiftItems: statements.recentPage(Category.GiftItems),
+};
+
+/** A screen's category number as a category; unknown numbers fall back to gift items. */
+export function toCategory(category: number): Category {
+  if (category === Category.VideoCalls) return Category.VideoCalls;
+  if (category === Category.Messages) return Category.Messages;
+  return Category.GiftItems;
+}
 
 export type DaoDependencies = {
   /** The context's database; a failed open rejects every routine. */
@@ -109,14 +138,20 @@ export class Dao {
     return this.rows(statements.lastMessageWithUser, [uid]);
   }
 
-  getRecentMessages(): Promise<MessageRow[]> {
-    return this.rows(statements.recent(Category.Messages));
+  /** Newest conversation first; the whole list, or one page of it. */
+  getRecentMessages(page?: ListPage): Promise<MessageRow[]> {
+    return this.recent(Category.Messages, page);
   }
-  getRecentVideoCalls(): Promise<MessageRow[]> {
-    return this.rows(statements.recent(Category.VideoCalls));
+  getRecentVideoCalls(page?: ListPage): Promise<MessageRow[]> {
+    return this.recent(Category.VideoCalls, page);
   }
-  getRecentGiftItems(): Promise<MessageRow[]> {
-    return this.rows(statements.recent(Category.GiftItems));
+  getRecentGiftItems(page?: ListPage): Promise<MessageRow[]> {
+    return this.recent(Category.GiftItems, page);
+  }
+
+  /** The conversation list of a category by its number (0, 1 or 2; any other number is 2). */
+  getRecent(category: number, page?: ListPage): Promise<MessageRow[]> {
+    return this.recent(toCategory(category), page);
   }
 
   getMessagesWithUser(uid: string): Promise<MessageRow[]> {
@@ -167,6 +202,30 @@ export class Dao {
   }
   deleteAllGiftItemsWithUser(uid: string): Promise<void> {
     return this.run(statements.deleteAllWithUser(Category.GiftItems), [uid]);
+  }
+
+  /** The rows with one member in a category by its number, oldest first. */
+  getWithUser(category: number, uid: string): Promise<MessageRow[]> {
+    return this.rows(statements.withUser(toCategory(category)), [uid]);
+  }
+  readAllIn(category: number): Promise<void> {
+    return this.run(statements.readAll(toCategory(category)));
+  }
+  readAllWithUserIn(category: number, uid: string): Promise<void> {
+    return this.run(statements.readAllWithUser(toCategory(category)), [uid]);
+  }
+  deleteAllIn(category: number): Promise<void> {
+    return this.run(statements.deleteAll(toCategory(category)));
+  }
+  deleteAllWithUserIn(category: number, uid: string): Promise<void> {
+    return this.run(statements.deleteAllWithUser(toCategory(category)), [uid]);
+  }
+
+  private recent(category: Category, page?: ListPage): Promise<MessageRow[]> {
+    if (!page) return this.rows(statements.recent(category));
+    const offset = Math.max(0, Math.trunc(page.offset));
+    const limit = Math.max(0, Math.trunc(page.limit));
+    return this.rows(statements.recentPage(category), [limit, offset]);
   }
 
   private async sql(): Promise<SqlDb> {

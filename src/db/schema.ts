@@ -68,10 +68,14 @@ export const READABLE_KINDS: readonly MessageKind[] = [
  * The category test on the type column of `table`, in parentheses so that it binds tighter
  * than any AND that follows it. The kinds are fixed literals of this module, never caller text.
  */
-export function kindCondition(kinds: readonly MessageKind[], table = 'messages'): string {
-  return `(${kinds.map((kind) => `${table}.type = '${kind}'`).join(' OR ')})`;
+export function kindCondition(kinds: readonly MessageKind[], table = 'messages', prefix = ''): string {
+  return `(${kinds.map((kind) => `${prefix}${table}.type = '${kind}'`).join(' OR ')})`;
 }
 
-export function categoryCondition(category: Category, table = 'messages'): string {
-  return kindCondition(CATEGORY_KINDS[category], table);
+/**
+ * `unindexed` writes the test as `+table.type`, which keeps SQLite from choosing the type index
+ * for it, so a query ordered by id walks the table newest first and stops at its limit.
+ */
+export function categoryCondition(category: Category, table = 'messages', unindexed = false): string {
+  return kindCondition(CATEGORY_KINDS[category], table, unindexed ? '+' : '');
 }

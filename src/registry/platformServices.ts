@@ -10,6 +10,7 @@ import { imagePicker, ImagePickerKey } from '../platform/imagePicker';
 import { linkOpener, LinkOpenerKey } from '../platform/linkOpener';
 import { packageInfo, PackageInfoKey } from '../platform/packageInfo';
 import { permissions, PermissionsKey } from '../platform/permissions';
+import { textSharer, TextSharerKey } from '../platform/textShare';
 import { toaster, ToasterKey } from '../platform/toast';
 import { uploadFileReader, UploadFileReaderKey } from '../platform/uploadFile';
 import { xmppTransport, XmppTransportKey } from '../platform/xmppTransport';
@@ -29,6 +30,7 @@ export function registerPlatformServices(registry: Registry): void {
   registry.registerSingleton(LinkOpenerKey, linkOpener);
   registry.registerSingleton(GoogleSignInFactoryKey, googleSignInFactory);
   registry.registerSingleton(ImagePickerKey, imagePicker);
+  registry.registerSingleton(TextSharerKey, textSharer);
   registry.registerSingleton(PackageInfoKey, packageInfo);
   registry.registerSingleton(UploadFileReaderKey, uploadFileReader);
   registry.registerSingleton(XmppTransportKey, xmppTransport);

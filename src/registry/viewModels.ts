@@ -2,6 +2,7 @@
 // model its collaborators in a typed dependencies object, looked up here and nowhere else.
 import { AppGlobalsKey } from '../appGlobals';
 import { navigatorKey } from '../navigation/navigatorKey';
+import { Dao } from '../db/dao';
 import { AppLifecycleKey } from '../platform/app/types';
 import { PushServiceKey } from '../platform/push/types';
 import { ToasterKey } from '../platform/toast/types';
@@ -10,15 +11,20 @@ import { registerDiscoveryViewModels } from '../view_models/registerDiscoveryVie
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { SchedulerKey } from '../time/scheduler';
 import { LoginViewModel } from '../view_models/LoginViewModel';
+import { MessageDetailViewModel } from '../view_models/MessageDetailViewModel';
 import { PhoneVerifyViewModel } from '../view_models/PhoneVerifyViewModel';
 import { profileDialogs } from '../ui/live/profileDialogs';
 import { registerProfileModels } from '../view_models/profile/registerProfileModels';
+import { ReportViewModel } from '../view_models/ReportViewModel';
+import { SendMessageViewModel } from '../view_models/SendMessageViewModel';
 import { SignupViewModel } from '../view_models/SignupViewModel';
 import { registerOwnAreaViewModels } from '../view_models/own/registerOwnAreaViewModels';
 import { registerMomentViewModels } from '../view_models/registerMomentViewModels';
 import { SplashModel } from '../view_models/SplashModel';
+import { type ReportPageArg, ReportPageKey } from '../ui/common/reportPageKey';
 import { registerVideoCalls } from '../ui/video/registerVideoCalls';
 import { VideoCallStarter } from '../view_models/video/VideoCallStarter';
+import { deferredPage } from '../ui/video/deferredPage';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import type { Registry } from './Registry';
 
@@ -68,5 +74,32 @@ export function registerViewModels(registry: Registry): void {
       () => navigatorKey.current,
       (user) => registry.get(VideoCallStarter).requestVideoCall(user),
     ),
+  );
+  const chat = () => ({
+    api: registry.get(Api),
+    xmpp: registry.get(XmppEndPoint),
+    myInfo: registry.get(ObservableMyInfo),
+    dao: registry.get(Dao),
+    toaster: registry.get(ToasterKey),
+  });
+  registry.registerFactory(SendMessageViewModel, () => new SendMessageViewModel(chat()));
+  registry.registerFactory(MessageDetailViewModel, () => new MessageDetailViewModel(chat()));
+  // The call screen opens the report dialog through this key; its code is required on first use,
+  // so the registry loads no view code (it is also filled under Node).
+  registry.registerSingleton(
+    ReportPageKey,
+    deferredPage<ReportPageArg>(
+      'ReportPage',
+      () => (require('../ui/common/ReportPage') as typeof import('../ui/common/ReportPage')).ReportPage,
+    ),
+  );
+  registry.registerFactory(
+    ReportViewModel,
+    () =>
+      new ReportViewModel({
+        api: registry.get(Api),
+        myInfo: registry.get(ObservableMyInfo),
+        toaster: registry.get(ToasterKey),
+      }),
   );
 }

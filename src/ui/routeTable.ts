@@ -4,15 +4,22 @@
 //   '/login': lazyScreen(() => import('./login/LoginPage'), 'LoginPage'),
 import type { ComponentType } from 'react';
 
+// Modules that several on-demand screens share stay in the main bundle: otherwise the browser
+// build puts them in a shared chunk, which the page loads at start-up.
+import '../navigation/useRouteArg';
+import './common/BasicHeader';
+import './common/choosePhoto';
 import { lazyScreen } from './lazyScreen';
 import { SplashPage } from './startup/SplashPage';
 
 export const routeTable: Record<string, ComponentType<object>> = {
   '/splash': SplashPage,
-  '/home': lazyScreen(() => import('./home/HomePage'), 'HomePage'),
+  '/home': lazyScreen(() => import('./homeScreens'), 'HomePage'),
   '/login': lazyScreen(() => import('./account/screens'), 'LoginPage'),
   '/signup': lazyScreen(() => import('./account/screens'), 'SignupPage'),
   '/phone-verify': lazyScreen(() => import('./account/screens'), 'PhoneVerifyPage'),
+  '/message': lazyScreen(() => import('./homeScreens'), 'MessagePage'),
+  '/message-detail': lazyScreen(() => import('./homeScreens'), 'MessageDetailPage'),
   '/more': lazyScreen(() => import('./more/MorePage'), 'MorePage'),
   '/profile': lazyScreen(() => import('./more/ProfilePage'), 'ProfilePage'),
   '/history': lazyScreen(() => import('./more/HistoryPage'), 'HistoryPage'),

@@ -146,6 +146,11 @@ export class XmppEndPoint {
     return this.dispatcher.dispatch(json);
   }
 
+  /** True while the connection of the latest start is open, so a send would reach the server. */
+  get isConnected(): boolean {
+    return this.connection?.isOpen ?? false;
+  }
+
   /** The connection of the latest start, for diagnostics and tests. */
   get currentConnection(): XmppConnection | null {
     return this.connection;

@@ -1,28 +1,25 @@
 // The screens the member profile opens from other areas: the send-message, block-or-report and
-// report dialogs (each opened by its route name until its screen is in the app; an unknown name
-// opens nothing and answers no result), and the call start of the call screens.
+// report dialogs, and the call start of the call screens. The dialogs' code is required when one
+// opens, so the registry that wires them loads no view code (it is also filled under Node).
 import type { AppNavigator } from '../../navigation/navigatorKey';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import type { ProfileDialogs } from '../../view_models/profile/UserProfileViewModel';
 
-export const profileDialogRoutes = {
-  sendMessage: 'SendMessagePage',
-  blockOrReport: 'BlockReportSelectDialog',
-  report: 'ReportPage',
-} as const;
+const messagingDialogs = () => ({
+  ...(require('../common/SendMessagePage') as typeof import('../common/SendMessagePage')),
+  ...(require('../common/BlockReportSelectDialog') as typeof import('../common/BlockReportSelectDialog')),
+  ...(require('../common/ReportPage') as typeof import('../common/ReportPage')),
+});
 
 export function profileDialogs(
   navigator: () => AppNavigator | null,
   requestVideoCall: ProfileDialogs['requestVideoCall'],
 ): ProfileDialogs {
-  const open = <R>(name: string, arg?: unknown) => navigator()?.pushNamed<R>(name, arg) ?? Promise.resolve(undefined);
   return {
-    async showSendMessage(user: ApiUserInfo) {
-      await open(profileDialogRoutes.sendMessage, { user });
-    },
-    chooseBlockOrReport: () => open<number>(profileDialogRoutes.blockOrReport),
+    showSendMessage: (user: ApiUserInfo) => messagingDialogs().showSendMessagePage(user, navigator()),
+    chooseBlockOrReport: () => messagingDialogs().showBlockReportSelectDialog(navigator()),
     showReport: (user: ApiUserInfo, messageText: string) =>
-      open<boolean>(profileDialogRoutes.report, { user, messageText }),
+      messagingDialogs().showReportPage(user, messageText, navigator()),
     // The camera and microphone checks, then the call-request screen over the profile.
     requestVideoCall,
   };

@@ -25,7 +25,8 @@ import { divider } from '../common/divider';
 import { PagedListView } from '../common/PagedListView';
 import { ProfileImageView } from '../common/ProfileImageView';
 import { startTask } from '../common/startTask';
-import { openReport, openSendMessage } from './momentDialogs';
+import { showReportPage } from '../common/ReportPage';
+import { showSendMessagePage } from '../common/SendMessagePage';
 
 export type MomentDetailArg = { moment_info: ApiMomentInfo };
 
@@ -103,7 +104,7 @@ export function MomentDetailPage() {
               model.deleteEmoticon(reaction).then(() => list.reset()),
             );
           },
-          onEmoticonSendMessage: (reaction) => startTask('opening a message', openSendMessage(reaction)),
+          onEmoticonSendMessage: (reaction) => startTask('opening a message', showSendMessagePage(reaction)),
         };
         const onDelete = () => {
           if (model.isRunning('deleteMoment')) return;
@@ -118,7 +119,7 @@ export function MomentDetailPage() {
           reporting.current = true;
           startTask(
             'reporting a moment',
-            openReport(moment).then((reported) => {
+            showReportPage(moment, '').then((reported) => {
               reporting.current = false;
               if (reported === true) close(true);
             }),
@@ -136,7 +137,7 @@ export function MomentDetailPage() {
                       <HeaderImage
                         image={images.message}
                         label={labels.message}
-                        onPress={() => startTask('opening a message', openSendMessage(moment))}
+                        onPress={() => startTask('opening a message', showSendMessagePage(moment))}
                       />
                       <HeaderImage
                         image={images.profile}

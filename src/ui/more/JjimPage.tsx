@@ -14,8 +14,8 @@ import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { OptionBar } from './OptionBar';
-import { showSendMessageDialog } from './sendMessageDialog';
 import { startTask } from '../common/startTask';
+import { showSendMessagePage } from '../common/SendMessagePage';
 
 export const jjimOptions = ['즐겨찾기', '차단회원'] as const;
 
@@ -48,7 +48,7 @@ function MemberRow({ user, onRemove }: { user: ApiUserInfo; onRemove: () => void
         accessibilityRole="button"
         accessibilityLabel={`${nickname} 메시지`}
         style={styles.button}
-        onPress={() => startTask('opening the message dialog', showSendMessageDialog(user))}
+        onPress={() => startTask('opening the message dialog', showSendMessagePage(user))}
       >
         <Image source={buttons.message} style={styles.buttonImage} />
       </Pressable>

@@ -17,6 +17,7 @@ import { PagedListView } from '../common/PagedListView';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { showItemPicker } from '../common/showItemPicker';
 import { startTask } from '../common/startTask';
+import { showSendMessagePage } from '../common/SendMessagePage';
 
 export const rankCategoryLabels = ['영상랭킹', '별선물랭킹', '포인트랭킹'] as const;
 export const rankPeriodLabels = ['일일랭킹', '주간랭킹', '월간랭킹'] as const;
@@ -32,7 +33,7 @@ function openProfile(user: ApiUserInfo): void {
 
 /** The send-message dialog for a member, shown over the list and not awaited. */
 function openSendMessage(user: ApiUserInfo): void {
-  startTask('opening a screen', navigatorKey.current?.pushNamed('/send-message', { user }));
+  startTask('opening the message dialog', showSendMessagePage(user));
 }
 
 type RankScreen = { model: RankViewModel; controller: PageLoadController<ApiUserInfo> };

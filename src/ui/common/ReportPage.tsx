@@ -1,0 +1,138 @@
+// The report dialog: one of five reasons and a text (a conversation's transcript, or nothing)
+// sent about a member. Answers true after an accepted report; no answer when closed otherwise.
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../constants/colors';
+import {
+  popupCloseButtonTextStyle,
+  popupHintTextStyle,
+  popupOkButtonTextStyle,
+  popupTitleTextStyle,
+} from '../../constants/styles';
+import { ViewState } from '../../constants/ViewState';
+import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { ToasterKey } from '../../platform/toast/types';
+import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
+import { reportReasons, ReportViewModel } from '../../view_models/ReportViewModel';
+import { BaseView } from './BaseView';
+import { DialogButton, DialogFrame } from './DialogFrame';
+import type { ReportPageArg } from './reportPageKey';
+import { useRegistry } from './RegistryContext';
+import { startTask } from './startTask';
+
+export function ReportPage({ arg }: { arg: ReportPageArg }) {
+  const registry = useRegistry();
+  const model = useRef<ReportViewModel | null>(null);
+  const [selectedReason, setSelectedReason] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
+
+  const send = async () => {
+    const toaster = registry.get(ToasterKey);
+    if (selectedReason === null) {
+      toaster.show('신고유형을 선택하세요');
+      return;
+    }
+    const current = model.current;
+    if (!current) return;
+    if (await current.report(selectedReason, arg.messageText)) {
+      toaster.show('신고가 정상 처리 되었습니다.');
+      navigatorKey.current?.pop(true);
+    }
+  };
+
+  return (
+    <BaseView
+      modelType={ReportViewModel}
+      onModelReady={(made) => {
+        model.current = made;
+        made.user = arg.user;
+      }}
+      builder={(made) => (
+        <DialogFrame testID="report-dialog" busy={made.state === ViewState.Busy}>
+          <View style={styles.body}>
+            <Text style={popupTitleTextStyle}>신고하기</Text>
+            <Pressable
+              accessibilityRole="combobox"
+              accessibilityLabel={selectedReason ?? '신고사유를 선택하세요.'}
+              accessibilityState={{ expanded: open }}
+              style={styles.dropDown}
+              onPress={() => setOpen(!open)}
+            >
+              <Text style={selectedReason === null ? styles.hint : styles.reason}>
+                {selectedReason ?? '신고사유를 선택하세요.'}
+              </Text>
+              <Text style={styles.arrow}>▾</Text>
+            </Pressable>
+            {open && (
+              <View style={styles.menu} accessibilityRole="menu">
+                {reportReasons.map((reason) => (
+                  <Pressable
+                    key={reason}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={reason}
+                    style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                    onPress={() => {
+                      setSelectedReason(reason);
+                      setOpen(false);
+                    }}
+                  >
+                    <Text style={styles.reason}>{reason}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            )}
+            <Text style={[popupHintTextStyle, styles.warning]}>
+              신고 남용은 오히려 본인이 제재 될 수 있으니, 주의하시기 바랍니다.
+            </Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.buttons}>
+            <DialogButton
+              text="취소"
+              textStyle={popupCloseButtonTextStyle}
+              onPress={() => navigatorKey.current?.pop()}
+            />
+            <DialogButton
+              text="신고하기"
+              textStyle={popupOkButtonTextStyle}
+              onPress={() => startTask('The report', send())}
+            />
+          </View>
+        </DialogFrame>
+      )}
+    />
+  );
+}
+ReportPage.displayName = 'ReportPage';
+
+/** Opens the report dialog; true after an accepted report, undefined when closed otherwise. */
+export function showReportPage(
+  user: ApiUserInfo,
+  messageText = '',
+  navigator: AppNavigator | null = navigatorKey.current,
+): Promise<boolean | undefined> {
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push<ReportPageArg, boolean>(ReportPage, { user, messageText }, { opaque: false });
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 12 },
+  dropDown: {
+    marginTop: 16,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#000000',
+  },
+  hint: { flex: 1, color: 'grey', fontSize: 14 },
+  reason: { flex: 1, color: '#000000', fontSize: 14 },
+  arrow: { color: '#757575', fontSize: 14 },
+  menu: { borderWidth: 1, borderColor: colors.dividerColor, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  item: { paddingVertical: 10, paddingHorizontal: 12 },
+  pressed: { backgroundColor: colors.dividerColor },
+  warning: { marginTop: 12 },
+  divider: { height: 1, backgroundColor: colors.dividerColor },
+  buttons: { flexDirection: 'row' },
+});

@@ -1,0 +1,105 @@
+// The send-message dialog: a short note to a member. The first note to a member costs points
+// (the model decides by the local store's rows); later ones are free.
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../constants/colors';
+import {
+  popupCloseButtonTextStyle,
+  popupHintTextStyle,
+  popupOkButtonTextStyle,
+  popupTitleTextStyle,
+} from '../../constants/styles';
+import { ViewState } from '../../constants/ViewState';
+import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { ToasterKey } from '../../platform/toast/types';
+import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
+import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
+import { BaseView } from './BaseView';
+import { DialogButton, DialogFrame } from './DialogFrame';
+import { useRegistry } from './RegistryContext';
+import { startTask } from './startTask';
+
+export type SendMessagePageArg = { user: ApiUserInfo };
+
+export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
+  const registry = useRegistry();
+  const model = useRef<SendMessageViewModel | null>(null);
+  const [text, setText] = useState('');
+
+  const send = async () => {
+    const toaster = registry.get(ToasterKey);
+    if (text === '') {
+      toaster.show('메시지 내용을 입력하세요');
+      return;
+    }
+    const current = model.current;
+    if (!current) return;
+    if (await current.send(text)) {
+      toaster.show('쪽지를 전달하였습니다');
+      navigatorKey.current?.pop();
+    }
+  };
+
+  return (
+    <BaseView
+      modelType={SendMessageViewModel}
+      onModelReady={(made) => {
+        model.current = made;
+        made.user = arg.user;
+      }}
+      builder={(made) => (
+        <DialogFrame testID="send-message-dialog" busy={made.state === ViewState.Busy}>
+          <View style={styles.body}>
+            <Text style={popupTitleTextStyle}>메시지 전송</Text>
+            <View style={styles.box}>
+              <TextInput
+                accessibilityLabel="쪽지 내용"
+                style={styles.field}
+                multiline
+                numberOfLines={3}
+                value={text}
+                onChangeText={setText}
+                placeholder="쪽지 내용을 입력해주세요."
+                placeholderTextColor="rgba(0, 0, 0, 0.54)"
+                textAlignVertical="top"
+              />
+            </View>
+            <Text style={[popupHintTextStyle, styles.warning]}>부적절한 내용 전송 시 이용이 정지될 수 있습니다.</Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.buttons}>
+            <DialogButton
+              text="취소"
+              textStyle={popupCloseButtonTextStyle}
+              onPress={() => navigatorKey.current?.pop()}
+            />
+            <DialogButton
+              text="전송하기"
+              textStyle={popupOkButtonTextStyle}
+              onPress={() => startTask('The note', send())}
+            />
+          </View>
+        </DialogFrame>
+      )}
+    />
+  );
+}
+SendMessagePage.displayName = 'SendMessagePage';
+
+/** Opens the dialog for a member (a moment record's member fields are its author's). */
+export async function showSendMessagePage(
+  user: ApiUserInfo,
+  navigator: AppNavigator | null = navigatorKey.current,
+): Promise<void> {
+  await navigator?.push<SendMessagePageArg>(SendMessagePage, { user }, { opaque: false });
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 12 },
+  box: { marginTop: 12, height: 100, borderWidth: 1, borderColor: '#D8D8D8', padding: 8 },
+  field: { flex: 1, color: '#000000', fontSize: 12, minHeight: 54 },
+  warning: { marginTop: 8 },
+  divider: { height: 1, backgroundColor: colors.dividerColor },
+  buttons: { flexDirection: 'row' },
+});

@@ -1,0 +1,126 @@
+// The block-or-report, report and send-message dialogs as their openers see them: what each
+// answers for each way of closing it, and what reaches the REST client. The requests themselves
+// are covered against the stand-in server (view_models/messagingModels.test.ts).
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValueStore';
+import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
+import { RecordingToaster } from '../../platform/toast/index.node';
+import { ToasterKey } from '../../platform/toast/types';
+import { Registry } from '../../registry/Registry';
+import type { Api } from '../../services/Api';
+import { ApiMyInfo } from '../../services/models/ApiMyInfo';
+import { ApiResponse } from '../../services/models/ApiResponse';
+import { ApiUserInfo } from '../../services/models/ApiUserInfo';
+import { ObservableMyInfo } from '../../store/ObservableMyInfo';
+import { ReportViewModel } from '../../view_models/ReportViewModel';
+import { MyApp } from '../MyApp';
+import { showBlockReportSelectDialog } from './BlockReportSelectDialog';
+import { RegistryContext } from './RegistryContext';
+import { showReportPage } from './ReportPage';
+
+function Home() {
+  return null;
+}
+
+type Reported = [string, string, string, string];
+
+function renderApp(answer: object = { result_code: 0, result_data: {} }) {
+  const registry = new Registry();
+  const toaster = new RecordingToaster();
+  const reported: Reported[] = [];
+  registry.registerSingleton(ToasterKey, toaster);
+  const myInfo = new ObservableMyInfo({ keyValue: new MemoryKeyValueStore(), secure: new MemorySecureStore() });
+  myInfo.setMyInfo(new ApiMyInfo({ uid: '7' }));
+  const api = {
+    report: async (...args: Reported) => {
+      reported.push(args);
+      return ApiResponse.fromJson(answer);
+    },
+  } as Partial<Api> as Api;
+  registry.registerFactory(ReportViewModel, () => new ReportViewModel({ api, myInfo, toaster }));
+  render(
+    <RegistryContext.Provider value={registry}>
+      <MyApp routes={{ '/home': Home }} initialRoute="/home" />
+    </RegistryContext.Provider>,
+  );
+  return { toaster, reported };
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+async function open<T>(show: () => Promise<T>): Promise<{ answer: () => T | 'pending' }> {
+  let result: T | 'pending' = 'pending';
+  await act(async () => {
+    show().then((value) => (result = value), console.error);
+  });
+  await settle();
+  return { answer: () => result };
+}
+
+describe('BlockReportSelectDialog', () => {
+  it.each([
+    ['차단하기', 0],
+    ['신고하기', 1],
+    ['닫기', undefined],
+  ])('"%s" answers %s', async (label, expected) => {
+    renderApp();
+    const dialog = await open(() => showBlockReportSelectDialog());
+    expect(screen.getByText('차단/신고 선택')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(dialog.answer()).toBe(expected);
+    expect(screen.queryByText('차단/신고 선택')).toBeNull();
+  });
+
+  it('answers nothing when tapped beside', async () => {
+    renderApp();
+    const dialog = await open(() => showBlockReportSelectDialog());
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await settle();
+    expect(dialog.answer()).toBeUndefined();
+  });
+});
+
+describe('ReportPage', () => {
+  const peer = new ApiUserInfo({ uid: '42' });
+
+  it('asks for a reason first, then reports it with the text and answers true', async () => {
+    const { toaster, reported } = renderApp();
+    const dialog = await open(() => showReportPage(peer, '나: hi (2024-03-05T14:07:09.120)'));
+    fireEvent.press(screen.getByRole('button', { name: '신고하기' }));
+    await settle();
+    expect(toaster.shown).toEqual(['신고유형을 선택하세요']);
+    expect(reported).toEqual([]);
+
+    fireEvent.press(screen.getByRole('combobox'));
+    fireEvent.press(screen.getByRole('menuitem', { name: '광고(스팸)' }));
+    expect(screen.getByText('광고(스팸)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '신고하기' }));
+    await settle();
+    expect(reported).toEqual([['7', '42', '광고(스팸)', '나: hi (2024-03-05T14:07:09.120)']]);
+    expect(toaster.shown).toEqual(['신고유형을 선택하세요', '신고가 정상 처리 되었습니다.']);
+    expect(dialog.answer()).toBe(true);
+  });
+
+  it('stays open with the server message after a refusal; "취소" then closes it with no answer', async () => {
+    const { toaster, reported } = renderApp({ result_code: -1, result_msg: '이미 신고한 회원입니다.' });
+    const dialog = await open(() => showReportPage(peer));
+    fireEvent.press(screen.getByRole('combobox'));
+    fireEvent.press(screen.getByRole('menuitem', { name: '기타사항' }));
+    fireEvent.press(screen.getByRole('button', { name: '신고하기' }));
+    await settle();
+    expect(reported).toEqual([['7', '42', '기타사항', '']]);
+    expect(toaster.shown).toEqual(['이미 신고한 회원입니다.']);
+    expect(dialog.answer()).toBe('pending');
+    fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    await settle();
+    expect(dialog.answer()).toBeUndefined();
+    expect(navigatorKey.current?.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,327 @@
+// The conversation screen: the bubbles of one category with one member, the free chat texts and
+// images of the messages category, and the menu of actions on the member. The operator's
+// conversation (uid "0") is read-only. Opened by the conversation list with its row.
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../constants/colors';
+import { formatRelativeTime, getGenderColor, getGenderIcon } from '../../constants/util';
+import { ViewState } from '../../constants/ViewState';
+import type { MessageRow } from '../../db/dao';
+import { EventBus } from '../../eventBus';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { useRouteArg } from '../../navigation/useRouteArg';
+import { ImagePickerKey } from '../../platform/imagePicker/types';
+import { TextSharerKey } from '../../platform/textShare/types';
+import { ToasterKey } from '../../platform/toast/types';
+import { SchedulerKey, type TimerHandle } from '../../time/scheduler';
+import { MessageDetailViewModel } from '../../view_models/MessageDetailViewModel';
+import { giftItemImages } from '../../xmpp/giftItemImages';
+import { giftItemCount, giftItemNames, giftItemPrices } from '../../xmpp/giftItems';
+import { XmppEvent } from '../../xmpp/XmppEvent';
+import { BaseView } from '../common/BaseView';
+import { BusyOverlay } from '../common/BusyOverlay';
+import { choosePhoto } from '../common/choosePhoto';
+import { showConfirmDialog } from '../common/ConfirmDialog';
+import { showReportPage } from '../common/ReportPage';
+import { useRegistry } from '../common/RegistryContext';
+import { showItemPicker } from '../common/showItemPicker';
+import { startTask } from '../common/startTask';
+
+const backImage = require('../../../assets/images/back.png');
+const videoImage = require('../../../assets/images/video_green.png');
+const menuImage = require('../../../assets/images/more_menu.png');
+const imagePickImage = require('../../../assets/images/image_pick.png');
+const avatarMale = require('../../../assets/images/avatar_m.png');
+const avatarFemale = require('../../../assets/images/avatar_f.png');
+
+export type MessageDetailArg = { category: number; user: MessageRow };
+
+export const operatorUid = '0';
+const memberMenu = ['즐겨찾기 추가', '신고하기', '차단하기', '대화내역 삭제', '대화내역 저장'] as const;
+const operatorMenu = ['대화내역 삭제'] as const;
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** The avatar of a row: its photo address as stored, else the placeholder of its sex. */
+export function rowAvatar(row: MessageRow) {
+  const image = text(row.profile_image);
+  if (image !== '') return { uri: image };
+  return text(row.sex) === '0' ? avatarMale : avatarFemale;
+}
+
+/** An operator image notice is stored as "address###text"; a chat image is the address alone. */
+export function splitImageMessage(message: string): { url: string; caption: string } {
+  const at = message.indexOf('###');
+  return at < 0 ? { url: message, caption: '' } : { url: message.slice(0, at), caption: message.slice(at + 3) };
+}
+
+function Bubble({ row }: { row: MessageRow }) {
+  const own = row.is_sent === 1;
+  const message = text(row.message);
+  const textStyle = own ? styles.ownText : styles.otherText;
+  let content;
+  if (row.type === 'image') {
+    const { url, caption } = splitImageMessage(message);
+    content = (
+      <View>
+        <Image source={{ uri: url }} style={styles.image} accessibilityLabel="사진" accessibilityRole="image" />
+        {caption !== '' && <Text style={[textStyle, styles.caption]}>{caption}</Text>}
+      </View>
+    );
+  } else if (row.type === 'gift_item_sent' || row.type === 'gift_item_sent_in_video') {
+    const index = Number.parseInt(message, 10);
+    content =
+      index >= 0 && index < giftItemCount ? (
+        <View style={styles.gift}>
+          <Image source={giftItemImages[index]} style={styles.giftImage} />
+          <Text style={textStyle}>{`${giftItemNames[index]}(${giftItemPrices[index]}P) 아이템 전송`}</Text>
+        </View>
+      ) : (
+        <Text style={textStyle}>{message}</Text>
+      );
+  } else {
+    content = <Text style={textStyle}>{message}</Text>;
+  }
+  const time = <Text style={styles.time}>{formatRelativeTime(Number(row.time))}</Text>;
+  return (
+    <View
+      style={[styles.bubbleRow, own ? styles.ownRow : styles.otherRow]}
+      testID={own ? 'bubble-own' : 'bubble-other'}
+    >
+      {own && time}
+      <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>{content}</View>
+      {!own && time}
+    </View>
+  );
+}
+
+export function MessageDetailPage() {
+  const arg = useRouteArg<MessageDetailArg>();
+  const row: MessageRow = arg?.user ?? {};
+  const uid = text(row.uid);
+  const isOperator = uid === operatorUid;
+  const registry = useRegistry();
+  const modelRef = useRef<MessageDetailViewModel | null>(null);
+  const listRef = useRef<ScrollView | null>(null);
+  const cleanup = useRef<{ unsubscribe?: () => void; timer?: TimerHandle; gone: boolean }>({ gone: false });
+  const [field, setField] = useState('');
+
+  useEffect(() => {
+    const held = cleanup.current;
+    held.gone = false;
+    return () => {
+      held.gone = true;
+      held.unsubscribe?.();
+      held.timer?.cancel();
+    };
+  }, []);
+
+  const reload = async () => {
+    const model = modelRef.current;
+    if (!model) return;
+    await model.loadUser();
+    await model.loadMessages();
+    cleanup.current.timer?.cancel();
+    cleanup.current.timer = registry.get(SchedulerKey).setTimeout(() => {
+      if (!cleanup.current.gone) listRef.current?.scrollToEnd({ animated: false });
+    }, 100);
+  };
+
+  const onModelReady = (model: MessageDetailViewModel) => {
+    modelRef.current = model;
+    cleanup.current.unsubscribe = registry.get(EventBus).on(XmppEvent, () => startTask('The reload', reload()));
+    model.category = typeof arg?.category === 'number' ? arg.category : 0;
+    model.uid = uid;
+    startTask('The first load', reload());
+  };
+
+  const sendText = async (model: MessageDetailViewModel) => {
+    if (field === '') {
+      registry.get(ToasterKey).show('메시지 내용을 입력하세요');
+      return;
+    }
+    if (await model.sendMessage(field)) {
+      setField('');
+      await reload();
+    }
+  };
+
+  const sendImage = async (model: MessageDetailViewModel) => {
+    const photo = await choosePhoto(registry.get(ImagePickerKey));
+    if (!photo) return;
+    if (await model.sendImage(photo.uri)) await reload();
+  };
+
+  const openMenu = async (model: MessageDetailViewModel) => {
+    const entries = isOperator ? operatorMenu : memberMenu;
+    const index = await showItemPicker(entries);
+    if (index === undefined) return;
+    switch (entries[index]) {
+      case '즐겨찾기 추가':
+        await model.jjim();
+        break;
+      case '신고하기':
+        if (model.user) startTask('The report dialog', showReportPage(model.user, model.getMessageText()));
+        break;
+      case '차단하기':
+        await model.block();
+        break;
+      case '대화내역 삭제':
+        if (await showConfirmDialog('대화삭제', '대화내용을 삭제하시겠습니까?')) {
+          await model.delete();
+          navigatorKey.current?.pop();
+        }
+        break;
+      case '대화내역 저장':
+        await registry
+          .get(TextSharerKey)
+          .shareText(model.getMessageText(), model.user?.user_nickname ?? text(row.nickname));
+        break;
+    }
+  };
+
+  return (
+    <BaseView
+      modelType={MessageDetailViewModel}
+      onModelReady={onModelReady}
+      builder={(model) => (
+        <BusyOverlay show={model.state === ViewState.Busy}>
+          <View style={styles.screen} testID="message-detail">
+            <View style={styles.header}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="뒤로"
+                onPress={() => navigatorKey.current?.pop()}
+              >
+                <Image source={backImage} style={styles.back} />
+              </Pressable>
+              <Image source={rowAvatar(row)} style={styles.avatar} />
+              <View style={styles.who}>
+                <View style={styles.line}>
+                  <Text style={styles.nickname}>{text(row.nickname)}</Text>
+                  <Image source={getGenderIcon(text(row.sex))} style={styles.genderIcon} />
+                  <Text style={[styles.age, { color: getGenderColor(text(row.sex)) }]}>{`${text(row.age)}세`}</Text>
+                </View>
+                <Text style={styles.motto} numberOfLines={1}>
+                  {text(row.motto)}
+                </Text>
+              </View>
+              {!isOperator && (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="프로필"
+                  onPress={() => {
+                    if (model.user)
+                      startTask('The profile', navigatorKey.current?.pushNamed('/user-profile', { user: model.user }));
+                  }}
+                >
+                  <Image source={videoImage} style={styles.headerButton} />
+                </Pressable>
+              )}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="메뉴"
+                onPress={() => startTask('The menu', openMenu(model))}
+              >
+                <Image source={menuImage} style={styles.headerButton} />
+              </Pressable>
+            </View>
+            <ScrollView ref={listRef} style={styles.list} contentContainerStyle={styles.listContent}>
+              {model.rows.map((message) => (
+                <Bubble key={text(message.id)} row={message} />
+              ))}
+            </ScrollView>
+            {!isOperator && model.category === 1 && !model.isBlocked && (
+              <View style={styles.inputBar}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="사진 보내기"
+                  style={styles.pick}
+                  onPress={() => startTask('The image send', sendImage(model))}
+                >
+                  <Image source={imagePickImage} />
+                </Pressable>
+                <View style={styles.inputBox}>
+                  <TextInput
+                    accessibilityLabel="메시지"
+                    style={styles.input}
+                    value={field}
+                    onChangeText={setField}
+                    onSubmitEditing={() => startTask('The send', sendText(model))}
+                  />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="보내기"
+                    onPress={() => startTask('The send', sendText(model))}
+                  >
+                    <Text style={styles.send}>보내기</Text>
+                  </Pressable>
+                </View>
+              </View>
+            )}
+          </View>
+        </BusyOverlay>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.dividerColor,
+  },
+  back: { width: 50, height: 50 },
+  avatar: { width: 30, height: 30, borderRadius: 15 },
+  who: { flex: 1, marginLeft: 8 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  nickname: { color: '#000000', fontWeight: '700', fontSize: 12 },
+  genderIcon: { width: 12, height: 12, marginHorizontal: 4 },
+  age: { fontSize: 12 },
+  motto: { color: '#3A3A3A', fontSize: 12 },
+  headerButton: { width: 40, height: 40 },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  listContent: { paddingHorizontal: 15, paddingVertical: 10 },
+  bubbleRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 5 },
+  ownRow: { justifyContent: 'flex-end' },
+  otherRow: { justifyContent: 'flex-start' },
+  bubble: { borderRadius: 15, paddingVertical: 8, paddingHorizontal: 12, maxWidth: '75%' },
+  ownBubble: { backgroundColor: colors.inactiveColor },
+  otherBubble: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#DBDBDB' },
+  ownText: { color: '#FFFFFF', fontSize: 14 },
+  otherText: { color: '#000000', fontSize: 14 },
+  caption: { marginTop: 6 },
+  image: { width: 200, height: 200, borderRadius: 10 },
+  gift: { alignItems: 'center' },
+  giftImage: { width: 60, height: 60, marginBottom: 4 },
+  time: { color: 'rgba(0, 0, 0, 0.4)', fontSize: 10, marginHorizontal: 6 },
+  inputBar: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  pick: {
+    width: 35,
+    height: 35,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.16)',
+  },
+  inputBox: {
+    flex: 1,
+    height: 35,
+    marginLeft: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#DBDBDB',
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, color: '#000000', fontSize: 14, height: 33 },
+  send: { color: colors.primaryColor, fontWeight: '700', fontSize: 12, marginLeft: 8 },
+});

@@ -85,8 +85,12 @@ function cancelPacket(fromUid: string, roomName: string): XmppPacket {
 }
 
 /** A request the caller really opened on the stand-in, and the callee's dialog for it. */
+// Each test's call gets a call time of its own: the stand-in keys its calls by it.
+let lastCallTime = 0;
+
 async function incomingCall(options: { savedCancel?: (roomName: string) => XmppPacket; content?: string } = {}) {
-  const callTime = String(Date.now() + Math.floor(Math.random() * 1000));
+  lastCallTime = Math.max(Date.now(), lastCallTime + 1);
+  const callTime = String(lastCallTime);
   server.db.sql
     .prepare('INSERT INTO video_calls (call_time, caller_uid, callee_uid, is_ai) VALUES (?, 1002, 1001, 0)')
     .run(callTime);

@@ -67,3 +67,54 @@ export async function certKeyFor(phone: string): Promise<string> {
     .toMatch(/^\d{5}$/);
   return key!;
 }
+
+/** A saved "myInfo" record of a sample member, as a finished sign-in leaves it. */
+export function savedMemberRecord(fields: {
+  uid: string;
+  user_nickname: string;
+  user_sex: string;
+  user_age: string;
+  points: string;
+}): Record<string, string | number> {
+  return {
+    user_class: '8',
+    uid: fields.uid,
+    user_nickname: fields.user_nickname,
+    user_profile_image: '',
+    user_sex: fields.user_sex,
+    user_age: fields.user_age,
+    user_area: '0',
+    user_motto: '',
+    user_like_cnt: '0',
+    user_video_alarm: '0',
+    user_video_alarm_global: '0',
+    user_latitude: '37.5',
+    user_longitude: '127.0',
+    user_line_busy: '0',
+    user_country_code: 'kr',
+    points: fields.points,
+    cash: '0',
+    status: '0',
+    gift_item1_count: '0',
+    gift_item2_count: '0',
+    gift_item3_count: '0',
+    gift_item4_count: '0',
+    gift_item5_count: '0',
+    is_vip: 0,
+    phone_verified: 'Y',
+    send_message_enabled: '1',
+  };
+}
+
+/** Starts the app with the member's record saved and lands on "/home" the way a sign-in does. */
+export async function openHomeAs(page: Page, record: object): Promise<void> {
+  await page.addInitScript((saved) => {
+    if (!window.localStorage.getItem('myInfo')) window.localStorage.setItem('myInfo', saved);
+  }, JSON.stringify(record));
+  await page.goto(baseUrl());
+  await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
+  // The start-up screen hands over to the sign-in first; only then is "/home" put in its place.
+  await waitForRoute(page, '/login');
+  await page.evaluate(() => window.__zelvora?.replaceRoute('/home'));
+  await waitForRoute(page, '/home');
+}

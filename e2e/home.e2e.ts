@@ -2,49 +2,20 @@
 // member whose saved record is in place (as a finished sign-in leaves it).
 import type { Page, Request } from '@playwright/test';
 
-import { baseUrl, expect, test, waitForRoute } from './fixtures';
+import { expect, openHomeAs, savedMemberRecord, test, waitForRoute } from './fixtures';
 
 /** The saved record of the sample member 1002, a man with 12,345 points. */
-const savedMember = {
-  user_class: '8',
+const savedMember = savedMemberRecord({
   uid: '1002',
   user_nickname: '민준',
-  user_profile_image: '',
   user_sex: '0',
   user_age: '29',
-  user_area: '0',
-  user_motto: '',
-  user_like_cnt: '0',
-  user_video_alarm: '0',
-  user_video_alarm_global: '0',
-  user_latitude: '37.5',
-  user_longitude: '127.0',
-  user_line_busy: '0',
-  user_country_code: 'kr',
   points: '12345',
-  cash: '0',
-  status: '0',
-  gift_item1_count: '0',
-  gift_item2_count: '0',
-  gift_item3_count: '0',
-  gift_item4_count: '0',
-  gift_item5_count: '0',
-  is_vip: 0,
-  phone_verified: 'Y',
-  send_message_enabled: '1',
-};
+});
 
 /** Starts the app with the member in place and lands on "/home" the way a sign-in does. */
-async function openHome(page: Page, record: object = savedMember): Promise<void> {
-  await page.addInitScript((saved) => {
-    if (!window.localStorage.getItem('myInfo')) window.localStorage.setItem('myInfo', saved);
-  }, JSON.stringify(record));
-  await page.goto(baseUrl());
-  await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
-  // The start-up screen hands over to the sign-in first; only then is "/home" put in its place.
-  await waitForRoute(page, '/login');
-  await page.evaluate(() => window.__zelvora?.replaceRoute('/home'));
-  await waitForRoute(page, '/home');
+function openHome(page: Page, record: object = savedMember): Promise<void> {
+  return openHomeAs(page, record);
 }
 
 type Sent = { path: string; fields: Record<string, string> };

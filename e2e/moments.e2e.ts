@@ -2,50 +2,21 @@
 // reacting to and recommending another member's, and deleting an own one.
 import type { Page } from '@playwright/test';
 
-import { baseUrl, expect, test, waitForRoute } from './fixtures';
+import { expect, openHomeAs, savedMemberRecord, test, waitForRoute } from './fixtures';
 
 /** The saved record of the sample member 1003, as a finished sign-in leaves it. */
-const savedMember = {
-  user_class: '8',
+const savedMember = savedMemberRecord({
   uid: '1003',
   user_nickname: '서연',
-  user_profile_image: '',
   user_sex: '1',
   user_age: '24',
-  user_area: '0',
-  user_motto: '',
-  user_like_cnt: '0',
-  user_video_alarm: '0',
-  user_video_alarm_global: '0',
-  user_latitude: '37.5',
-  user_longitude: '127.0',
-  user_line_busy: '0',
-  user_country_code: 'kr',
   points: '0',
-  cash: '0',
-  status: '0',
-  gift_item1_count: '0',
-  gift_item2_count: '0',
-  gift_item3_count: '0',
-  gift_item4_count: '0',
-  gift_item5_count: '0',
-  is_vip: 0,
-  phone_verified: 'Y',
-  send_message_enabled: '1',
-};
+});
 
 const storyText = `바닷가 산책 ${Date.now()}`;
 
 async function openMoments(page: Page): Promise<void> {
-  await page.addInitScript((saved) => {
-    if (!window.localStorage.getItem('myInfo')) window.localStorage.setItem('myInfo', saved);
-  }, JSON.stringify(savedMember));
-  await page.goto(baseUrl());
-  await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
-  // The start-up screen hands over to the sign-in first; only then is "/home" put in its place.
-  await waitForRoute(page, '/login');
-  await page.evaluate(() => window.__zelvora?.replaceRoute('/home'));
-  await waitForRoute(page, '/home');
+  await openHomeAs(page, savedMember);
   await expect(page.getByTestId('moment-tile').first()).toBeVisible({ timeout: 20_000 });
 }
 

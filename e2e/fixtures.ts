@@ -6,7 +6,7 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 type Fixtures = {
   errors: string[];
   /** What a test expects the app to print to the console (its own failures, say). */
-  consoleAllowed: RegExp[];
+  consoleAllowed: RegExp | undefined;
   consoleChecked: void;
 };
 
@@ -24,7 +24,7 @@ function recordConsole(context: BrowserContext, printed: string[]): void {
 }
 
 export const test = base.extend<Fixtures>({
-  consoleAllowed: [[], { option: true }],
+  consoleAllowed: [undefined, { option: true }],
   consoleChecked: [
     async ({ context, browser, consoleAllowed }, use) => {
       const printed: string[] = [];
@@ -48,7 +48,7 @@ export const test = base.extend<Fixtures>({
         browser.newContext = newContext;
         browser.newPage = newPage;
       }
-      const unexpected = printed.filter((line) => !consoleAllowed.some((allowed) => allowed.test(line)));
+      const unexpected = printed.filter((line) => !consoleAllowed?.test(line));
       expect(unexpected, 'what the app printed to the console').toEqual([]);
     },
     { auto: true },

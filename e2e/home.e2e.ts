@@ -296,14 +296,7 @@ for (const [name, open, routes] of overHome) {
 test.describe('a screen that fails shows the error page in its place', () => {
   // The failures are the tests' own doing; the app logs them, and React reports what it caught.
   test.use({
-    consoleAllowed: [
-      /failed to load/i,
-      /Failed to load resource/,
-      /net::ERR_FAILED/,
-      /No signed-in member/,
-      /The above error occurred/,
-      /An error occurred in the/,
-    ],
+    consoleAllowed: /Failed to load resource|failed to load|Failed to fetch|No signed-in member/,
   });
 
   test('its code failing to load: the back key closes it, the retry loads it, the toasts still show', async ({
@@ -323,9 +316,13 @@ test.describe('a screen that fails shows the error page in its place', () => {
     await page.unroute('**/*.js');
     await page.getByRole('button', { name: '다시 시도' }).click();
     await expect(page.getByText('내 프로필')).toBeVisible();
-    await page.getByRole('button', { name: '무료 필름 받기' }).click();
-    await expect(page.getByTestId('toastContentContainer')).toBeVisible();
+    await page.getByRole('button', { name: '문의하기' }).click();
+    await waitForRoute(page, '/ask');
+    await page.getByRole('button', { name: '문의하기' }).click();
+    await expect(page.getByText('이메일을 입력하세요', { exact: true })).toBeVisible();
 
+    await page.goBack();
+    await waitForRoute(page, '/more');
     await page.goBack();
     await waitForRoute(page, '/home');
     await expect(page.getByTestId('moment-tile').first()).toBeVisible();

@@ -8,6 +8,7 @@ import { countryFlag } from '../../constants/countries';
 import { titleTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
@@ -113,6 +114,7 @@ function Menu({ model }: { model: MoreViewModel }) {
 
 export function MorePage() {
   const registry = useRegistry();
+  const closeSelf = useCloseSelf();
   const store = registry.get(ObservableMyInfo);
   const arg = useRouteArg<MorePageArg>();
   const [me] = useMyInfo(store);
@@ -155,7 +157,7 @@ export function MorePage() {
                   accessibilityRole="button"
                   accessibilityLabel="뒤로"
                   style={styles.headerButton}
-                  onPress={() => navigatorKey.current?.pop()}
+                  onPress={() => closeSelf()}
                 >
                   <Image source={images.back} style={styles.headerImage} />
                 </Pressable>

@@ -8,7 +8,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
 } from 'react';
 import { Platform } from 'react-native';
@@ -39,6 +38,8 @@ const navigationRef = createNavigationContainerRef();
  */
 function GuardedScreen({ children }: { children: ReactElement }) {
   const [placed, setPlaced] = useState(false);
+  // The second commit is the point: the screen's own mount comes after the StrictMode's.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
   useLayoutEffect(() => setPlaced(true), []);
   return <StrictMode>{placed ? <ScreenErrorBoundary>{children}</ScreenErrorBoundary> : null}</StrictMode>;
 }
@@ -96,10 +97,7 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
     return registry.get(BackKeyKey).subscribe(() => navigator.onBackKey());
   }, [registry, navigator]);
 
-  // A retry of the root's error page starts the navigator again where it was.
-  const lastState = useRef<NavigationState | undefined>(undefined);
   const onStateChange = (state: NavigationState | undefined) => {
-    lastState.current = state;
     navigator.onStateChange(state);
     if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web') window.__zelvoraRoute = currentRouteName();
   };
@@ -110,7 +108,8 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
       <ScreenErrorBoundary>
         <NavigationContainer
           ref={navigationRef}
-          initialState={lastState.current}
+          // A retry of the root's error page starts the navigator again where it was.
+          initialState={navigator.lastState()}
           documentTitle={{ formatter: () => appTitle }}
           onReady={() => {
             navigatorKey.current = navigator;

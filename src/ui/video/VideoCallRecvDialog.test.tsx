@@ -83,7 +83,9 @@ it('rings 15 ticks, refuses on the 16th and closes, freeing the line once', asyn
   await settleNavigation();
   globals.videoReceivePopupVisible = true;
   await navigate(() => {
-    navigatorKey.current!.push(VideoCallRecvDialog, { user: caller, requestContent }, { opaque: false });
+    navigatorKey
+      .current!.push(VideoCallRecvDialog, { user: caller, requestContent }, { opaque: false })
+      .catch(console.error);
   });
   expect(screen.getByText('영상데이트 요청')).toBeTruthy();
   expect(line.lineBusy).toBe(true);

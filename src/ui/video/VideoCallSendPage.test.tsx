@@ -96,7 +96,7 @@ it('sends the request with the line busy, and closes with the absence toast afte
   const { line, scheduler, toaster } = renderApp();
   await settleNavigation();
   await navigate(() => {
-    navigatorKey.current!.push(VideoCallSendPage, { user: callee }, { opaque: false });
+    navigatorKey.current!.push(VideoCallSendPage, { user: callee }, { opaque: false }).catch(console.error);
   });
   await waitFor(() => expect(line.sent).toHaveLength(1));
   expect(line.sent[0]).toMatchObject({ kind: 'video', to: '1001' });

@@ -169,3 +169,15 @@ export async function openHomeAs(page: Page, record: object): Promise<void> {
   await page.evaluate(() => window.__zelvora?.replaceRoute('/home'));
   await waitForRoute(page, '/home');
 }
+
+/** The toast as drawn: its text's lines, and whether any of the text is cut off. */
+export async function toastLayout(page: Page): Promise<{ lines: number; cut: boolean }> {
+  return page.getByTestId('toastText1').evaluate((element) => {
+    const style = getComputedStyle(element);
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    return {
+      lines: Math.round(element.getBoundingClientRect().height / lineHeight),
+      cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+    };
+  });
+}

@@ -16,8 +16,14 @@ export const pageProbe = `(() => {
     splashSeen: false,
     splashGone: undefined,
     longTasks: [],
+    scriptsRun: [],
     tap: undefined,
   });
+  // A classic script's load event follows its run: the page inserts chunks as script elements.
+  document.addEventListener('load', (event) => {
+    if (event.target instanceof HTMLScriptElement && event.target.src)
+      bench.scriptsRun.push([event.target.src, performance.now()]);
+  }, true);
   performance.setResourceTimingBufferSize(100000);
   const observe = (type, onEntry) => {
     try {
@@ -77,8 +83,13 @@ export type StartupMarks = {
   fcp: number;
   /** The start-up screen's logo on screen; NaN when the screen went before its logo was drawn. */
   logo: number;
-  /** Compressed bytes of the scripts that had arrived by the first contentful paint. */
+  /**
+   * Compressed bytes of the scripts that had run by the first contentful paint: what the page
+   * needed before it could draw anything.
+   */
   scriptBytesBeforePaint: number;
+  /** Compressed bytes of every script that had arrived by then, whether it had run or not. */
+  scriptBytesArrivedBeforePaint: number;
   /** The long tasks' time beyond 50 ms each, for tasks that began before the first paint. */
   blockingBeforePaint: number;
 };
@@ -89,6 +100,7 @@ type BenchWindow = {
     logo?: number;
     splashGone?: number;
     longTasks: [number, number][];
+    scriptsRun: [string, number][];
     tap?: number;
     drawn(selector: string): Promise<number>;
     onTop(selector: string): Promise<number>;
@@ -112,13 +124,21 @@ export async function readStartupMarks(page: Page, timeout = 60_000): Promise<St
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => /\.js(\?|$)/.test(entry.name)) as PerformanceResourceTiming[];
-    const scriptBytesBeforePaint = scripts
-      .filter((entry) => entry.responseEnd <= fcp)
-      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    const ranBeforePaint = new Set(bench.scriptsRun.filter(([, at]) => at <= fcp).map(([src]) => src));
+    const bytes = (entries: PerformanceResourceTiming[]) =>
+      entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    const scriptBytesBeforePaint = bytes(scripts.filter((entry) => ranBeforePaint.has(entry.name)));
+    const scriptBytesArrivedBeforePaint = bytes(scripts.filter((entry) => entry.responseEnd <= fcp));
     const blockingBeforePaint = bench.longTasks
       .filter(([start]) => start < fcp)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    return { fcp, logo: bench.logo ?? Number.NaN, scriptBytesBeforePaint, blockingBeforePaint };
+    return {
+      fcp,
+      logo: bench.logo ?? Number.NaN,
+      scriptBytesBeforePaint,
+      scriptBytesArrivedBeforePaint,
+      blockingBeforePaint,
+    };
   });
 }
 

@@ -109,7 +109,8 @@ function printColdStarts(profile: NetworkProfile, builds: Build[], samples: Map<
         build: build.name,
         'logo drawn': medianWithRange(of(build, 'logo')) + (missed(build) ? `, never in ${missed(build)}` : ''),
         'first contentful paint': medianWithRange(of(build, 'fcp')),
-        'scripts before first paint': `${kb(median(of(build, 'scriptBytesBeforePaint')))} (compressed)`,
+        'scripts run before first paint': kb(median(of(build, 'scriptBytesBeforePaint'))),
+        'scripts arrived by then': kb(median(of(build, 'scriptBytesArrivedBeforePaint'))),
         'blocking before first paint': medianWithRange(of(build, 'blockingBeforePaint')),
       })),
     ),
@@ -119,9 +120,10 @@ function printColdStarts(profile: NetworkProfile, builds: Build[], samples: Map<
   console.log(`\nthis app / bare app, ${profile.name}:`);
   if (missed(app!))
     console.log(`  (this app's start-up screen went before its logo was drawn in ${missed(app!)} of ${loads} loads)`);
-  console.log(`  logo drawn:                 ${ratioWithGoal(ratio('logo'), { atMost: 1.3 })}`);
-  console.log(`  first contentful paint:     ${ratioWithGoal(ratio('fcp'))}`);
-  console.log(`  scripts before first paint: ${ratioWithGoal(ratio('scriptBytesBeforePaint'), { atMost: 1.5 })}`);
+  console.log(`  logo drawn:                     ${ratioWithGoal(ratio('logo'), { atMost: 1.3 })}`);
+  console.log(`  first contentful paint:         ${ratioWithGoal(ratio('fcp'))}`);
+  console.log(`  scripts run before first paint: ${ratioWithGoal(ratio('scriptBytesBeforePaint'), { atMost: 1.5 })}`);
+  console.log('  (script sizes as sent, compressed by the server)');
 }
 
 /** Signs the returning member in once through the account chooser; the browser state it leaves. */
@@ -279,7 +281,7 @@ async function main(): Promise<void> {
     writeBareApp(bareDir);
     const bareDist = path.join(work, 'bare-dist');
     console.log('Exporting the bare Expo app…');
-    buildWeb(bareDist, 'http://127.0.0.1/', {}, { projectDir: bareDir });
+    buildWeb(bareDist, 'http://127.0.0.1/', {}, { projectDir: bareDir, arrangePage: false });
     builds.push(await serve('bare Expo app', bareDist, await freePort()));
 
     const appPort = await freePort();

@@ -10,6 +10,7 @@ import { createAppNavigator } from '../navigation/createAppNavigator';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { overlayRouteName, pageRouteName, payloadOf } from '../navigation/routeParams';
 import { VideoChatActivityHost } from '../platform/videoChatActivity';
+import { isPrefetchable } from './onDemand';
 import { initialRouteName, routeTable } from './routeTable';
 
 export const appTitle = '젤보라';
@@ -57,7 +58,16 @@ export type MyAppProps = {
 
 export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: MyAppProps = {}) {
   const navigator = useMemo(
-    () => createAppNavigator(navigationRef, { routeNames: new Set(Object.keys(routes)), onUnknownRoute }),
+    () =>
+      createAppNavigator(navigationRef, {
+        routeNames: new Set(Object.keys(routes)),
+        onUnknownRoute,
+        // A screen opens once its code is there, over the screen it leaves, never over a blank page.
+        whenReady: (screen) => {
+          const component = typeof screen === 'string' ? routes[screen] : screen;
+          return isPrefetchable(component) && !component.isLoaded() ? component.prefetch() : null;
+        },
+      }),
     [routes],
   );
 

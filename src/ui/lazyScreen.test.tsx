@@ -2,9 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { settleNavigation } from '../../test/settleNavigation';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { lazyScreen } from './lazyScreen';
 import { MyApp } from './MyApp';
+import { prefetchInTurn } from './onDemand';
 
 function Home() {
   return <Text>home</Text>;
@@ -14,12 +16,16 @@ function LatePage() {
   return <Text>late page</Text>;
 }
 
+function OtherPage() {
+  return <Text>other page</Text>;
+}
+
 type LateModule = { LatePage: ComponentType<object> };
 
-/** Opens "/late"; the result it is closed with is not needed here. */
-function openLate() {
+/** Opens a route; the result it is closed with is not needed here. */
+function open(name = '/late') {
   act(() => {
-    navigatorKey.current!.pushNamed('/late').catch(() => undefined);
+    navigatorKey.current!.pushNamed(name).catch(() => undefined);
   });
 }
 
@@ -35,51 +41,140 @@ function controlledLoader() {
   return { load, calls };
 }
 
-async function renderApp(load: () => Promise<LateModule>) {
-  render(<MyApp routes={{ '/home': Home, '/late': lazyScreen(load, 'LatePage') }} initialRoute="/home" />);
+async function renderApp(load: () => Promise<LateModule>, late = lazyScreen(load, 'LatePage')) {
+  render(<MyApp routes={{ '/home': Home, '/late': late, '/other': OtherPage }} initialRoute="/home" />);
   await screen.findByText('home');
+  return late;
 }
 
 describe('lazyScreen', () => {
-  it('loads the screen when its route first opens, showing a blank page meanwhile', async () => {
+  it('opens a screen once its code has arrived, the screen below staying up meanwhile', async () => {
     const { load, calls } = controlledLoader();
     await renderApp(load);
     expect(load).not.toHaveBeenCalled();
 
-    openLate();
-    expect(await screen.findByTestId('screen-loading')).toBeTruthy();
+    open();
     expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
 
     await act(async () => calls[0]!.resolve({ LatePage }));
-    expect(await screen.findByText('late page')).toBeTruthy();
-    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    await settleNavigation();
+    expect(screen.getByText('late page')).toBeTruthy();
 
     // Opened again, the loaded screen shows at once.
     act(() => navigatorKey.current?.pop());
-    openLate();
-    expect(await screen.findByText('late page')).toBeTruthy();
+    await settleNavigation();
+    open();
+    expect(screen.getByText('late page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+    await settleNavigation();
   });
 
-  it('logs a failed load, stays blank, and tries again when the route opens again', async () => {
+  it('opens blank and logs why when the code fails to load; opening again loads it again', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const { load, calls } = controlledLoader();
       await renderApp(load);
 
-      openLate();
+      open();
       await act(async () => calls[0]!.reject(new Error('chunk request failed')));
+      // The screen itself asks once more when it opens.
+      await act(async () => calls[1]!.reject(new Error('chunk request failed')));
+      await settleNavigation();
       expect(screen.getByTestId('screen-loading')).toBeTruthy();
       expect(logged).toHaveBeenCalledWith('The screen LatePage failed to load', expect.any(Error));
 
       act(() => navigatorKey.current?.pop());
-      await screen.findByText('home');
-      openLate();
-      expect(load).toHaveBeenCalledTimes(2);
-      await act(async () => calls[1]!.resolve({ LatePage }));
-      expect(await screen.findByText('late page')).toBeTruthy();
+      await settleNavigation();
+      open();
+      expect(load).toHaveBeenCalledTimes(3);
+      await act(async () => calls[2]!.resolve({ LatePage }));
+      await settleNavigation();
+      expect(screen.getByText('late page')).toBeTruthy();
     } finally {
       logged.mockRestore();
     }
+  });
+
+  it('runs the steps asked for while a screen loads after it, in the order asked', async () => {
+    const { load, calls } = controlledLoader();
+    await renderApp(load);
+    open('/late');
+    open('/other');
+    expect(screen.queryByText('other page')).toBeNull();
+
+    await act(async () => calls[0]!.resolve({ LatePage }));
+    await settleNavigation();
+    expect(screen.getByText('other page')).toBeTruthy();
+    act(() => navigatorKey.current?.pop());
+    await settleNavigation();
+    expect(screen.getByText('late page')).toBeTruthy();
+  });
+
+  it('draws a prefetched screen in its first frame', async () => {
+    const { load, calls } = controlledLoader();
+    const late = await renderApp(load);
+    const prefetched = late.prefetch();
+    await act(async () => calls[0]!.resolve({ LatePage }));
+    await prefetched;
+
+    open();
+    expect(screen.getByText('late page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    await settleNavigation();
+  });
+});
+
+describe('prefetchInTurn', () => {
+  /** Idle turns that the test runs one by one. */
+  function idleTurns() {
+    const tasks: Array<() => void> = [];
+    return {
+      whenIdle: (task: () => void) => tasks.push(task),
+      get waiting() {
+        return tasks.length;
+      },
+      async runNext() {
+        await act(async () => tasks.shift()?.());
+      },
+    };
+  }
+
+  it('loads the on-demand screens one per idle turn, in order, skipping screens already in the bundle', async () => {
+    const first = controlledLoader();
+    const second = controlledLoader();
+    const idle = idleTurns();
+    prefetchInTurn([Home, lazyScreen(first.load, 'LatePage'), lazyScreen(second.load, 'LatePage')], idle.whenIdle);
+
+    expect(first.load).not.toHaveBeenCalled();
+    await idle.runNext();
+    expect(first.load).toHaveBeenCalledTimes(1);
+    // The next screen waits for this one's code and an idle turn of its own.
+    expect(idle.waiting).toBe(0);
+    await act(async () => first.calls[0]!.resolve({ LatePage }));
+    expect(second.load).not.toHaveBeenCalled();
+    await idle.runNext();
+    expect(second.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on after a screen that fails to load, which its route then loads again', async () => {
+    const failing = controlledLoader();
+    const next = controlledLoader();
+    const idle = idleTurns();
+    const late = lazyScreen(failing.load, 'LatePage');
+    prefetchInTurn([late, lazyScreen(next.load, 'LatePage')], idle.whenIdle);
+
+    await idle.runNext();
+    await act(async () => failing.calls[0]!.reject(new Error('chunk request failed')));
+    await idle.runNext();
+    expect(next.load).toHaveBeenCalledTimes(1);
+
+    await renderApp(failing.load, late);
+    open();
+    expect(failing.load).toHaveBeenCalledTimes(2);
+    await act(async () => failing.calls[1]!.resolve({ LatePage }));
+    await settleNavigation();
+    expect(screen.getByText('late page')).toBeTruthy();
   });
 });

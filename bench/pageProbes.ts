@@ -14,6 +14,7 @@ export const pageProbe = `(() => {
     fcp: undefined,
     logo: undefined,
     splashSeen: false,
+    splashFrame: undefined,
     splashGone: undefined,
     longTasks: [],
     scriptsRun: [],
@@ -51,6 +52,13 @@ export const pageProbe = `(() => {
       if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'splash-logo');
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  // The main thread's work for the frame that first draws the start-up screen begins in this
+  // frame's callbacks; what ran before it is what the first paint had to wait for.
+  const firstFrame = () => {
+    if (document.querySelector(${JSON.stringify(splashSelector)})) bench.splashFrame = performance.now();
+    else requestAnimationFrame(firstFrame);
+  };
+  requestAnimationFrame(firstFrame);
   addEventListener('pointerdown', (event) => { bench.tap = event.timeStamp; }, true);
   const afterPaint = (resolve) =>
     requestAnimationFrame(() => {
@@ -84,13 +92,13 @@ export type StartupMarks = {
   /** The start-up screen's logo on screen; NaN when the screen went before its logo was drawn. */
   logo: number;
   /**
-   * Compressed bytes of the scripts that had run by the first contentful paint: what the page
-   * needed before it could draw anything.
+   * Compressed bytes of the scripts that had run when the frame that first draws the start-up
+   * screen began: what the page needed before it could draw anything.
    */
   scriptBytesBeforePaint: number;
-  /** Compressed bytes of every script that had arrived by then, whether it had run or not. */
+  /** Compressed bytes of every script that had arrived by the first contentful paint. */
   scriptBytesArrivedBeforePaint: number;
-  /** The long tasks' time beyond 50 ms each, for tasks that began before the first paint. */
+  /** The long tasks' time beyond 50 ms each, for tasks that began before that frame. */
   blockingBeforePaint: number;
 };
 
@@ -98,6 +106,7 @@ type BenchWindow = {
   __bench: {
     fcp?: number;
     logo?: number;
+    splashFrame?: number;
     splashGone?: number;
     longTasks: [number, number][];
     scriptsRun: [string, number][];
@@ -124,13 +133,17 @@ export async function readStartupMarks(page: Page, timeout = 60_000): Promise<St
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => /\.js(\?|$)/.test(entry.name)) as PerformanceResourceTiming[];
-    const ranBeforePaint = new Set(bench.scriptsRun.filter(([, at]) => at <= fcp).map(([src]) => src));
-    const bytes = (entries: PerformanceResourceTiming[]) =>
-      entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
-    const scriptBytesBeforePaint = bytes(scripts.filter((entry) => ranBeforePaint.has(entry.name)));
-    const scriptBytesArrivedBeforePaint = bytes(scripts.filter((entry) => entry.responseEnd <= fcp));
+    // No named helpers in here: the TypeScript runner would wrap them with one the page lacks.
+    const frame = bench.splashFrame ?? fcp;
+    const ranBeforePaint = new Set(bench.scriptsRun.filter(([, at]) => at <= frame).map(([src]) => src));
+    const scriptBytesBeforePaint = scripts
+      .filter((entry) => ranBeforePaint.has(entry.name))
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    const scriptBytesArrivedBeforePaint = scripts
+      .filter((entry) => entry.responseEnd <= fcp)
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
     const blockingBeforePaint = bench.longTasks
-      .filter(([start]) => start < fcp)
+      .filter(([start]) => start < frame)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
     return {
       fcp,

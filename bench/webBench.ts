@@ -110,7 +110,7 @@ function printColdStarts(profile: NetworkProfile, builds: Build[], samples: Map<
         'logo drawn': medianWithRange(of(build, 'logo')) + (missed(build) ? `, never in ${missed(build)}` : ''),
         'first contentful paint': medianWithRange(of(build, 'fcp')),
         'scripts run before first paint': kb(median(of(build, 'scriptBytesBeforePaint'))),
-        'scripts arrived by then': kb(median(of(build, 'scriptBytesArrivedBeforePaint'))),
+        'scripts arrived by FCP': kb(median(of(build, 'scriptBytesArrivedBeforePaint'))),
         'blocking before first paint': medianWithRange(of(build, 'blockingBeforePaint')),
       })),
     ),
@@ -123,11 +123,11 @@ function printColdStarts(profile: NetworkProfile, builds: Build[], samples: Map<
   console.log(`  logo drawn:                     ${ratioWithGoal(ratio('logo'), { atMost: 1.3 })}`);
   console.log(`  first contentful paint:         ${ratioWithGoal(ratio('fcp'))}`);
   console.log(`  scripts run before first paint: ${ratioWithGoal(ratio('scriptBytesBeforePaint'), { atMost: 1.5 })}`);
-  console.log('  (script sizes as sent, compressed by the server)');
+  console.log('  (scripts as sent, compressed; first paint: the frame that first draws the start-up screen)');
 }
 
 /** Signs the returning member in once through the account chooser; the browser state it leaves. */
-async function signedInState(browser: Browser, url: string) {
+export async function signedInState(browser: Browser, url: string) {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
@@ -211,9 +211,9 @@ const routeSteps: RouteStep[] = [
   },
 ];
 
-type ReturningRun = { home: number; interactive: number; steps: Map<string, number> };
+export type ReturningRun = { home: number; interactive: number; steps: Map<string, number> };
 
-async function returningMember(browser: Browser, url: string, state: BrowserContextOptions['storageState']) {
+export async function returningMember(browser: Browser, url: string, state: BrowserContextOptions['storageState']) {
   const context = await browser.newContext({ ...phone, storageState: state });
   try {
     await context.addInitScript(pageProbe);
@@ -328,7 +328,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -20,6 +20,9 @@ import { XmppEndPoint } from './xmpp/XmppEndPoint';
 
 export type StartupStep = 'locale' | 'locator' | 'push' | 'foreground' | 'root';
 
+/** Where the start-up screen leads: the sign-in, and for a returning member the home screen. */
+const nextScreens = ['/login', '/home'];
+
 /** The steps of this run's start-up as they completed, for diagnostics and browser tests. */
 export const startupSteps: StartupStep[] = [];
 
@@ -47,6 +50,12 @@ export async function main(registry: Registry = locator): Promise<void> {
   startupSteps.push('foreground');
   startRootView();
   whenIdle(checkKoreanLocale);
+  // The screens that follow the start-up screen come at once, while it waits for the server; the
+  // rest when the runtime is idle.
+  prefetchInTurn(
+    nextScreens.map((name) => routeTable[name]),
+    (task) => task(),
+  );
   prefetchInTurn([...Object.values(routeTable), ...deferredPages], whenIdle);
 }
 

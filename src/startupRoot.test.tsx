@@ -35,6 +35,19 @@ describe('startupRoot', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
+  it('tells the loader once the splash has been drawn', async () => {
+    let drawn = false;
+    const Root = startupRoot(async (splashDrawn) => {
+      await splashDrawn;
+      drawn = true;
+      return { AppRoot };
+    });
+    expect(drawn).toBe(false);
+    render(<Root />);
+    expect(await screen.findByText('the app')).toBeTruthy();
+    expect(drawn).toBe(true);
+  });
+
   it('leaves the splash up and logs why when the app fails to load', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

@@ -90,8 +90,11 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
         {/* In the browser a card grows with its content unless told to fill the window, and a
             screen's own lists would never scroll. */}
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+          {/* A route's screen keeps the screen below it laid out: in the browser a detached screen
+              is hidden, and showing it again on the way back makes every measured view of it
+              (each list row) report a new size at once, which takes the better part of a second. */}
           {Object.entries(routes).map(([name, screen]) => (
-            <Stack.Screen key={name} name={name} component={screen} />
+            <Stack.Screen key={name} name={name} component={screen} options={{ detachPreviousScreen: false }} />
           ))}
           <Stack.Screen name={pageRouteName} component={PushedPage} />
           <Stack.Screen

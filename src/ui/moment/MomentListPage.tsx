@@ -1,6 +1,6 @@
 // The moment list: a paged grid of three columns of square tiles, each the first image of a
 // moment with its views and recommendations, and the "스토리 작성" button floating over it.
-import { memo, useRef } from 'react';
+import { memo, useReducer, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
@@ -41,13 +41,17 @@ export function MomentListPage() {
 }
 
 function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentInfo> }) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const openMoment = (moment: ApiMomentInfo) => {
-    // The detail answers true after a deletion or a report: the grid starts again.
+    // The detail answers true after a deletion or a report: the grid starts again. Otherwise it
+    // has counted the view (and maybe a recommendation) into the moment's record, which the
+    // tiles draw again.
     const closed = navigatorKey.current?.pushNamed<boolean>('/moment-detail', { moment_info: moment });
     startTask(
       'opening a moment',
       closed?.then((result) => {
         if (result === true) controller.reset();
+        else redraw();
       }),
     );
   };

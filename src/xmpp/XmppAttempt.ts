@@ -8,7 +8,7 @@ import type { XmppEntity, XmppSocket } from '@xmpp/xmpp-entity';
 import type { XmppServerAddress, XmppTransport } from '../platform/xmppTransport/types';
 import type { Scheduler, TimerHandle } from '../time/scheduler';
 import { type AttemptPhase, createXmppClient, type XmppAccount } from './createXmppClient';
-import { isStanza, NS_SM, type StreamSession } from './streamSession';
+import { type HandledMark, isStanza, NS_SM, type StreamSession } from './streamSession';
 import { debugLog } from './xmppDebug';
 
 /** How often an open stream asks the server for an acknowledgement, as a liveness check. */
@@ -23,7 +23,8 @@ export type XmppAttemptSetup = {
   transport: XmppTransport;
   scheduler: Scheduler;
   session: StreamSession;
-  onStanza(stanza: Element): void;
+  /** A stanza from the server; `handled` is called once its handling has finished. */
+  onStanza(stanza: Element, handled: HandledMark): void;
   /** The open stream was lost; called at most once, never after `dispose`. */
   onLost(reason: Error): void;
   onPhase?(phase: AttemptPhase): void;
@@ -39,6 +40,9 @@ export class XmppAttempt {
   private ended = false;
   private disposing: Promise<void> | null = null;
   private ackRequested = false;
+  private ackOwed = false;
+  /** A clean close is under way: the server's last acknowledgement is still read. */
+  private closing = false;
   private lastHeard: number;
   private settle: { resolve(resumed: boolean): void; reject(error: Error): void } | null = null;
 
@@ -67,9 +71,6 @@ export class XmppAttempt {
       return send(element);
     };
     this.listen('element', (element: Element) => this.onElement(element));
-    this.listen('stanza', (stanza: Element) => {
-      if (!this.ended) this.setup.onStanza(stanza);
-    });
     this.listen('disconnect', () => this.onClosed(new Error('The connection closed')));
     this.listen('close', () => this.onClosed(new Error('The server closed the stream')));
   }
@@ -105,11 +106,18 @@ export class XmppAttempt {
     this.end(new Error('The attempt was stopped'));
     for (const timer of this.timers.splice(0)) timer.cancel();
     const entity = this.entity;
+    const { session } = this.setup;
     if (graceful && wasOpen && entity.socket !== null) {
-      // An acknowledgement first, so the server does not resend what this side has handled.
-      if (this.setup.session.counting) this.writeRaw(`<a xmlns='${NS_SM}' h='${this.setup.session.inbound}'/>`);
+      // What arrived is handled first and acknowledged, so the server neither resends what the
+      // store holds nor forgets what it does not; nothing that arrives from here on is handled.
+      this.closing = true;
+      await this.bounded(session.whenHandled());
+      if (session.counting && entity.socket !== null) this.writeAck();
       await this.bounded(entity.disconnect().then(ignore, ignore));
+      // The server ends a session that is closed cleanly: it cannot be resumed.
+      session.resumptionId = null;
     }
+    if (session.onHandled === this.ackWhenHandled) session.onHandled = null;
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     const socket = entity.socket;
     entity._detachParser();
@@ -128,6 +136,9 @@ export class XmppAttempt {
     this.isOpen = true;
     this.lastHeard = this.setup.scheduler.now();
     this.timers.push(this.setup.scheduler.setInterval(() => this.keepAlive(), keepAliveMs));
+    this.setup.session.onHandled = this.ackWhenHandled;
+    // Handled while the link was down.
+    this.ackWhenHandled();
     const settle = this.settle;
     this.settle = null;
     this.phase('open');
@@ -135,17 +146,40 @@ export class XmppAttempt {
   }
 
   private onElement(element: Element): void {
-    if (this.ended) return;
+    if (this.ended) {
+      if (this.closing && element.is('a', NS_SM)) this.readAck(element);
+      return;
+    }
     this.lastHeard = this.setup.scheduler.now();
     const { session } = this.setup;
     if (isStanza(element)) {
-      if (session.counting) session.inbound = (session.inbound + 1) % 2 ** 32;
+      this.setup.onStanza(element, session.receive());
     } else if (element.is('r', NS_SM)) {
-      if (session.counting) this.writeRaw(`<a xmlns='${NS_SM}' h='${session.inbound}'/>`);
+      // Answered at once with what is handled so far; the rest follows as it is handled.
+      if (session.counting) this.writeAck();
     } else if (element.is('a', NS_SM)) {
-      const h = element.attrs.h;
-      if (h !== undefined && /^\d+$/.test(h)) session.acknowledge(Number(h));
+      this.readAck(element);
     }
+  }
+
+  private readAck(element: Element): void {
+    const h = element.attrs.h;
+    if (h !== undefined && /^\d+$/.test(h)) this.setup.session.acknowledge(Number(h));
+  }
+
+  // One <a/> for the stanzas handled in one turn, so the server's count follows the store
+  // closely and a process that dies leaves little for it to send twice.
+  private readonly ackWhenHandled = (): void => {
+    if (this.ackOwed) return;
+    this.ackOwed = true;
+    queueMicrotask(() => {
+      this.ackOwed = false;
+      if (this.isOpen && !this.ended && this.setup.session.owesAcknowledgement) this.writeAck();
+    });
+  };
+
+  private writeAck(): void {
+    this.writeRaw(`<a xmlns='${NS_SM}' h='${this.setup.session.acknowledgement()}'/>`);
   }
 
   private onError(error: Error): void {

@@ -10,7 +10,7 @@ import type { Element } from '@xmpp/xml';
 import type { XmppServerAddress, XmppTransport } from '../platform/xmppTransport/types';
 import type { Scheduler, TimerHandle } from '../time/scheduler';
 import type { AttemptPhase, XmppAccount } from './createXmppClient';
-import { StreamSession } from './streamSession';
+import { type HandledMark, StreamSession } from './streamSession';
 import { XmppAttempt } from './XmppAttempt';
 import { debugLog } from './xmppDebug';
 
@@ -21,8 +21,12 @@ export const defaultReconnectPolicy: ReconnectPolicy = { maxAttempts: 3, firstDe
 export type XmppConnectionState = 'idle' | 'connecting' | 'online' | 'waiting' | 'failed' | 'closed';
 
 export type XmppConnectionEvents = {
-  /** Every stanza received on the stream, a message resent by the server only once. */
-  onStanza(stanza: Element): void;
+  /**
+   * Every stanza received on the stream, a message resent by the server only once. The stanza
+   * counts as handled, and the server is told so, once the returned promise settles (at once
+   * when nothing is returned).
+   */
+  onStanza(stanza: Element): Promise<void> | void;
   /** The stream is open: a new session (its initial presence sent) or a resumed one. */
   onOpen?(resumed: boolean): void;
 };
@@ -46,7 +50,8 @@ export class XmppConnection {
   private attempt: XmppAttempt | null = null;
   private retryTimer: TimerHandle | null = null;
   private closing: Promise<void> | null = null;
-  private readonly seenMessages = new Set<string>();
+  /** Each message's handling by sender and id, to tie a copy the server resends to the first. */
+  private readonly seenMessages = new Map<string, Promise<void>>();
   private readonly stateListeners = new Set<(state: XmppConnectionState) => void>();
   /** Connection attempts made so far, the first one included. */
   attempts = 0;
@@ -139,7 +144,7 @@ export class XmppConnection {
       transport: this.deps.transport,
       scheduler: this.deps.scheduler,
       session: this.session,
-      onStanza: (stanza) => this.onStanza(stanza),
+      onStanza: (stanza, handled) => this.onStanza(stanza, handled),
       onLost: (reason) => this.inBackground(this.onLost(attempt, reason)),
       onPhase: this.deps.onPhase ? (phase) => this.deps.onPhase?.(phase, number) : undefined,
     });
@@ -187,27 +192,36 @@ export class XmppConnection {
     this.scheduleRetry();
   }
 
-  private onStanza(stanza: Element): void {
+  private onStanza(stanza: Element, handled: HandledMark): void {
     if (this.stateValue === 'closed') return;
-    if (stanza.is('message') && this.isRepeat(stanza)) {
+    const key = stanza.is('message') ? messageKey(stanza) : null;
+    const first = key === null ? undefined : this.seenMessages.get(key);
+    if (first !== undefined) {
       debugLog('dropped a message delivered twice');
+      // Handled once the first copy is, so the count never runs ahead of the store.
+      first.then(handled, handled);
       return;
     }
-    this.events.onStanza(stanza);
+    const handling = this.handle(stanza);
+    if (key !== null) this.remember(key, handling);
+    handling.then(handled, handled);
   }
 
-  /** True for a message whose sender and id were seen already. */
-  private isRepeat(stanza: Element): boolean {
-    const { id, from } = stanza.attrs;
-    if (!id) return false;
-    const key = `${from ?? ''} ${id}`;
-    if (this.seenMessages.has(key)) return true;
-    this.seenMessages.add(key);
+  /** The stanza's handling; a failure is the handler's to report, and counts as handled. */
+  private handle(stanza: Element): Promise<void> {
+    try {
+      return Promise.resolve(this.events.onStanza(stanza));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  private remember(key: string, handling: Promise<void>): void {
+    this.seenMessages.set(key, handling);
     if (this.seenMessages.size > rememberedMessageIds) {
-      const oldest = this.seenMessages.values().next().value;
+      const oldest = this.seenMessages.keys().next().value;
       if (oldest !== undefined) this.seenMessages.delete(oldest);
     }
-    return false;
   }
 
   private scheduleRetry(): void {
@@ -235,4 +249,10 @@ export class XmppConnection {
     this.stateValue = state;
     for (const listener of [...this.stateListeners]) listener(state);
   }
+}
+
+/** A message's sender and id, or null when it has no id. */
+function messageKey(stanza: Element): string | null {
+  const { id, from } = stanza.attrs;
+  return id ? `${from ?? ''} ${id}` : null;
 }

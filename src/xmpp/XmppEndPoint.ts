@@ -86,7 +86,7 @@ export class XmppEndPoint {
       const { packageName } = await this.deps.packageInfo.load();
       await this.connection?.close();
       const overrides = { ...buildServerOverrides, ...this.deps.server };
-      const connection = new XmppConnection(
+      const connection: XmppConnection = new XmppConnection(
         { username: uid, password, resource: packageName },
         serverAddress(chatDomain(this.globals), overrides),
         { onStanza: (stanza) => this.onStanza(connection, stanza) },
@@ -156,12 +156,15 @@ export class XmppEndPoint {
     return this.connection;
   }
 
-  private onStanza(connection: XmppConnection, stanza: Element): void {
-    if (!stanza.is('message')) return;
+  /**
+   * Each packet is its own task; nobody waits for it but the connection, which counts the stanza
+   * as handled (and tells the server) once the dispatch has finished: stored, or dropped.
+   */
+  private onStanza(connection: XmppConnection, stanza: Element): Promise<void> | undefined {
+    if (!stanza.is('message')) return undefined;
     const body = stanza.getChildText('body');
-    if (body === null) return;
-    // Each packet is its own task; nobody waits for it.
-    this._receive(connection.domain, stanza.attrs.from, body)?.catch((error: unknown) => {
+    if (body === null) return undefined;
+    return this._receive(connection.domain, stanza.attrs.from, body)?.catch((error: unknown) => {
       debugLog(`a packet was dropped: ${error instanceof Error ? error.message : String(error)}`);
     });
   }

@@ -10,7 +10,7 @@ import type { Toaster } from '../platform/toast/types';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
 import type { Scheduler } from '../time/scheduler';
-import { giftItemCredit } from './giftItems';
+import { giftItemCredit, giftNumberOf, isInCallGift } from './giftItems';
 import type { JsonObject } from './packetJson';
 import { parseStrictInt } from './strictNumbers';
 import type { VideoCallRecvDialogArg } from './videoCallRecvDialogKey';
@@ -147,8 +147,8 @@ export class XmppPacketDispatcher {
     const dao = this.deps.dao();
     const uid = senderUid(sender);
     if (packet.subtype === PacketSubtype.giftItem) {
-      const number = parseStrictInt(packet.content, 'the gift item');
-      const inCall = number >= 0 && number <= 4;
+      const number = giftNumberOf(packet.content);
+      const inCall = isInCallGift(number);
       const index = ((number % 10) + 10) % 10;
       if (index <= 4 && myInfo.uid !== '0') {
         const cash = parseStrictInt(myInfo.cash, '"cash"');

@@ -134,7 +134,7 @@ export function createXmppClient(
     try {
       resumed = await procedure<Element>(
         entity,
-        xml('resume', { xmlns: NS_SM, h: session.inbound, previd: session.resumptionId }),
+        xml('resume', { xmlns: NS_SM, h: session.resumeRequest(), previd: session.resumptionId }),
         (element, done) => {
           if (element.is('resumed', NS_SM)) done(element);
           else if (element.is('failed', NS_SM)) throw new ResumptionRefused(counterOf(element));

@@ -1,6 +1,7 @@
 // A private Prosody for tests and local development: its own config, data folder and test CA in
 // a temporary folder, loopback only, free ports, STARTTLS required, stream management and the
-// WebSocket endpoint on. Stopped by the pid of the process it started.
+// WebSocket endpoint on, and what a lost session did not acknowledge kept for its member (for a
+// resumption, then in offline storage). Stopped by the pid of the process it started.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -154,6 +155,9 @@ type ConfigValues = {
   adminShell: boolean;
 };
 
+/** Stanzas a lost session keeps for its client: more than any test or benchmark sends. */
+export const smacksQueueSize = 20_000;
+
 function lua(text: string): string {
   return JSON.stringify(text);
 }
@@ -162,7 +166,7 @@ function prosodyConfig(values: ConfigValues): string {
   return `-- Generated for one test or development run.
 run_as_root = true
 data_path = ${lua(values.dataDir)}
-plugin_paths = {}
+plugin_paths = { ${lua(path.join(__dirname, 'modules'))} }
 certificates = ${lua(values.dir)}
 interfaces = { "127.0.0.1" }
 local_interfaces = { "127.0.0.1" }
@@ -175,7 +179,7 @@ http_ports = { ${values.httpPort} }
 https_ports = {}
 log = { { levels = { min = "info" }, to = "file", filename = ${lua(path.join(values.dir, 'prosody.log'))} } }
 
-modules_enabled = { "roster", "saslauth", "tls", "disco", "ping", "smacks", "offline", "websocket"${values.adminShell ? ', "admin_shell"' : ''} }
+modules_enabled = { "roster", "saslauth", "tls", "disco", "ping", "smacks", "offline", "websocket", "close_hibernating"${values.adminShell ? ', "admin_shell"' : ''} }
 modules_disabled = { "s2s" }
 
 authentication = "internal_hashed"
@@ -184,6 +188,9 @@ c2s_require_encryption = true
 allow_unencrypted_plain_auth = false
 allow_registration = false
 smacks_hibernation_time = ${values.resumptionSeconds}
+-- A lost session keeps everything that was not acknowledged (the default keeps the newest 500
+-- and cannot be resumed beyond them); what it still holds when it expires goes offline.
+smacks_max_queue_size = ${smacksQueueSize}
 
 -- The browser build connects over ws:// to this loopback-only port.
 consider_websocket_secure = true

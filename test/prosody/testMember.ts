@@ -12,6 +12,7 @@ import { BetterSqliteDb } from '../../src/db/adapters/BetterSqliteDb';
 import { Dao } from '../../src/db/dao';
 import { LocalDatabase } from '../../src/db/LocalDatabase';
 import { setupDb } from '../../src/db/setupDb';
+import type { SqlDb } from '../../src/db/SqlDb';
 import { EventBus } from '../../src/eventBus';
 import type { AppNavigator, PageComponent } from '../../src/navigation/navigatorKey';
 import { KeyValueStoreKey } from '../../src/platform/keyValueStore/types';
@@ -66,6 +67,10 @@ export type TestMemberOptions = {
   /** The TCP transport unless given (the browser's WebSocket one, say). */
   transport?: XmppTransport;
   videoCallRecvDialog?: PageComponent<VideoCallRecvDialogArg>;
+  /** The store's file; a fresh one in a folder of its own (removed by `close`) unless given. */
+  dbFile?: string;
+  /** Opens the store's file (a wrapper that holds some statements back, say). */
+  openDb?: (file: string) => Promise<SqlDb>;
 };
 
 export function serverOverrides(server: ProsodyServer): XmppServerOverrides {
@@ -100,8 +105,10 @@ export function makeMemberContext(
   const scheduler = options.scheduler ?? realScheduler;
   const registry = new Registry();
   registry.registerSingleton(SchedulerKey, scheduler);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-member-'));
-  setupDb(registry, () => BetterSqliteDb.open(path.join(dir, 'zelvora.db')));
+  const dir = options.dbFile === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-member-')) : null;
+  const dbFile = options.dbFile ?? path.join(dir ?? '', 'zelvora.db');
+  const openDb = options.openDb ?? ((file: string) => BetterSqliteDb.open(file));
+  setupDb(registry, () => openDb(dbFile));
   const keyValue = new MemoryKeyValueStore();
   const secure = new MemorySecureStore();
   registry.registerSingleton(KeyValueStoreKey, keyValue);
@@ -157,7 +164,7 @@ export function makeMemberContext(
       await endpoint.stop();
       const db = await registry.getAsync(LocalDatabase);
       await db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      if (dir !== null) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }

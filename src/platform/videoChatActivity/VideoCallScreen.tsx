@@ -7,7 +7,7 @@ import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-nat
 import { iceServers } from '../../config';
 import { colors } from '../../constants/colors';
 import { printDuration } from '../../constants/util';
-import { realScheduler, type Scheduler } from '../../time/scheduler';
+import { realScheduler, type Scheduler, type TimerHandle } from '../../time/scheduler';
 import { giftItemImages } from '../../xmpp/giftItemImages';
 import { giftItemNames, giftItemPrices } from '../../xmpp/giftItems';
 import { CallSession } from './CallSession';
@@ -20,6 +20,8 @@ const avatars = {
 };
 const defaultWaitSeconds = 30;
 const giftShownMs = 3000;
+/** The app answers nothing when a gift is refused: after this long a tap may try again. */
+const giftAnswerMs = 5000;
 
 export type VideoCallScreenProps = {
   open: OpenArguments;
@@ -31,6 +33,8 @@ export type VideoCallScreenProps = {
   setCallHandler: (handler: ((call: MethodCall) => void) | null) => void;
   scheduler?: Scheduler;
 };
+
+type GiftUnderWay = { index: number; step: 'buying' | 'sending'; guard: TimerHandle };
 
 const giftCountKeys = [
   'giftItem1Count',
@@ -65,10 +69,33 @@ export function VideoCallScreen({
     done: false,
     seconds: 0,
     reported: false,
-    giftBusy: false,
-    pendingGift: null as number | null,
+    /** The gift under way, from the tap to the app's answer; none while the buttons are free. */
+    gift: null as GiftUnderWay | null,
   });
   const finishRef = useRef<(outcome: 'result' | 'cancel') => void>(() => undefined);
+
+  /**
+   * Starts the gift's next step: buying the item with points, or sending it. The app answers
+   * nothing when a step is refused, so the gift is given up after a while; only that gift's own
+   * timer may give it up.
+   */
+  const startGiftStep = (index: number, step: GiftUnderWay['step']) => {
+    const s = state.current;
+    s.gift?.guard.cancel();
+    const gift: GiftUnderWay = {
+      index,
+      step,
+      guard: scheduler.setTimeout(() => {
+        if (s.gift === gift) s.gift = null;
+      }, giftAnswerMs),
+    };
+    s.gift = gift;
+  };
+  const endGift = () => {
+    const s = state.current;
+    s.gift?.guard.cancel();
+    s.gift = null;
+  };
 
   useEffect(() => {
     const s = state.current;
@@ -82,6 +109,7 @@ export function VideoCallScreen({
       clock?.cancel();
       waitTimer.cancel();
       giftTimer?.cancel();
+      s.gift?.guard.cancel();
       session.stop();
       if (outcome === 'result')
         channel.invokeMethod('onActivityResult', { chatTime: s.seconds, isReported: s.reported });
@@ -132,14 +160,15 @@ export function VideoCallScreen({
           giftTimer = scheduler.setTimeout(() => setReceivedGift(null), giftShownMs);
           break;
         case 'sendGiftItemSuccess':
-          s.giftBusy = false;
+          if (s.gift?.step === 'sending' && s.gift.index === args.giftItemId) endGift();
           setNotice(`${giftItemNames[args.giftItemId as number] ?? ''} 선물을 보냈습니다.`);
           break;
         case 'transferPointToGiftItemSuccess': {
-          const pending = s.pendingGift;
-          s.pendingGift = null;
-          if (pending === null) s.giftBusy = false;
-          else channel.invokeMethod('sendGiftItem', { giftItemId: pending });
+          // The bought item goes out now; the gifts stay held until the app answers that.
+          const gift = s.gift;
+          if (gift?.step !== 'buying') break;
+          startGiftStep(gift.index, 'sending');
+          channel.invokeMethod('sendGiftItem', { giftItemId: gift.index });
           break;
         }
       }
@@ -158,6 +187,7 @@ export function VideoCallScreen({
         clock?.cancel();
         waitTimer.cancel();
         giftTimer?.cancel();
+        s.gift?.guard.cancel();
         session.stop();
       }
     };
@@ -167,15 +197,13 @@ export function VideoCallScreen({
 
   const sendGift = (index: number) => {
     const s = state.current;
-    // A gift costs points: one at a time; the app answers nothing on a refusal, so a later tap
-    // after a while may try again.
-    if (s.giftBusy) return;
-    s.giftBusy = true;
-    scheduler.setTimeout(() => (s.giftBusy = false), 5000);
+    // A gift costs points: one at a time.
+    if (s.gift !== null) return;
     if (balances[giftCountKeys[index]!] > 0) {
+      startGiftStep(index, 'sending');
       channel.invokeMethod('sendGiftItem', { giftItemId: index });
     } else {
-      s.pendingGift = index;
+      startGiftStep(index, 'buying');
       channel.invokeMethod('transferPointToGiftItem', { giftItemId: index, videoChatTimeInSeconds: s.seconds });
     }
   };

@@ -5,10 +5,9 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
-import { primaryTextStyle, profileImageShadowBoxDecoration, titleTextStyle } from '../../constants/styles';
-import { getNumberString } from '../../constants/util';
+import { profileImageShadowBoxDecoration, titleTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { UserProfileViewModel } from '../../view_models/profile/UserProfileViewModel';
@@ -18,6 +17,7 @@ import { startTask } from '../common/startTask';
 import { ImageButton } from '../common/ImageButton';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { countryFlag } from '../../constants/countries';
+import { ProfileInfoStatView } from './ProfileInfoStatView';
 import { UserProfileGalleryPage } from './UserProfileGalleryPage';
 import { UserProfileVideoCallLogPage } from './UserProfileVideoCallLogPage';
 import { UserProfileVideoStatsPage } from './UserProfileVideoStatsPage';
@@ -51,16 +51,12 @@ const tabs: { label: string; on: ImageSourcePropType; off: ImageSourcePropType }
 
 export type UserProfileArg = { user: ApiUserInfo };
 
-function close(): void {
-  navigatorKey.current?.pop();
-}
-
-function closeWhen(closes: boolean): void {
-  if (closes) close();
-}
-
 export function UserProfilePage() {
   const arg = useRouteArg<UserProfileArg>();
+  const close = useCloseSelf();
+  const closeWhen = (closes: boolean) => {
+    if (closes) close();
+  };
   const [tabIndex, setTabIndex] = useState(0);
   const insets = useSafeAreaInsets();
   return (
@@ -86,6 +82,7 @@ export function UserProfilePage() {
           <BusyOverlay show={model.state === ViewState.Busy}>
             <ProfileHeader
               user={model.user}
+              onBack={() => close()}
               onJjim={() => startTask('adding a favourite', model.jjim())}
               onReport={() => startTask('blocking or reporting', model.onReport().then(closeWhen))}
             />
@@ -141,13 +138,23 @@ export function UserProfilePage() {
   );
 }
 
-function ProfileHeader({ user, onJjim, onReport }: { user: ApiUserInfo; onJjim: () => void; onReport: () => void }) {
+function ProfileHeader({
+  user,
+  onBack,
+  onJjim,
+  onReport,
+}: {
+  user: ApiUserInfo;
+  onBack: () => void;
+  onJjim: () => void;
+  onReport: () => void;
+}) {
   return (
     <View style={styles.header}>
       <Text style={[titleTextStyle, styles.headerTitle]} numberOfLines={1}>
         {user.user_nickname ?? ''}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="뒤로" style={styles.headerLeft} onPress={close}>
+      <Pressable accessibilityRole="button" accessibilityLabel="뒤로" style={styles.headerLeft} onPress={onBack}>
         <Image source={images.back} style={styles.headerImage} />
       </Pressable>
       <View style={styles.headerRight}>
@@ -185,16 +192,6 @@ function ProfileInfo({ user }: { user: ApiUserInfo }) {
         <ProfileInfoStatView value={user.user_like_cnt ?? '0'} label="좋아요" />
         <ProfileInfoStatView value={user.star_gift_cnt ?? '0'} label="선물" />
       </View>
-    </View>
-  );
-}
-
-/** A number over its label: the profile's counters, and the own area's. */
-export function ProfileInfoStatView({ value, label }: { value: string; label: string }) {
-  return (
-    <View style={styles.counter} accessibilityLabel={`${label} ${getNumberString(value)}`}>
-      <Text style={primaryTextStyle}>{getNumberString(value)}</Text>
-      <Text style={styles.counterLabel}>{label}</Text>
     </View>
   );
 }
@@ -240,8 +237,6 @@ const styles = StyleSheet.create({
   flag: { marginLeft: 6, fontSize: 14 },
   motto: { marginTop: 6, fontSize: 13, color: '#333333', textAlign: 'center' },
   counters: { flexDirection: 'row', marginTop: 12, alignSelf: 'stretch', justifyContent: 'space-evenly' },
-  counter: { alignItems: 'center', minWidth: 60 },
-  counterLabel: { marginTop: 2, fontSize: 12, color: colors.inactiveColor },
   actions: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 16 },
   action: { flex: 1, marginHorizontal: 5 },
   actionLabel: { marginTop: 4, textAlign: 'center', fontSize: 12, color: '#333333' },

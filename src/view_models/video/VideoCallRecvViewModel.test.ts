@@ -5,6 +5,15 @@ import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../../../devserver/devServer';
 import { makeCallMember, settle, type CallMember } from '../../../test/callHarness';
 import { fakeUser } from '../../../test/factories';
+import {
+  jsonAnswer,
+  okEnvelope,
+  startRecordingServer,
+  type RecordingServer,
+  type ScriptedAnswer,
+} from '../../../test/recordingServer';
+import { FixedMediaPermissions } from '../../platform/mediaPermissions/index.node';
+import type { MediaKind, MediaPermissions } from '../../platform/mediaPermissions/types';
 import { PacketSubtype, PacketType, XmppPacket } from '../../xmpp/XmppPacket';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { XmppUserInfo } from '../../xmpp/XmppUserInfo';
@@ -84,6 +93,20 @@ function cancelPacket(fromUid: string, roomName: string): XmppPacket {
   });
 }
 
+/** The callee's dialog model on the member's parts. */
+function dialogModel(member: CallMember, permissions: MediaPermissions = member.permissions) {
+  return new VideoCallRecvViewModel({
+    api: member.api,
+    myInfo: member.myInfo,
+    xmpp: member.line,
+    eventBus: member.eventBus,
+    toaster: member.toaster,
+    scheduler: member.scheduler,
+    globals: member.globals,
+    permissions,
+  });
+}
+
 /** A request the caller really opened on the stand-in, and the callee's dialog for it. */
 // Each test's call gets a call time of its own: the stand-in keys its calls by it.
 let lastCallTime = 0;
@@ -100,16 +123,7 @@ async function incomingCall(options: { savedCancel?: (roomName: string) => XmppP
   members.push(member);
   member.globals.videoReceivePopupVisible = true;
   member.globals.lastVideoRequestCancelPkt = options.savedCancel?.(roomName) ?? null;
-  const model = new VideoCallRecvViewModel({
-    api: member.api,
-    myInfo: member.myInfo,
-    xmpp: member.line,
-    eventBus: member.eventBus,
-    toaster: member.toaster,
-    scheduler: member.scheduler,
-    globals: member.globals,
-    permissions: member.permissions,
-  });
+  const model = dialogModel(member);
   const screen = { opened: [] as VideoChatArgs[], finished: 0 };
   const attached = model.attach(caller, content, {
     gotoVideoChatting: async (args) => {
@@ -242,5 +256,178 @@ describe("the caller's cancel", () => {
     await settle(1);
     expect(screen.finished).toBe(closes ? 1 : 0);
     expect(member.line.sent).toEqual([]);
+  });
+});
+
+describe('what ends the dialog while the member accepts', () => {
+  /** An answer the test gives when it chooses. */
+  type Held = { arrived: Promise<void>; answer(scripted: ScriptedAnswer): void };
+
+  let server: RecordingServer;
+  const held = new Map<string, { arrived: () => void; answer: Promise<ScriptedAnswer> }>();
+
+  const statsAnswer = {
+    result_code: 0,
+    result_msg: '',
+    result_data: {
+      video_chat_time: 30,
+      review_value: '4.0',
+      video_chat_counts_by_duration: { below_15secs: '1', below_1min: '0', below_3mins: '0', above_3mins: '0' },
+      review_values_by_paramter: [],
+    },
+  };
+
+  beforeAll(async () => {
+    server = await startRecordingServer(async (request) => {
+      const path = request.path.replace(/^\/app\//, '');
+      const hold = held.get(path);
+      if (hold) {
+        held.delete(path);
+        hold.arrived();
+        return hold.answer;
+      }
+      return jsonAnswer(path === 'user/getAverageVideoChatTimesAndReviewValues' ? statsAnswer : okEnvelope);
+    });
+  });
+
+  afterAll(() => server.close());
+
+  afterEach(() => {
+    held.clear();
+    server.requests.length = 0;
+  });
+
+  /** Holds the next request to `path` until the test answers it. */
+  function hold(path: string): Held {
+    let arrived!: () => void;
+    let answer!: (scripted: ScriptedAnswer) => void;
+    const arrival = new Promise<void>((resolve) => (arrived = resolve));
+    held.set(path, { arrived, answer: new Promise<ScriptedAnswer>((resolve) => (answer = resolve)) });
+    return { arrived: arrival, answer };
+  }
+
+  /** Permission prompts that stay open until the test answers them. */
+  class PromptedPermissions implements MediaPermissions {
+    private readonly prompts: { kind: MediaKind; answer: (granted: boolean) => void }[] = [];
+    private promptOpened: (() => void) | null = null;
+    async granted(): Promise<boolean> {
+      return false;
+    }
+    request(kind: MediaKind): Promise<boolean> {
+      this.promptOpened?.();
+      return new Promise((resolve) => this.prompts.push({ kind, answer: resolve }));
+    }
+    /** Resolves once a prompt is open. */
+    opened(): Promise<void> {
+      if (this.prompts.length > 0) return Promise.resolve();
+      return new Promise((resolve) => (this.promptOpened = resolve));
+    }
+    /** Answers every prompt, also those the answers open, with `granted`. */
+    async answerAll(granted: boolean): Promise<void> {
+      for (let round = 0; round < 3; round++) {
+        for (const prompt of this.prompts.splice(0)) prompt.answer(granted);
+        await settle(1);
+      }
+    }
+  }
+
+  const failure: ScriptedAnswer = { status: 500 };
+
+  function openDialog(permissions: MediaPermissions) {
+    const member = makeCallMember(server.origin, '1001', { user_sex: '1' });
+    members.push(member);
+    member.globals.videoReceivePopupVisible = true;
+    const model = dialogModel(member, permissions);
+    const screen = { opened: 0, finished: 0 };
+    const roomName = 'zelvora_1700000000000_1001_1002_0_600';
+    model.attach(caller, `ws://127.0.0.1:1/room/?r=${roomName}`, {
+      gotoVideoChatting: async () => {
+        screen.opened += 1;
+      },
+      finish: () => {
+        screen.finished += 1;
+        model.dispose();
+      },
+    });
+    const accepts = () => server.requests.filter((r) => r.path.endsWith('/video/acceptVideoChat')).length;
+    return { member, model, screen, roomName, accepts };
+  }
+
+  type Step = 'the permission prompt' | 'the acceptance request';
+  type Ending = 'cancel' | '16th tick' | 'refusal' | 'statistics failure' | 'line-busy failure';
+
+  it.each<[Step, Ending, string[], boolean]>([
+    ['the permission prompt', 'cancel', [], false],
+    ['the permission prompt', '16th tick', ['refuse'], false],
+    ['the permission prompt', 'refusal', ['refuse'], false],
+    ['the permission prompt', 'statistics failure', [], false],
+    ['the permission prompt', 'line-busy failure', [], false],
+    ['the acceptance request', 'cancel', [], false],
+    // The ring stops once the acceptance is sent: the call opens.
+    ['the acceptance request', '16th tick', ['accept'], true],
+    ['the acceptance request', 'refusal', ['refuse'], false],
+    ['the acceptance request', 'statistics failure', [], false],
+    ['the acceptance request', 'line-busy failure', [], false],
+  ])('during %s, a %s', async (step, ending, replies, callOpens) => {
+    const statistics = ending === 'statistics failure' ? hold('user/getAverageVideoChatTimesAndReviewValues') : null;
+    const lineBusy = ending === 'line-busy failure' ? hold('user/setLineBusy') : null;
+    const acceptance = step === 'the acceptance request' ? hold('video/acceptVideoChat') : null;
+    const permissions = step === 'the permission prompt' ? new PromptedPermissions() : new FixedMediaPermissions();
+    const { member, model, screen, roomName, accepts } = openDialog(permissions);
+    await settle(2);
+
+    const accepting = model.accept();
+    if (permissions instanceof PromptedPermissions) await permissions.opened();
+    if (acceptance) await acceptance.arrived;
+
+    switch (ending) {
+      case 'cancel':
+        member.eventBus.fire(new XmppEvent('video_request_cancel', cancelPacket('1002', roomName)));
+        break;
+      case '16th tick':
+        member.scheduler.advance(16_000);
+        break;
+      case 'refusal':
+        model.refuseVideoChat();
+        break;
+      case 'statistics failure':
+        statistics!.answer(failure);
+        break;
+      case 'line-busy failure':
+        lineBusy!.answer(failure);
+        break;
+    }
+    await settle(2);
+    // What was under way now comes back as if nothing had happened.
+    if (permissions instanceof PromptedPermissions) await permissions.answerAll(true);
+    acceptance?.answer(jsonAnswer(okEnvelope));
+    await accepting;
+    await settle(2);
+
+    expect(member.line.sent.map((packet) => packet.content)).toEqual(replies);
+    expect(screen).toEqual({ opened: callOpens ? 1 : 0, finished: 1 });
+    if (step === 'the permission prompt') expect(accepts()).toBe(0);
+    expect(member.line.lineBusy).toBe(false);
+    expect(member.scheduler.pending).toBe(0);
+  });
+
+  it.each<[string, (dialog: ReturnType<typeof openDialog>) => void]>([
+    ['the member refused', ({ model }) => model.refuseVideoChat()],
+    [
+      "the caller's cancel came",
+      ({ member, roomName }) =>
+        member.eventBus.fire(new XmppEvent('video_request_cancel', cancelPacket('1002', roomName))),
+    ],
+  ])('leaves the line free when the line-busy answer comes after %s', async (_case, end) => {
+    const lineBusy = hold('user/setLineBusy');
+    const dialog = openDialog(new FixedMediaPermissions());
+    await lineBusy.arrived;
+    end(dialog);
+    await settle(1);
+    expect(dialog.screen.finished).toBe(1);
+    lineBusy.answer(jsonAnswer(okEnvelope));
+    await settle(2);
+    expect(dialog.member.line.lineBusy).toBe(false);
+    expect(dialog.member.scheduler.pending).toBe(0);
   });
 });

@@ -41,6 +41,13 @@ export const microphonePermissionToast = '마이크 권한을 허용해 주세�
 export const unreadableRequestToast = '영상 요청을 읽을 수 없습니다.';
 export const ringTicks = 15;
 
+/**
+ * Where the dialog stands: ringing; accepting, first while the permission prompts are open, then
+ * while the acceptance request runs; in the call; or ended (closing or closed), after which
+ * nothing is sent and nothing rings.
+ */
+type Phase = 'ringing' | 'prompting' | 'accepting' | 'inCall' | 'ended';
+
 export class VideoCallRecvViewModel extends BaseModel {
   user!: ApiUserInfo;
   requestContent = '';
@@ -55,11 +62,8 @@ export class VideoCallRecvViewModel extends BaseModel {
   private readonly myInfo: ApiMyInfo;
   private timer: TimerHandle | null = null;
   private unsubscribe: (() => void) | null = null;
-  /** Accepted, refused or closed: nothing may ring, refuse or accept any more. */
-  private answered = false;
-  private closed = false;
-  /** The call screen lies on top: closing now would close it instead of this dialog. */
-  private callOpen = false;
+  private phase: Phase = 'ringing';
+  private disposed = false;
 
   constructor(private readonly deps: VideoCallRecvDeps) {
     super();
@@ -86,16 +90,19 @@ export class VideoCallRecvViewModel extends BaseModel {
     return true;
   }
 
-  /** A cancel counts only from this caller and for this request's room. */
+  /** Until the call opens, the member may still refuse and the caller may still cancel. */
+  private get open(): boolean {
+    return this.phase === 'ringing' || this.phase === 'prompting' || this.phase === 'accepting';
+  }
+
+  /** A cancel counts only from this caller and for this request's room, until the call opens. */
   private onCancel(packet: XmppPacket): void {
-    if (this.cancelled || this.answered) return;
+    if (!this.open) return;
     if (packet.from_user.userid !== this.user.uid) return;
     if (packet.content !== roomNameOf(this.requestContent)) return;
     this.cancelled = true;
-    this.answered = true;
-    this.stopWaitingTimer();
     this.deps.toaster.show(`${this.user.user_nickname ?? ''}${cancelledSuffix}`);
-    this.finish();
+    this.close();
   }
 
   async loadStats(): Promise<void> {
@@ -109,21 +116,25 @@ export class VideoCallRecvViewModel extends BaseModel {
       this.setState(ViewState.Success);
       return;
     }
+    if (!this.open) return;
     this.deps.toaster.show(outcome.message);
-    if (outcome.kind === 'failed') this.finish();
+    if (outcome.kind === 'failed') this.close();
   }
 
   async initVideoCall(): Promise<void> {
     const outcome = await runRequest(this, () => this.deps.api.setLineBusy(this.myInfo.uid ?? '', 1), readNothing);
     if (outcome.kind !== 'ok') {
+      if (!this.open) return;
       this.deps.toaster.show(outcome.message);
-      this.finish();
+      this.close();
       return;
     }
     this.setState(ViewState.Success);
+    // A dialog that has closed meanwhile leaves the line free.
+    if (this.phase === 'ended') return;
     this.deps.xmpp.lineBusy = true;
-    // Accepted or closed meanwhile: the ring must not start beneath the call screen.
-    if (!this.answered && !this.closed) this.startWaitingTimer();
+    // Once the acceptance is under way nothing may ring, least of all beneath the call screen.
+    if (this.phase === 'ringing' || this.phase === 'prompting') this.startWaitingTimer();
   }
 
   startWaitingTimer(): void {
@@ -137,7 +148,7 @@ export class VideoCallRecvViewModel extends BaseModel {
       this.notifyListeners();
       return;
     }
-    this.stopWaitingTimer();
+    // Also while a permission prompt is open: the dialog always ends.
     this.refuseVideoChat();
   }
 
@@ -146,35 +157,36 @@ export class VideoCallRecvViewModel extends BaseModel {
     this.timer = null;
   }
 
-  /** Refuse button, a tap beside the card, the back key and the 16th tick; once. */
+  /** Refuse button, a tap beside the card, the back key and the 16th tick; once, before the call. */
   refuseVideoChat(): void {
-    if (this.answered || this.closed) return;
-    this.answered = true;
-    this.stopWaitingTimer();
+    if (!this.open) return;
     this.deps.xmpp.sendDirectVideo(this.user, 'refuse');
-    this.finish();
+    this.close();
   }
 
   /** The accept button; a second tap while one runs does nothing. */
   async accept(): Promise<void> {
-    if (this.answered || this.closed) return;
-    this.answered = true;
+    if (this.phase !== 'ringing') return;
+    this.phase = 'prompting';
     try {
-      if (!(await this.granted('camera'))) {
-        this.deps.toaster.show(cameraPermissionToast);
-        this.answered = false;
-        return;
-      }
-      if (!(await this.granted('microphone'))) {
-        this.deps.toaster.show(microphonePermissionToast);
-        this.answered = false;
-        return;
+      for (const [kind, toast] of [
+        ['camera', cameraPermissionToast],
+        ['microphone', microphonePermissionToast],
+      ] as const) {
+        const granted = await this.granted(kind);
+        // Cancelled, refused, timed out or failed while the prompt was open.
+        if (this.phase !== 'prompting') return;
+        if (!granted) {
+          this.deps.toaster.show(toast);
+          this.phase = 'ringing';
+          return;
+        }
       }
     } catch (error) {
-      this.answered = false;
+      if (this.phase === 'prompting') this.phase = 'ringing';
       throw error;
     }
-    if (this.closed) return;
+    this.phase = 'accepting';
     this.stopWaitingTimer();
     await this.acceptVideoChat();
   }
@@ -190,8 +202,7 @@ export class VideoCallRecvViewModel extends BaseModel {
     if (request === null) {
       // A request without a room or the call's fields cannot be joined; tell the caller.
       this.deps.toaster.show(unreadableRequestToast);
-      this.deps.xmpp.sendDirectVideo(this.user, 'refuse');
-      this.finish();
+      this.refuseVideoChat();
       return;
     }
     const outcome = await runRequest(
@@ -200,9 +211,11 @@ export class VideoCallRecvViewModel extends BaseModel {
         this.deps.api.acceptVideoChat(this.myInfo.uid ?? '', request.callTime, request.calleeUid, request.callerUid),
       readNothing,
     );
+    // Closed while the server answered: the caller hears nothing more from this dialog.
+    if (this.phase !== 'accepting') return;
     if (outcome.kind !== 'ok') {
       this.deps.toaster.show(outcome.message);
-      this.finish();
+      this.close();
       return;
     }
     this.setState(ViewState.Success);
@@ -214,9 +227,8 @@ export class VideoCallRecvViewModel extends BaseModel {
 
   private openCall(request: CallRequest): void {
     const screen = this.screen;
-    if (screen === null || this.closed) return;
-    this.stopWaitingTimer();
-    this.callOpen = true;
+    if (screen === null) return;
+    this.phase = 'inCall';
     screen
       .gotoVideoChatting({
         roomUrl: request.roomUrl,
@@ -228,16 +240,14 @@ export class VideoCallRecvViewModel extends BaseModel {
         calleeUid: this.myInfo.uid ?? '',
       })
       .catch((error: unknown) => console.error('The call screen failed', error))
-      .finally(() => {
-        this.callOpen = false;
-        this.finish();
-      });
+      .finally(() => this.close());
   }
 
   /** The dialog has gone, whatever closed it. */
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.disposed) return;
+    this.disposed = true;
+    this.phase = 'ended';
     const { globals, api, xmpp } = this.deps;
     globals.lastVideoRequestCancelPkt = null;
     globals.videoReceivePopupVisible = false;
@@ -248,8 +258,12 @@ export class VideoCallRecvViewModel extends BaseModel {
     xmpp.lineBusy = false;
   }
 
-  private finish(): void {
-    if (this.closed || this.callOpen) return;
+  /** Ends the dialog once: nothing rings or is sent after this, and the line is free. */
+  private close(): void {
+    if (this.phase === 'ended') return;
+    this.phase = 'ended';
+    this.stopWaitingTimer();
+    this.deps.xmpp.lineBusy = false;
     this.screen?.finish();
   }
 }

@@ -86,6 +86,18 @@ function reply(
   return new XmppEvent(name, new XmppPacket({ type, subtype, from_user: from, to_user: to, content, timestamp: 1 }));
 }
 
+/** A gift item packet from the callee to the caller, as the dispatch receives it. */
+function giftPacket(content: string) {
+  return new XmppPacket({
+    type: PacketType.gift,
+    subtype: PacketSubtype.giftItem,
+    from_user: XmppUserInfo.fromApiUserInfo(callee),
+    to_user: XmppUserInfo.fromApiUserInfo(fakeUser({ uid: '1002' })),
+    content,
+    timestamp: 1,
+  }).toJson();
+}
+
 describe('a call request answered by the server', () => {
   it('sends one request packet with the room, stores the row after the callee and waits 15 ticks, closing on the 16th', async () => {
     server.db.sql.prepare("UPDATE members SET points = '3100' WHERE uid = 1002").run();
@@ -117,14 +129,16 @@ describe('a call request answered by the server', () => {
   });
 
   it('opens a call served at once with the room of the answer, without a packet or a timer', async () => {
-    const { member, model, screen, attach } = caller();
+    // 1002 has blocked 1006, the member served at once.
+    server.db.sql.prepare("UPDATE members SET points = '10000' WHERE uid = 1003").run();
+    const { member, model, screen, attach } = caller('1003');
     attach(fakeUser({ uid: '1006' }));
     await model.doVideoRequest();
     expect(screen.opened).toEqual([
       expect.objectContaining({
         roomUrl: `ws://127.0.0.1:${server.port}/room`,
-        roomId: expect.stringMatching(/^zelvora_\d+_1006_1002_0_\d+$/),
-        callerUid: '1002',
+        roomId: expect.stringMatching(/^zelvora_\d+_1006_1003_0_\d+$/),
+        callerUid: '1003',
         calleeUid: '1006',
       }),
     ]);
@@ -230,6 +244,19 @@ describe('answers the server should not give', () => {
     expect(member.toaster.shown).toEqual([noRoomToast]);
     expect(screen.opened).toEqual([]);
     expect(screen.finished).toBe(1);
+  });
+
+  it('keeps the point balance of an answer without "point", so a gift can be credited after it', async () => {
+    recording.answerWith(() =>
+      jsonAnswer({ result_code: 0, result_msg: '', result_data: { roomid: 'ws://x/room', max_video_time: 1 } }),
+    );
+    const { member, model, attach } = caller('1002', { points: '5000', cash: '70' }, recording.origin);
+    attach(callee);
+    await model.doVideoRequest();
+    expect(member.line.sent).toHaveLength(1);
+    expect(member.myInfo.myInfo).toMatchObject({ points: '5000', cash: '70' });
+    await member.endpoint._parse(giftPacket('3'));
+    expect(member.myInfo.myInfo).toMatchObject({ points: '5000', cash: '1270' });
   });
 
   it('shows the HTTP failure and closes without a packet', async () => {

@@ -15,6 +15,7 @@ import { XmppEvent } from '../../xmpp/XmppEvent';
 import { BaseModel } from '../BaseModel';
 import type { CallLine } from './callLine';
 import { buildRoomName, roomMarker } from './callRoom';
+import { reportedBalance } from './ownBalance';
 import { runRequest } from './requestOutcome';
 import type { VideoChatArgs } from './VideoChatViewModel';
 
@@ -122,7 +123,7 @@ export class VideoCallSendViewModel extends BaseModel {
     }
     this.setState(ViewState.Success);
     const answer = outcome.record;
-    this.myInfo.points = answer.point;
+    this.myInfo.points = reportedBalance(answer.point, this.myInfo.points);
     this.deps.myInfo.setMyInfo(this.myInfo);
     this.maxVideoSeconds = (answer.max_video_time ?? 0) * 60;
     const roomid = answer.roomid ?? '';

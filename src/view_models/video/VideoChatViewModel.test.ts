@@ -149,6 +149,8 @@ describe('the app to the video screen', () => {
   it.each([
     ['0', PacketSubtype.giftItem, 0],
     ['4', PacketSubtype.giftItem, 4],
+    // Read as the dispatch reads it, which credits "02" as item 2 of a call.
+    ['02', PacketSubtype.giftItem, 2],
     ['5', PacketSubtype.giftItem, null],
     ['12', PacketSubtype.giftItem, null],
     ['-1', PacketSubtype.giftItem, null],
@@ -256,6 +258,44 @@ describe('the video screen to the app', () => {
       await settle();
       expect(failed.member.toaster.shown).toEqual([]);
       expect(failed.member.screenCalls.map((c) => c.method)).toEqual(['open']);
+    },
+  );
+
+  it.each<[string, string, ChannelMap, string, Record<string, number>]>([
+    ['the end of a call', 'onActivityResult', { chatTime: 5, isReported: false }, 'video/endVideoChat', {}],
+    [
+      'points turned into a gift item',
+      'transferPointToGiftItem',
+      { giftItemId: 1, videoChatTimeInSeconds: 3 },
+      'iap/transferPointToGiftItem',
+      { gift_item2_count: 1 },
+    ],
+    ['a sent gift', 'sendGiftItem', { giftItemId: 0 }, 'gift/sendGiftItem', {}],
+  ])(
+    'an answer to %s that leaves balances out keeps them, and a gift received after it is credited',
+    async (_case, method, args, path, data) => {
+      answers[path] = { result_code: 0, result_msg: '', result_data: data };
+      const { member, screen } = call();
+      screen(method, args);
+      await settle();
+      expect(member.myInfo.myInfo).toMatchObject({
+        points: '5000',
+        cash: '70',
+        gift_item1_count: '2',
+        gift_item2_count: String(data.gift_item2_count ?? 0),
+        gift_item5_count: '3',
+      });
+      await member.endpoint._parse(
+        new XmppPacket({
+          type: PacketType.gift,
+          subtype: PacketSubtype.giftItem,
+          from_user: XmppUserInfo.fromApiUserInfo(peer),
+          to_user: XmppUserInfo.fromApiUserInfo(fakeUser({ uid: '1002' })),
+          content: '1',
+          timestamp: 1,
+        }).toJson(),
+      );
+      expect(member.myInfo.myInfo?.cash).toBe('190');
     },
   );
 

@@ -18,12 +18,12 @@ import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { ApiVideoEnd } from '../../services/models/ApiVideoEnd';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { giftItemCount } from '../../xmpp/giftItems';
+import { giftItemCount, giftNumberOf, isInCallGift } from '../../xmpp/giftItems';
 import { PacketSubtype } from '../../xmpp/XmppPacket';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { BaseModel } from '../BaseModel';
 import type { CallLine } from './callLine';
-import { balanceOf, ownBalanceMap } from './ownBalance';
+import { balanceOf, ownBalanceMap, reportedBalance } from './ownBalance';
 import { readNothing, runRequest } from './requestOutcome';
 
 export type VideoChatDeps = {
@@ -120,10 +120,15 @@ export class VideoChatViewModel extends BaseModel {
 
   onXmppEvent(event: XmppEvent): void {
     if (event.packet.subtype !== PacketSubtype.giftItem) return;
-    const content = event.packet.content;
-    if (!/^[0-4]$/.test(content)) return;
+    let number: number;
+    try {
+      number = giftNumberOf(event.packet.content);
+    } catch {
+      return;
+    }
+    if (!isInCallGift(number)) return;
     this.deps.channel.invokeMethod('receivedGiftItem', {
-      giftItemId: Number(content),
+      giftItemId: number,
       myInfo: ownBalanceMap(this.myInfo),
     });
   }
@@ -173,12 +178,12 @@ export class VideoChatViewModel extends BaseModel {
     }
     this.setState(ViewState.Success);
     const answer = outcome.record;
-    if (me.user_sex === '1') {
+    if (me.user_sex === '1' && answer.requester_cash !== null) {
       const gain = balanceOf(answer.requester_cash) - balanceOf(me.cash);
       if (gain > 0) toaster.show(cashGainToast(gain));
     }
-    me.points = answer.requester_point;
-    me.cash = answer.requester_cash;
+    me.points = reportedBalance(answer.requester_point, me.points);
+    me.cash = reportedBalance(answer.requester_cash, me.cash);
     this.deps.myInfo.setMyInfo(me);
     xmpp.lineBusy = false;
     await this.deps.dao.insertMessage(
@@ -219,7 +224,7 @@ export class VideoChatViewModel extends BaseModel {
     );
     if (outcome.kind === 'refused') this.deps.toaster.show(outcome.message);
     if (outcome.kind !== 'ok') return;
-    me.points = printed(outcome.record.point);
+    me.points = reportedBalance(outcome.record.point, me.points);
     this.applyCounts(outcome.record);
     this.deps.myInfo.setMyInfo(me);
     this.setState(ViewState.Success);
@@ -255,13 +260,9 @@ export class VideoChatViewModel extends BaseModel {
   private applyCounts(counts: GiftItemCountFields): void {
     for (let i = 1; i <= giftItemCount; i++) {
       const key = `gift_item${i}_count` as keyof GiftItemCountFields;
-      this.myInfo[key] = printed(counts[key]);
+      this.myInfo[key] = reportedBalance(counts[key], this.myInfo[key]);
     }
   }
-}
-
-function printed(value: number | null): string | null {
-  return value === null ? null : String(value);
 }
 
 function missingCallback(name: string): () => Promise<void> {

@@ -20,3 +20,13 @@ export function ownBalanceMap(myInfo: ApiMyInfo): OwnBalanceMap {
     giftItem5Count: balanceOf(myInfo.gift_item5_count),
   };
 }
+
+/**
+ * The balance text to keep after an answer: the answer's figure when it reports one as a whole
+ * number, else the record's own. An answer that leaves a balance out must not blank it, or the
+ * next gift could not be credited to it.
+ */
+export function reportedBalance(reported: string | number | null, kept: string | null): string | null {
+  if (typeof reported === 'number') return Number.isSafeInteger(reported) ? String(reported) : kept;
+  return reported !== null && /^[+-]?\d{1,15}$/.test(reported) ? reported : kept;
+}

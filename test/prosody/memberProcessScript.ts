@@ -1,0 +1,66 @@
+// A chat member in a process of its own: a test can kill it outright (SIGKILL) as the system
+// kills an app, and browser tests, which cannot load the app's Node stack, drive a member
+// beside the page through it. Its store is a real SQLite file; it may keep a number of message
+// rows and then hold every later insert, so texts pile up received and not yet stored.
+// Set-up comes as JSON in MEMBER_SETUP; commands come as JSON lines on stdin. It prints one JSON
+// line when its connection is open, one each time another insert is held, one after each send.
+import readline from 'node:readline';
+
+import { fakeUser } from '../factories';
+import { BetterSqliteDb } from '../../src/db/adapters/BetterSqliteDb';
+import { xmppTransport as webTransport } from '../../src/platform/xmppTransport/index.web';
+import type { XmppServerOverrides } from '../../src/xmpp/xmppServer';
+import { HoldingSqlDb } from './HoldingSqlDb';
+import { makeMemberContext, whenOpen } from './testMember';
+
+export type MemberSetup = {
+  uid: string;
+  password: string;
+  domain: string;
+  server: XmppServerOverrides;
+  dbFile: string;
+  /** Message rows stored before every later insert is held; none are held when absent. */
+  storedBeforeHold?: number;
+  /** The browser's transport, with `ws` as the page's WebSocket; TCP otherwise. */
+  websocket?: boolean;
+};
+
+export type MemberCommand = { send: { to: string; texts: string[] } };
+
+export type MemberLine = { open: true } | { held: number } | { sent: number };
+
+function say(line: MemberLine): void {
+  process.stdout.write(`${JSON.stringify(line)}\n`);
+}
+
+async function main(): Promise<void> {
+  const setup = JSON.parse(process.env.MEMBER_SETUP ?? '') as MemberSetup;
+  if (setup.websocket) globalThis.WebSocket = (require('ws') as { WebSocket: typeof WebSocket }).WebSocket;
+  const holdAfter = setup.storedBeforeHold;
+  const member = makeMemberContext({
+    transport: setup.websocket ? webTransport : undefined,
+    uid: setup.uid,
+    password: setup.password,
+    domain: setup.domain,
+    server: setup.server,
+    dbFile: setup.dbFile,
+    openDb: async (file) => {
+      const db = await BetterSqliteDb.open(file);
+      return holdAfter === undefined ? db : new HoldingSqlDb(db, holdAfter, (held) => say({ held }));
+    },
+  });
+  readline.createInterface({ input: process.stdin }).on('line', (line) => {
+    const command = JSON.parse(line) as MemberCommand;
+    const peer = fakeUser({ uid: command.send.to });
+    for (const text of command.send.texts) member.endpoint.sendMessageText(peer, text);
+    say({ sent: command.send.texts.length });
+  });
+  await member.endpoint.start(setup.uid, setup.password);
+  await whenOpen(member);
+  say({ open: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -41,6 +41,8 @@ export function createAppNavigator(
   { routeNames, onUnknownRoute, whenReady = () => null }: AppNavigatorOptions,
 ): AppNavigator & {
   onStateChange(state: NavigationState | undefined): void;
+  /** The stack as it last stood; none before the navigator first reported it. */
+  lastState(): NavigationState | undefined;
   /** The back key: the focused route's own answer, else its closing; false at the bottom. */
   onBackKey(): boolean;
 } {
@@ -68,6 +70,7 @@ export function createAppNavigator(
 
   /** Routes asked for whose step waits its turn: no state change ends them before they show. */
   const notYetShown = new Set<string>();
+  let last: NavigationState | undefined;
 
   const routes = () => ref.getRootState()?.routes ?? [];
 
@@ -178,7 +181,11 @@ export function createAppNavigator(
       ref.goBack();
       return true;
     },
+    lastState() {
+      return last;
+    },
     onStateChange(state) {
+      last = state;
       const alive = new Set((state?.routes ?? []).map((route) => routeIdOf(route.params)));
       for (const routeId of [...routePayloads.keys()]) {
         if (alive.has(routeId) || notYetShown.has(routeId)) continue;

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { settleNavigation } from '../../test/settleNavigation';
 import { navigatorKey } from '../navigation/navigatorKey';
+import { screenFailedText, screenRetryText } from './common/ScreenErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import { MyApp } from './MyApp';
 import { prefetchInTurn } from './onDemand';
@@ -71,7 +72,8 @@ describe('lazyScreen', () => {
     await settleNavigation();
   });
 
-  it('opens blank and logs why when the code fails to load; opening again loads it again', async () => {
+  it('shows the error page after failed loads, and its retry loads the screen again', async () => {
+    // The failed load is logged, and React reports the error the route's page caught.
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const { load, calls } = controlledLoader();
@@ -79,19 +81,18 @@ describe('lazyScreen', () => {
 
       open();
       await act(async () => calls[0]!.reject(new Error('chunk request failed')));
-      // The screen itself asks once more when it opens.
+      // The screen opens all the same, and its code is asked for once more.
       await act(async () => calls[1]!.reject(new Error('chunk request failed')));
       await settleNavigation();
-      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      expect(screen.getByText(screenFailedText)).toBeTruthy();
       expect(logged).toHaveBeenCalledWith('The screen LatePage failed to load', expect.any(Error));
 
-      act(() => navigatorKey.current?.pop());
-      await settleNavigation();
-      open();
+      fireEvent.press(screen.getByRole('button', { name: screenRetryText }));
       expect(load).toHaveBeenCalledTimes(3);
       await act(async () => calls[2]!.resolve({ LatePage }));
       await settleNavigation();
       expect(screen.getByText('late page')).toBeTruthy();
+      expect(screen.queryByText(screenFailedText)).toBeNull();
     } finally {
       logged.mockRestore();
     }

@@ -17,8 +17,8 @@ export type LazyScreen = ComponentType<object> & Prefetchable;
 /**
  * The route table's entry for a screen loaded on demand: `load` is `() => import('./x/XPage')`
  * (a literal path, which the bundler needs to split it off) and `name` the screen's export.
- * A load that fails (a dropped connection) logs the error and shows the blank page; opening the
- * route again tries again.
+ * A load that fails (a dropped connection) logs the error and fails the screen, so its route
+ * shows the error page; its retry, or opening the route again, tries the load again.
  */
 export function lazyScreen<K extends string>(
   load: () => Promise<Record<K, ComponentType<object>>>,

@@ -29,26 +29,33 @@ export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
   };
 }
 
+type Loading<T> = { loaded: T | null; failure?: unknown };
+
 /**
  * The value of `code` for a component: at once when it has arrived, otherwise null until it
- * does. A load that fails is logged and leaves null; the next component to mount tries again.
+ * does. A load that fails is logged and fails the component (its error boundary shows the error
+ * page); the next component to mount, the error page's retry among them, tries again.
  */
 export function useOnDemand<T>(code: OnDemand<T>, what: string): T | null {
   // Kept in a box: a component type stored directly would be taken for a state updater.
-  const [value, setValue] = useState(() => ({ loaded: code.current() }));
+  const [value, setValue] = useState<Loading<T>>(() => ({ loaded: code.current() }));
   useEffect(() => {
-    if (value.loaded !== null) return;
+    if (value.loaded !== null || value.failure !== undefined) return;
     let mounted = true;
     code.load().then(
       (loaded) => {
         if (mounted) setValue({ loaded });
       },
-      (error: unknown) => console.error(`${what} failed to load`, error),
+      (error: unknown) => {
+        console.error(`${what} failed to load`, error);
+        if (mounted) setValue({ loaded: null, failure: error ?? new Error(`${what} failed to load`) });
+      },
     );
     return () => {
       mounted = false;
     };
   }, [code, value, what]);
+  if (value.failure !== undefined) throw value.failure;
   return value.loaded;
 }
 

@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { createAppNavigator } from '../navigation/createAppNavigator';
@@ -25,6 +25,19 @@ import { isPrefetchable } from './onDemand';
 import { initialRouteName, routeTable } from './routeTable';
 
 export const appTitle = '젤보라';
+
+/**
+ * The safe area as the app starts. The phone reports it before the first frame; the browser has
+ * none to report, and without one the provider draws nothing until an effect has measured the
+ * page, which can leave a blank frame between the start-up screen's first root and its own.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  };
+}
 
 const Stack = createStackNavigator();
 const navigationRef = createNavigationContainerRef();
@@ -113,7 +126,7 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
   };
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       {/* Toasts and the video screen's host sit outside it, so they outlive a failure. */}
       <ScreenErrorBoundary>
         <NavigationContainer

@@ -159,6 +159,22 @@ describe('prefetchInTurn', () => {
     expect(second.load).toHaveBeenCalledTimes(1);
   });
 
+  it('takes no idle turn for a screen whose code is there already', async () => {
+    const loaded = controlledLoader();
+    const next = controlledLoader();
+    const idle = idleTurns();
+    const early = lazyScreen(loaded.load, 'LatePage');
+    const prefetched = early.prefetch();
+    await act(async () => loaded.calls[0]!.resolve({ LatePage }));
+    await prefetched;
+
+    prefetchInTurn([early, lazyScreen(next.load, 'LatePage')], idle.whenIdle);
+    expect(idle.waiting).toBe(1);
+    await idle.runNext();
+    expect(next.load).toHaveBeenCalledTimes(1);
+    expect(loaded.load).toHaveBeenCalledTimes(1);
+  });
+
   it('goes on after a screen that fails to load, which its route then loads again', async () => {
     const failing = controlledLoader();
     const next = controlledLoader();

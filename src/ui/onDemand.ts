@@ -80,10 +80,13 @@ export type IdleScheduler = (task: () => void) => void;
 export function prefetchInTurn(items: readonly unknown[], whenIdle: IdleScheduler): void {
   const pending = [...new Set(items.filter(isPrefetchable))];
   const next = () => {
-    const item = pending.shift();
+    let item = pending.shift();
+    // Code already there (fetched for another item, or used meanwhile) takes no idle turn.
+    while (item?.isLoaded()) item = pending.shift();
     if (!item) return;
+    const prefetched = item;
     whenIdle(() => {
-      item.prefetch().then(next, next);
+      prefetched.prefetch().then(next, next);
     });
   };
   next();

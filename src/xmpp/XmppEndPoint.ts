@@ -80,21 +80,29 @@ export class XmppEndPoint {
   /**
    * Connects as the member, closing any earlier connection first so the server never holds two
    * sessions of the same address. Resolves once the new connection has been asked to connect.
+   * A connection of the same account carries on the earlier one's session: it resumes it while
+   * the server still holds it (after the reconnection gave up, say), and otherwise sends on the
+   * new session what the server had not acknowledged.
    */
   start(uid: string, password: string): Promise<void> {
     return this.inTurn(async () => {
       const { packageName } = await this.deps.packageInfo.load();
-      await this.connection?.close();
+      const previous = this.connection;
+      await previous?.close();
       const overrides = { ...buildServerOverrides, ...this.deps.server };
+      const address = serverAddress(chatDomain(this.globals), overrides);
+      const account = { username: uid, password, resource: packageName };
+      const sameAccount = previous?.fullAddress === `${uid}@${address.domain}/${packageName}`;
       const connection: XmppConnection = new XmppConnection(
-        { username: uid, password, resource: packageName },
-        serverAddress(chatDomain(this.globals), overrides),
+        account,
+        address,
         { onStanza: (stanza) => this.onStanza(connection, stanza) },
         {
           transport: this.deps.transport,
           scheduler: this.scheduler,
           policy: this.deps.policy,
           onPhase: this.deps.onPhase,
+          memory: sameAccount ? previous?.memory : undefined,
         },
       );
       this.connection = connection;

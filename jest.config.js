@@ -1,5 +1,7 @@
-// Two projects: plain-TypeScript core code runs under Node (real sockets, real SQLite),
-// screens and controls run under the React Native preset with Testing Library.
+// Three projects: plain-TypeScript core code runs under Node (real sockets, real SQLite),
+// screens and controls run under the React Native preset with Testing Library, and the few
+// tests named `*.android.test.tsx` run under the Android preset, for what only the phone's
+// Android modules do (the hardware back key's handler order).
 const esmPackages = [
   '@xmpp',
   'ltx',
@@ -42,6 +44,15 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx$'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/test/setupUi.ts'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
       transformIgnorePatterns,
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/setupUi.ts'],

@@ -242,3 +242,53 @@ test('the back key asks before closing the app; "아니오" and a tap outside ke
   await dialog.getByRole('button', { name: '예' }).click();
   await expect.poll(() => page.evaluate(() => window.__zelvoraExited)).toBe(true);
 });
+
+test('the back key while the exit question shows closes it, and opens no second one', async ({ page, errors }) => {
+  await openHome(page);
+  await expect(page.getByTestId('moment-tile').first()).toBeVisible({ timeout: 20_000 });
+  const dialog = page.getByRole('alert', { name: '종료확인' });
+
+  await page.goBack();
+  await expect(dialog).toHaveCount(1);
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await waitForRoute(page, '/home');
+  await page.goBack();
+  await expect(dialog).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+/** Screens over home, as a member opens them, with the routes they stack. */
+const overHome: [string, (page: Page) => Promise<void>, string[]][] = [
+  ['the own area', (page) => page.getByRole('button', { name: '내 정보' }).click(), ['/more']],
+  ['the conversation list', (page) => page.getByRole('button', { name: '메시지' }).click(), ['/message']],
+  [
+    'a member profile',
+    async (page) => {
+      await page.getByRole('tab', { name: '라이브' }).click();
+      await page.getByTestId('live-member').first().click({ timeout: 20_000 });
+    },
+    ['/user-profile'],
+  ],
+  [
+    'the usage history over the own area',
+    async (page) => {
+      await page.getByRole('button', { name: '내 정보' }).click();
+      await waitForRoute(page, '/more');
+      await page.getByRole('button', { name: '사용내역' }).click();
+    },
+    ['/more', '/history'],
+  ],
+];
+
+for (const [name, open, routes] of overHome) {
+  test(`the back key on ${name} returns to the screen below and asks nothing`, async ({ page, errors }) => {
+    await openHome(page);
+    await open(page);
+    await waitForRoute(page, routes.at(-1)!);
+    await page.goBack();
+    await waitForRoute(page, routes.at(-2) ?? '/home');
+    await expect(page.getByRole('alert', { name: '종료확인' })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

@@ -28,6 +28,7 @@ export function recordingNavigator(routes: RouteTaken[]): AppNavigator {
     push: refuse,
     replace: refuse,
     pop: refuse,
+    closeRoute: refuse,
     canPop: () => false,
   };
 }

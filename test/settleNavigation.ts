@@ -1,6 +1,7 @@
 // Screen tests that navigate: the stack's transitions run on the React Native mock's animation
-// timers and update the stack when they end. Waiting for those ends inside act keeps every such
-// update inside the test's act scope.
+// timers and update the stack when they end; a card starts its first transition a frame or two
+// after it mounts. Waiting for those frames and ends inside act keeps every such update inside
+// the test's act scope.
 import { act } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
@@ -20,6 +21,26 @@ animated.startAnimatingNode = (id, tag, config, end) => {
   });
 };
 
+// Frames asked for and not yet run (the preset runs each on a timer).
+const frames = new Set<number>();
+const requestFrame = globalThis.requestAnimationFrame;
+const cancelFrame = globalThis.cancelAnimationFrame;
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => {
+  const handle = requestFrame((time: number) => {
+    frames.delete(handle);
+    callback(time);
+  });
+  frames.add(handle);
+  return handle;
+};
+globalThis.cancelAnimationFrame = (handle: number | null | undefined) => {
+  if (handle === null || handle === undefined) return;
+  frames.delete(handle);
+  cancelFrame(handle);
+};
+
+const busy = () => running > 0 || frames.size > 0;
+
 /** One turn of the event loop: timers, then immediates (where queued animation work flushes). */
 const turn = () => new Promise<void>((resolve) => setTimeout(() => setImmediate(resolve), 0));
 
@@ -28,9 +49,9 @@ export async function settleNavigation(): Promise<void> {
   do {
     await act(async () => {
       do await turn();
-      while (running > 0);
+      while (busy());
     });
-  } while (running > 0);
+  } while (busy());
 }
 
 /** Runs a navigation step inside act, then waits for its transition to end. */

@@ -1,10 +1,18 @@
 // The root navigator behind `navigatorKey`: routes by name or by page component, and a promise
 // per pushed route that resolves with the result it is closed with (undefined when it goes away
-// by the back key, a gesture, or being replaced).
+// by the back key, a gesture, or being replaced, and when the route that opened it is gone).
 import { StackActions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
 
 import type { AppNavigator, PageComponent, PushOptions } from './navigatorKey';
-import { overlayRouteName, pageRouteName, routePayloads, type RouteParams, type RoutePayload } from './routeParams';
+import { backKeyAnswerOf } from './routeBackKeys';
+import {
+  overlayRouteName,
+  pageRouteName,
+  routeIdOf,
+  routePayloads,
+  type RouteParams,
+  type RoutePayload,
+} from './routeParams';
 
 export type AppNavigatorOptions = {
   /** Names of the route table; pages pushed by component don't need one. */
@@ -13,14 +21,24 @@ export type AppNavigatorOptions = {
   onUnknownRoute: (name: string) => void;
 };
 
+type Pending = {
+  resolve: (result: unknown) => void;
+  /** The key of the route that was focused when this one was pushed, its opener. */
+  opener: string | undefined;
+};
+
 export function createAppNavigator(
   ref: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
   { routeNames, onUnknownRoute }: AppNavigatorOptions,
 ): AppNavigator & {
   onStateChange(state: NavigationState | undefined): void;
+  /** The back key: the focused route's own answer, else its closing; false at the bottom. */
+  onBackKey(): boolean;
 } {
-  const pendingResults = new Map<string, (result: unknown) => void>();
+  const pending = new Map<string, Pending>();
   let nextId = 1;
+
+  const routes = () => ref.getRootState()?.routes ?? [];
 
   const open = (payload: RoutePayload): RouteParams => {
     const routeId = `r${nextId++}`;
@@ -30,8 +48,21 @@ export function createAppNavigator(
 
   const awaitResult = <R>(params: RouteParams) =>
     new Promise<R | undefined>((resolve) => {
-      pendingResults.set(params.routeId, resolve as (result: unknown) => void);
+      pending.set(params.routeId, {
+        resolve: resolve as (result: unknown) => void,
+        opener: ref.isReady() ? ref.getCurrentRoute()?.key : undefined,
+      });
     });
+
+  /** Hands the result to the route's opener; one that is gone gets none. */
+  const settle = (routeId: string | undefined, result: unknown) => {
+    if (routeId === undefined) return;
+    const waiting = pending.get(routeId);
+    if (!waiting) return;
+    pending.delete(routeId);
+    const openerGone = waiting.opener !== undefined && !routes().some((route) => route.key === waiting.opener);
+    waiting.resolve(openerGone ? undefined : result);
+  };
 
   const pushRoute = <R>(name: string, payload: RoutePayload) => {
     const params = open(payload);
@@ -63,25 +94,39 @@ export function createAppNavigator(
       ref.dispatch(StackActions.replace(pageRouteName, open({ arg, page: page as PageComponent<unknown> })));
     },
     pop(result?: unknown) {
-      const routeId = (ref.getCurrentRoute()?.params as Partial<RouteParams> | undefined)?.routeId;
-      if (routeId !== undefined) {
-        pendingResults.get(routeId)?.(result);
-        pendingResults.delete(routeId);
-      }
+      settle(routeIdOf(ref.getCurrentRoute()?.params), result);
       if (ref.canGoBack()) ref.dispatch(StackActions.pop());
+    },
+    closeRoute(routeKey: string, result?: unknown) {
+      const state = ref.getRootState();
+      const route = state?.routes.find((candidate) => candidate.key === routeKey);
+      if (!state || !route) return;
+      settle(routeIdOf(route.params), result);
+      // The bottom route has nothing to go back to; it stays, like a pop there.
+      if (state.routes.length > 1) ref.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
     },
     canPop() {
       return ref.canGoBack();
     },
+    onBackKey() {
+      if (!ref.isReady()) return false;
+      const focused = ref.getCurrentRoute();
+      const answer = focused ? backKeyAnswerOf(focused.key) : undefined;
+      if (answer) {
+        answer();
+        return true;
+      }
+      if (!ref.canGoBack()) return false;
+      // As a pop by the member: a route that refuses to go (beforeRemove) answers it itself.
+      ref.goBack();
+      return true;
+    },
     onStateChange(state) {
-      const alive = new Set(
-        (state?.routes ?? []).map((route) => (route.params as Partial<RouteParams> | undefined)?.routeId),
-      );
+      const alive = new Set((state?.routes ?? []).map((route) => routeIdOf(route.params)));
       for (const routeId of [...routePayloads.keys()]) {
         if (alive.has(routeId)) continue;
         routePayloads.delete(routeId);
-        pendingResults.get(routeId)?.(undefined);
-        pendingResults.delete(routeId);
+        settle(routeId, undefined);
       }
     },
   };

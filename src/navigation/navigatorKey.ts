@@ -19,8 +19,13 @@ export interface AppNavigator {
   push<A, R = unknown>(page: PageComponent<A>, arg: A, options?: PushOptions): Promise<R | undefined>;
   /** Opens a page in place of the current route. */
   replace<A>(page: PageComponent<A>, arg: A): void;
-  /** Closes the current route with an optional result. */
+  /** Closes the top route with an optional result. Screens close themselves with `useCloseSelf`. */
   pop(result?: unknown): void;
+  /**
+   * Closes the route with this key, wherever it lies in the stack, with an optional result;
+   * nothing else is closed, and a route that is already gone is left alone.
+   */
+  closeRoute(routeKey: string, result?: unknown): void;
   canPop(): boolean;
 }
 

@@ -13,8 +13,12 @@ export const routePayloads = new Map<string, RoutePayload>();
 export const pageRouteName = '#page';
 export const overlayRouteName = '#overlay';
 
+export function routeIdOf(params: unknown): string | undefined {
+  return (params as Partial<RouteParams> | undefined)?.routeId;
+}
+
 export function payloadOf(params: unknown): RoutePayload | undefined {
-  const routeId = (params as Partial<RouteParams> | undefined)?.routeId;
+  const routeId = routeIdOf(params);
   return routeId === undefined ? undefined : routePayloads.get(routeId);
 }
 

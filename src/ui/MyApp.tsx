@@ -1,7 +1,7 @@
 // The root view: title, theme, the root navigator behind `navigatorKey`, and the route table.
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { type ComponentType, useMemo } from 'react';
+import { type ComponentType, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -9,7 +9,9 @@ import Toast from 'react-native-toast-message';
 import { createAppNavigator } from '../navigation/createAppNavigator';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { overlayRouteName, pageRouteName, payloadOf } from '../navigation/routeParams';
+import { BackKeyKey } from '../platform/backKey/types';
 import { VideoChatActivityHost } from '../platform/videoChatActivity';
+import { useRegistry } from './common/RegistryContext';
 import { initialRouteName, routeTable } from './routeTable';
 
 export const appTitle = '젤보라';
@@ -56,10 +58,17 @@ export type MyAppProps = {
 };
 
 export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: MyAppProps = {}) {
+  const registry = useRegistry();
   const navigator = useMemo(
     () => createAppNavigator(navigationRef, { routeNames: new Set(Object.keys(routes)), onUnknownRoute }),
     [routes],
   );
+
+  // One listener for the whole app: the focused route answers the back key, or is closed.
+  useEffect(() => {
+    if (!registry.isRegistered(BackKeyKey)) return undefined;
+    return registry.get(BackKeyKey).subscribe(() => navigator.onBackKey());
+  }, [registry, navigator]);
 
   const onStateChange = (state: NavigationState | undefined) => {
     navigator.onStateChange(state);

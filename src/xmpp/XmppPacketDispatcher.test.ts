@@ -26,6 +26,7 @@ function recordingNavigator(pushed: Pushed[]): AppNavigator {
     },
     replace: () => undefined,
     pop: () => undefined,
+    closeRoute: () => undefined,
     canPop: () => false,
   };
 }

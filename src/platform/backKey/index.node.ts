@@ -2,9 +2,9 @@
 import type { BackKey } from './types';
 
 export class ManualBackKey implements BackKey {
-  private readonly listeners: (() => void)[] = [];
+  private readonly listeners: (() => boolean)[] = [];
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: () => boolean): () => void {
     this.listeners.push(listener);
     return () => {
       const at = this.listeners.lastIndexOf(listener);
@@ -12,8 +12,9 @@ export class ManualBackKey implements BackKey {
     };
   }
 
-  press(): void {
-    this.listeners[this.listeners.length - 1]?.();
+  /** Answers whether a listener handled the key. */
+  press(): boolean {
+    return this.listeners[this.listeners.length - 1]?.() ?? false;
   }
 }
 

@@ -5,10 +5,7 @@ import type { BackKey } from './types';
 
 export const backKey: BackKey = {
   subscribe(listener) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      listener();
-      return true;
-    });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
     return () => subscription.remove();
   },
 };

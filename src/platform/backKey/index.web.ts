@@ -1,8 +1,9 @@
-// In the browser the history's back button stands for the back key: while a screen listens, one
-// extra history entry is kept, and going back from it runs the listener and puts it back.
+// In the browser the history's back button stands for the back key: while the app listens, one
+// extra history entry is kept, and going back from it runs the listener and puts it back. A page
+// cannot close itself, so a key the app leaves unhandled changes nothing.
 import type { BackKey } from './types';
 
-const listeners: (() => void)[] = [];
+const listeners: (() => boolean)[] = [];
 const marker = { zelvoraBackKey: true };
 
 function onPopState(): void {
@@ -15,7 +16,10 @@ function onPopState(): void {
 export const backKey: BackKey = {
   subscribe(listener) {
     if (listeners.length === 0) {
-      window.history.pushState(marker, '');
+      // A listener set again at once (an effect re-run) finds its entry still there.
+      if ((window.history.state as Partial<typeof marker> | null)?.zelvoraBackKey !== true) {
+        window.history.pushState(marker, '');
+      }
       window.addEventListener('popstate', onPopState);
     }
     listeners.push(listener);

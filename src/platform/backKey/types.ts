@@ -1,12 +1,13 @@
-// The platform's back key, for the few screens that answer it themselves.
+// The platform's back key. The root view listens to it and hands it to the focused route.
 import { ServiceKey } from '../../registry/ServiceKey';
 
 export interface BackKey {
   /**
-   * While subscribed, a press of the back key runs the listener instead of going back; the
+   * While subscribed, a press of the back key runs the listener, which answers true when it
+   * handled the key; false leaves the key to the platform (the phone then leaves the app). The
    * latest subscriber hears it. Answers the unsubscribe function.
    */
-  subscribe(listener: () => void): () => void;
+  subscribe(listener: () => boolean): () => void;
 }
 
 export const BackKeyKey = new ServiceKey<BackKey>('BackKey');

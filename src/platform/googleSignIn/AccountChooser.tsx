@@ -1,13 +1,13 @@
 // The browser's account chooser: one row per sample account, and a way out without choosing.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import type { GoogleAccount } from './types';
 
 export type ChooserArg = { accounts: readonly GoogleAccount[] };
 
 export function AccountChooser({ arg }: { arg: ChooserArg }) {
-  const close = (account?: GoogleAccount) => navigatorKey.current?.pop(account);
+  const close = useCloseSelf<GoogleAccount>();
   return (
     <View style={styles.screen}>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} accessibilityLabel="닫기" />

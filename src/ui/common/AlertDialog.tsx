@@ -5,16 +5,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 export type AlertDialogArg = { title: string; content: string; actions: readonly string[] };
 
 function AlertDialog({ arg }: { arg: AlertDialogArg }) {
   // The first tap closes it; a second one before it is gone must not close the screen below.
   const closed = useRef(false);
+  const closeSelf = useCloseSelf<number>();
   const close = (index?: number) => {
     if (closed.current) return;
     closed.current = true;
-    navigatorKey.current?.pop(index);
+    closeSelf(index);
   };
   return (
     <View style={styles.screen}>

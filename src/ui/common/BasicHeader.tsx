@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { titleTextStyle } from '../../constants/styles';
-import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 const backImage = require('../../../assets/images/back.png');
 
@@ -11,6 +11,7 @@ const backImage = require('../../../assets/images/back.png');
  * the route unless the screen handles it (`onBack`).
  */
 export function BasicHeader({ title, showBack, onBack }: { title: string; showBack: boolean; onBack?: () => void }) {
+  const closeSelf = useCloseSelf();
   return (
     <View style={styles.bar}>
       <Text style={[titleTextStyle, styles.title]} numberOfLines={1}>
@@ -22,7 +23,7 @@ export function BasicHeader({ title, showBack, onBack }: { title: string; showBa
           accessibilityLabel="뒤로"
           testID="header-back"
           style={styles.back}
-          onPress={onBack ?? (() => navigatorKey.current?.pop())}
+          onPress={onBack ?? (() => closeSelf())}
         >
           <Image source={backImage} style={styles.backImage} />
         </Pressable>

@@ -5,17 +5,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { popupCloseButtonTextStyle, popupTitleTextStyle, titleTextStyle } from '../../constants/styles';
 import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { DialogFrame } from './DialogFrame';
 
 export type BlockReportChoice = 0 | 1;
 
 function ChoiceButton({ text, choice }: { text: string; choice: BlockReportChoice }) {
+  const close = useCloseSelf<BlockReportChoice>();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
       style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-      onPress={() => navigatorKey.current?.pop(choice)}
+      onPress={() => close(choice)}
     >
       <Text style={titleTextStyle}>{text}</Text>
     </Pressable>
@@ -23,6 +25,7 @@ function ChoiceButton({ text, choice }: { text: string; choice: BlockReportChoic
 }
 
 export function BlockReportSelectDialog() {
+  const close = useCloseSelf();
   return (
     <DialogFrame width={275} testID="block-report-dialog">
       <View style={styles.body}>
@@ -38,7 +41,7 @@ export function BlockReportSelectDialog() {
         accessibilityRole="button"
         accessibilityLabel="닫기"
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        onPress={() => navigatorKey.current?.pop()}
+        onPress={() => close()}
       >
         <Text style={popupCloseButtonTextStyle}>닫기</Text>
       </Pressable>

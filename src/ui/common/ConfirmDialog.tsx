@@ -4,11 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { popupCloseButtonTextStyle, popupOkButtonTextStyle, popupTitleTextStyle } from '../../constants/styles';
 import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { DialogButton, DialogFrame } from './DialogFrame';
 
 type ConfirmArg = { title: string; text: string };
 
 function ConfirmDialog({ arg }: { arg: ConfirmArg }) {
+  const close = useCloseSelf<boolean>();
   return (
     <DialogFrame testID="confirm-dialog">
       <View style={styles.body}>
@@ -17,12 +19,8 @@ function ConfirmDialog({ arg }: { arg: ConfirmArg }) {
       </View>
       <View style={styles.divider} />
       <View style={styles.buttons}>
-        <DialogButton
-          text="아니오"
-          textStyle={popupCloseButtonTextStyle}
-          onPress={() => navigatorKey.current?.pop(false)}
-        />
-        <DialogButton text="예" textStyle={popupOkButtonTextStyle} onPress={() => navigatorKey.current?.pop(true)} />
+        <DialogButton text="아니오" textStyle={popupCloseButtonTextStyle} onPress={() => close(false)} />
+        <DialogButton text="예" textStyle={popupOkButtonTextStyle} onPress={() => close(true)} />
       </View>
     </DialogFrame>
   );

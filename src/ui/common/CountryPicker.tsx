@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/colors';
 import { countryFlag, pickerCountries, type CountryChoice } from '../../constants/countries';
 import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 export const countrySearchHint = '국가 검색';
 
@@ -18,7 +19,7 @@ function CountryPickerSheet() {
     const text = query.trim().toLowerCase();
     return text === '' ? all : all.filter((c) => c.name.toLowerCase().includes(text) || c.code.toLowerCase() === text);
   }, [all, query]);
-  const close = (choice?: CountryChoice) => navigatorKey.current?.pop(choice);
+  const close = useCloseSelf<CountryChoice>();
 
   return (
     <View style={styles.screen}>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 export function DialogFrame({
   children,
@@ -21,6 +21,7 @@ export function DialogFrame({
   radius?: number;
   testID?: string;
 }) {
+  const closeSelf = useCloseSelf();
   const size: ViewStyle = width === undefined ? styles.fluid : { width };
   return (
     <View style={styles.screen}>
@@ -28,7 +29,7 @@ export function DialogFrame({
         testID="dialog-backdrop"
         accessibilityLabel="닫기"
         style={StyleSheet.absoluteFill}
-        onPress={() => navigatorKey.current?.pop()}
+        onPress={() => closeSelf()}
       />
       <View style={[styles.card, size, { borderRadius: radius }]} testID={testID} accessibilityRole="none">
         {children}

@@ -12,6 +12,7 @@ import {
 } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { reportReasons, ReportViewModel } from '../../view_models/ReportViewModel';
@@ -26,6 +27,7 @@ export function ReportPage({ arg }: { arg: ReportPageArg }) {
   const model = useRef<ReportViewModel | null>(null);
   const [selectedReason, setSelectedReason] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
+  const close = useCloseSelf<boolean>();
 
   const send = async () => {
     const toaster = registry.get(ToasterKey);
@@ -37,7 +39,7 @@ export function ReportPage({ arg }: { arg: ReportPageArg }) {
     if (!current) return;
     if (await current.report(selectedReason, arg.messageText)) {
       toaster.show('신고가 정상 처리 되었습니다.');
-      navigatorKey.current?.pop(true);
+      close(true);
     }
   };
 
@@ -88,11 +90,7 @@ export function ReportPage({ arg }: { arg: ReportPageArg }) {
           </View>
           <View style={styles.divider} />
           <View style={styles.buttons}>
-            <DialogButton
-              text="취소"
-              textStyle={popupCloseButtonTextStyle}
-              onPress={() => navigatorKey.current?.pop()}
-            />
+            <DialogButton text="취소" textStyle={popupCloseButtonTextStyle} onPress={() => close()} />
             <DialogButton
               text="신고하기"
               textStyle={popupOkButtonTextStyle}

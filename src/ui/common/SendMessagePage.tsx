@@ -12,6 +12,7 @@ import {
 } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
@@ -26,6 +27,7 @@ export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
   const registry = useRegistry();
   const model = useRef<SendMessageViewModel | null>(null);
   const [text, setText] = useState('');
+  const close = useCloseSelf();
 
   const send = async () => {
     const toaster = registry.get(ToasterKey);
@@ -37,7 +39,7 @@ export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
     if (!current) return;
     if (await current.send(text)) {
       toaster.show('쪽지를 전달하였습니다');
-      navigatorKey.current?.pop();
+      close();
     }
   };
 
@@ -69,11 +71,7 @@ export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
           </View>
           <View style={styles.divider} />
           <View style={styles.buttons}>
-            <DialogButton
-              text="취소"
-              textStyle={popupCloseButtonTextStyle}
-              onPress={() => navigatorKey.current?.pop()}
-            />
+            <DialogButton text="취소" textStyle={popupCloseButtonTextStyle} onPress={() => close()} />
             <DialogButton
               text="전송하기"
               textStyle={popupOkButtonTextStyle}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
 import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 type SheetArg = { items: readonly string[] };
 
@@ -13,16 +14,16 @@ const swipeCloseDistance = 60;
 
 function ItemPickerSheet({ arg }: { arg: SheetArg }) {
   const insets = useSafeAreaInsets();
-  const close = (index?: number) => navigatorKey.current?.pop(index);
+  const close = useCloseSelf<number>();
   const swipe = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderRelease: (_, gesture) => {
-          if (gesture.dy > swipeCloseDistance) navigatorKey.current?.pop();
+          if (gesture.dy > swipeCloseDistance) close();
         },
       }),
-    [],
+    [close],
   );
 
   return (

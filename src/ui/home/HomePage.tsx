@@ -8,8 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { headerShadowBoxDecoration } from '../../constants/styles';
 import { Dao } from '../../db/dao';
 import { EventBus } from '../../eventBus';
+import { useBackKey } from '../../navigation/useBackKey';
 import { AppLifecycleKey } from '../../platform/app/types';
-import { BackKeyKey } from '../../platform/backKey/types';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { XmppEndPoint } from '../../xmpp/XmppEndPoint';
 import { showAlertDialog } from '../common/AlertDialog';
@@ -67,18 +67,16 @@ export function HomePage() {
     return () => mark.stop();
   }, [registry]);
 
-  useEffect(
-    () =>
-      registry.get(BackKeyKey).subscribe(() => {
-        startTask(
-          'opening a screen',
-          showAlertDialog(exitDialog).then((choice) => {
-            if (choice === 0) finishApp({ xmpp: registry.get(XmppEndPoint), app: registry.get(AppLifecycleKey) });
-          }),
-        );
+  // Only while home is on top: over it, the back key closes the screen above (the exit dialog
+  // too, so a second press opens no second one).
+  useBackKey(() => {
+    startTask(
+      'opening a screen',
+      showAlertDialog(exitDialog).then((choice) => {
+        if (choice === 0) finishApp({ xmpp: registry.get(XmppEndPoint), app: registry.get(AppLifecycleKey) });
       }),
-    [registry],
-  );
+    );
+  });
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']} testID="home">

@@ -8,7 +8,7 @@ import { colors } from '../../constants/colors';
 import { primaryTextStyle, profileImageShadowBoxDecoration, titleTextStyle } from '../../constants/styles';
 import { getNumberString } from '../../constants/util';
 import { ViewState } from '../../constants/ViewState';
-import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { UserProfileViewModel } from '../../view_models/profile/UserProfileViewModel';
@@ -51,16 +51,12 @@ const tabs: { label: string; on: ImageSourcePropType; off: ImageSourcePropType }
 
 export type UserProfileArg = { user: ApiUserInfo };
 
-function close(): void {
-  navigatorKey.current?.pop();
-}
-
-function closeWhen(closes: boolean): void {
-  if (closes) close();
-}
-
 export function UserProfilePage() {
   const arg = useRouteArg<UserProfileArg>();
+  const close = useCloseSelf();
+  const closeWhen = (closes: boolean) => {
+    if (closes) close();
+  };
   const [tabIndex, setTabIndex] = useState(0);
   const insets = useSafeAreaInsets();
   return (
@@ -86,6 +82,7 @@ export function UserProfilePage() {
           <BusyOverlay show={model.state === ViewState.Busy}>
             <ProfileHeader
               user={model.user}
+              onBack={() => close()}
               onJjim={() => startTask('adding a favourite', model.jjim())}
               onReport={() => startTask('blocking or reporting', model.onReport().then(closeWhen))}
             />
@@ -141,13 +138,23 @@ export function UserProfilePage() {
   );
 }
 
-function ProfileHeader({ user, onJjim, onReport }: { user: ApiUserInfo; onJjim: () => void; onReport: () => void }) {
+function ProfileHeader({
+  user,
+  onBack,
+  onJjim,
+  onReport,
+}: {
+  user: ApiUserInfo;
+  onBack: () => void;
+  onJjim: () => void;
+  onReport: () => void;
+}) {
   return (
     <View style={styles.header}>
       <Text style={[titleTextStyle, styles.headerTitle]} numberOfLines={1}>
         {user.user_nickname ?? ''}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="뒤로" style={styles.headerLeft} onPress={close}>
+      <Pressable accessibilityRole="button" accessibilityLabel="뒤로" style={styles.headerLeft} onPress={onBack}>
         <Image source={images.back} style={styles.headerImage} />
       </Pressable>
       <View style={styles.headerRight}>

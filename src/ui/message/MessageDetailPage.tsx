@@ -10,6 +10,7 @@ import { ViewState } from '../../constants/ViewState';
 import type { MessageRow } from '../../db/dao';
 import { EventBus } from '../../eventBus';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { TextSharerKey } from '../../platform/textShare/types';
@@ -106,6 +107,7 @@ export function MessageDetailPage() {
   const listRef = useRef<ScrollView | null>(null);
   const cleanup = useRef<{ unsubscribe?: () => void; timer?: TimerHandle; gone: boolean }>({ gone: false });
   const [field, setField] = useState('');
+  const closeSelf = useCloseSelf();
 
   useEffect(() => {
     const held = cleanup.current;
@@ -170,7 +172,7 @@ export function MessageDetailPage() {
       case '대화내역 삭제':
         if (await showConfirmDialog('대화삭제', '대화내용을 삭제하시겠습니까?')) {
           await model.delete();
-          navigatorKey.current?.pop();
+          closeSelf();
         }
         break;
       case '대화내역 저장':
@@ -189,11 +191,7 @@ export function MessageDetailPage() {
         <BusyOverlay show={model.state === ViewState.Busy}>
           <View style={styles.screen} testID="message-detail">
             <View style={styles.header}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="뒤로"
-                onPress={() => navigatorKey.current?.pop()}
-              >
+              <Pressable accessibilityRole="button" accessibilityLabel="뒤로" onPress={() => closeSelf()}>
                 <Image source={backImage} style={styles.back} />
               </Pressable>
               <Image source={rowAvatar(row)} style={styles.avatar} />

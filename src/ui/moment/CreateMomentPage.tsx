@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shadowBoxDecoration } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { ToasterKey } from '../../platform/toast/types';
 import { CreateMomentViewModel } from '../../view_models/CreateMomentViewModel';
@@ -29,6 +29,7 @@ export function CreateMomentPage() {
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
   const form = useRef<CreateMomentForm | null>(null);
+  const close = useCloseSelf();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const onImagePick = async () => {
@@ -46,7 +47,7 @@ export function CreateMomentPage() {
         form.current = new CreateMomentForm({
           model,
           toaster: registry.get(ToasterKey),
-          close: () => navigatorKey.current?.pop(),
+          close: () => close(),
         });
       }}
       builder={(model) => {

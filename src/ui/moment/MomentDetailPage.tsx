@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import { PageLoadController } from '../../paging/PageLoadController';
 import { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
@@ -68,6 +69,7 @@ export function MomentDetailPage() {
   const insets = useSafeAreaInsets();
   const controller = useRef<PageLoadController<MomentDetailItem> | null>(null);
   const reporting = useRef(false);
+  const closeSelf = useCloseSelf<boolean>();
 
   return (
     <BaseView
@@ -84,7 +86,7 @@ export function MomentDetailPage() {
       }}
       builder={(model) => {
         const list = controller.current!;
-        const close = (result?: boolean) => navigatorKey.current?.pop(result);
+        const close = (result?: boolean) => closeSelf(result);
         const moment = model.momentInfo;
         const handlers: Handlers = {
           onEmoticonClick: (n) => {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
-import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import { askCategories, askFormError, askSentMessage, AskViewModel } from '../../view_models/own/AskViewModel';
 import { BaseView } from '../common/BaseView';
@@ -20,6 +20,7 @@ export function AskPage() {
   const registry = useRegistry();
   const toaster = registry.get(ToasterKey);
   const model = useRef<AskViewModel | null>(null);
+  const closeSelf = useCloseSelf();
   const [email, setEmail] = useState('');
   const [category, setCategory] = useState<string | null>(null);
   const [content, setContent] = useState('');
@@ -34,7 +35,7 @@ export function AskPage() {
     if (error !== null) return toaster.show(error);
     if (await model.current!.ask(email, category!, content)) {
       toaster.show(askSentMessage);
-      navigatorKey.current?.pop();
+      closeSelf();
     }
   };
 

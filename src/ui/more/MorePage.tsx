@@ -9,6 +9,7 @@ import { titleTextStyle } from '../../constants/styles';
 import { getNumberString } from '../../constants/util';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
@@ -122,6 +123,7 @@ function Menu({ model }: { model: MoreViewModel }) {
 
 export function MorePage() {
   const registry = useRegistry();
+  const closeSelf = useCloseSelf();
   const store = registry.get(ObservableMyInfo);
   const arg = useRouteArg<MorePageArg>();
   const [me, version] = useMyInfo(store);
@@ -164,7 +166,7 @@ export function MorePage() {
                   accessibilityRole="button"
                   accessibilityLabel="뒤로"
                   style={styles.headerButton}
-                  onPress={() => navigatorKey.current?.pop()}
+                  onPress={() => closeSelf()}
                 >
                   <Image source={images.back} style={styles.headerImage} />
                 </Pressable>

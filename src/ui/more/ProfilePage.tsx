@@ -1,7 +1,7 @@
 // The profile edit: photo, nickname, age and motto (the sex is shown, not changed), the save and
 // the withdrawal. Opened by the sign-in as the only route, it goes on to the home screen when it
 // closes, since there is no screen below it.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
@@ -15,8 +15,9 @@ import {
 } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { useBackKey } from '../../navigation/useBackKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { AppLifecycleKey } from '../../platform/app/types';
-import { BackKeyKey } from '../../platform/backKey/types';
 import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { ToasterKey } from '../../platform/toast/types';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
@@ -46,16 +47,16 @@ const plusImage = require('../../../assets/images/plus.png');
 export const leaveDialogText =
   '회원 탈퇴 시 보유하고 있는 포인트 및 캐쉬가 모두 소멸되며, 탈퇴 후 3일이 지나고 재가입이 가능합니다.\n\n정말 회원탈퇴 하시겠습니까?';
 
-/** Closes the screen; with nothing below it (opened by the sign-in) the home screen takes its place. */
-function closeProfile(): void {
-  const navigator = navigatorKey.current;
-  if (!navigator) return;
-  if (navigator.canPop()) navigator.pop();
-  else navigator.replaceNamed('/home');
-}
-
 export function ProfilePage() {
   const registry = useRegistry();
+  const closeSelf = useCloseSelf();
+  /** Closes the screen; with nothing below it (opened by the sign-in) the home screen takes its place. */
+  const closeProfile = () => {
+    const navigator = navigatorKey.current;
+    if (!navigator) return;
+    if (navigator.canPop()) closeSelf();
+    else navigator.replaceNamed('/home');
+  };
   const toaster = registry.get(ToasterKey);
   const store = registry.get(ObservableMyInfo);
   // The form starts from the record once, when the screen is made.
@@ -89,10 +90,7 @@ export function ProfilePage() {
   };
 
   // As the only route, the back key would leave the app: it goes on to home like the back button.
-  useEffect(() => {
-    if (navigatorKey.current?.canPop() !== false) return undefined;
-    return registry.get(BackKeyKey).subscribe(closeProfile);
-  }, [registry]);
+  useBackKey(closeProfile);
 
   const onReady = (m: ProfileViewModel) => {
     model.current = m;

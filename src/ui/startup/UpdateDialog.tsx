@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import type { ApiUpdateInfo } from '../../services/models/ApiUpdateInfo';
 import type { UpdateChoice } from './SplashStartup';
 
@@ -19,6 +20,7 @@ type DialogArg = {
 function UpdateDialog({ arg }: { arg: DialogArg }) {
   const navigation = useNavigation();
   const closing = useRef(false);
+  const closeSelf = useCloseSelf();
 
   // The back key and gestures remove the route too; only a button may.
   useEffect(
@@ -33,7 +35,7 @@ function UpdateDialog({ arg }: { arg: DialogArg }) {
     if (closing.current) return;
     closing.current = true;
     arg.choose(choice);
-    navigatorKey.current?.pop(choice);
+    closeSelf(choice);
   };
 
   return (

@@ -9,6 +9,7 @@ import { primaryTextStyle } from '../../constants/styles';
 import { getFixedDecimalString } from '../../constants/util';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { VideoCallRecvViewModel } from '../../view_models/video/VideoCallRecvViewModel';
 import type { VideoCallRecvDialogArg } from '../../xmpp/videoCallRecvDialogKey';
 import { BaseView } from '../common/BaseView';
@@ -24,6 +25,7 @@ export function VideoCallRecvDialog({ arg }: { arg: VideoCallRecvDialogArg }) {
   const navigation = useNavigation();
   const modelRef = useRef<VideoCallRecvViewModel | null>(null);
   const mayClose = useRef(false);
+  const closeSelf = useCloseSelf();
 
   useEffect(() => {
     // The back key refuses; only the dialog's own finish closes the route.
@@ -46,7 +48,7 @@ export function VideoCallRecvDialog({ arg }: { arg: VideoCallRecvDialogArg }) {
       },
       finish: () => {
         mayClose.current = true;
-        navigatorKey.current?.pop();
+        closeSelf();
       },
     });
   };

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { RingingAnimation } from '../../platform/ringingAnimation';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { VideoCallSendViewModel } from '../../view_models/video/VideoCallSendViewModel';
@@ -16,6 +17,7 @@ export type VideoCallSendPageArg = { user: ApiUserInfo };
 
 export function VideoCallSendPage({ arg }: { arg: VideoCallSendPageArg }) {
   const modelRef = useRef<VideoCallSendViewModel | null>(null);
+  const closeSelf = useCloseSelf();
   useEffect(() => () => modelRef.current?.dispose(), []);
 
   const onModelReady = (model: VideoCallSendViewModel) => {
@@ -24,7 +26,7 @@ export function VideoCallSendPage({ arg }: { arg: VideoCallSendPageArg }) {
       gotoVideoChatting: async (args) => {
         await navigatorKey.current?.push(VideoChatPage, args);
       },
-      finish: () => navigatorKey.current?.pop(),
+      finish: () => closeSelf(),
     });
     model.doVideoRequest().catch((error: unknown) => console.error('The call request failed', error));
   };

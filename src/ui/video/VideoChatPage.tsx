@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import type { VideoChatArgs } from '../../view_models/video/VideoChatViewModel';
 import { VideoChatViewModel } from '../../view_models/video/VideoChatViewModel';
 import { BaseView } from '../common/BaseView';
@@ -14,6 +15,7 @@ import { VideoReviewDialog } from './VideoReviewDialog';
 export function VideoChatPage({ arg }: { arg: VideoChatArgs }) {
   const registry = useRegistry();
   const modelRef = useRef<VideoChatViewModel | null>(null);
+  const closeSelf = useCloseSelf();
   useEffect(() => () => modelRef.current?.dispose(), []);
 
   const onModelReady = (model: VideoChatViewModel) => {
@@ -31,7 +33,7 @@ export function VideoChatPage({ arg }: { arg: VideoChatArgs }) {
           { opaque: false },
         );
       }
-      navigatorKey.current?.pop();
+      closeSelf();
     };
     model.finishWithReview = async (chatTime) => {
       if (chatTime > 0) {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { popupCloseButtonTextStyle, popupOkButtonTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import { navigatorKey } from '../../navigation/navigatorKey';
+import { useCloseSelf } from '../../navigation/useCloseSelf';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { reviewParams, VideoReviewViewModel } from '../../view_models/video/VideoReviewViewModel';
 import { BaseView } from '../common/BaseView';
@@ -18,10 +18,11 @@ export function VideoReviewDialog({ arg }: { arg: VideoReviewDialogArg }) {
   const [rating, setRating] = useState(5);
   const [param] = useState(() => Math.floor(Math.random() * reviewParams.length));
   const closed = useRef(false);
+  const closeSelf = useCloseSelf();
   const close = () => {
     if (closed.current) return;
     closed.current = true;
-    navigatorKey.current?.pop();
+    closeSelf();
   };
   const onReview = async (model: VideoReviewViewModel) => {
     if (await model.review(param, rating)) close();

@@ -55,6 +55,7 @@ export class XmppEndPoint {
   lineBusy = false;
   private connection: XmppConnection | null = null;
   private lifecycle: Promise<void> = Promise.resolve();
+  private connectionWaiters: (() => void)[] = [];
   private readonly globals: AppGlobals;
   private readonly scheduler: Scheduler;
   private readonly dispatcher: XmppPacketDispatcher;
@@ -106,6 +107,9 @@ export class XmppEndPoint {
         },
       );
       this.connection = connection;
+      connection.onStateChange((state) => {
+        if (state === 'online' && this.connection === connection) this.releaseConnectionWaiters();
+      });
       connection.connect();
     });
   }
@@ -157,6 +161,15 @@ export class XmppEndPoint {
   /** True while the connection of the latest start is open, so a send would reach the server. */
   get isConnected(): boolean {
     return this.connection?.isOpen ?? false;
+  }
+
+  /**
+   * Resolves once the connection of the latest start is open: at once when it is, otherwise when
+   * it opens (after a reconnection, or a later start). It waits as long as that takes.
+   */
+  whenConnected(): Promise<void> {
+    if (this.isConnected) return Promise.resolve();
+    return new Promise((resolve) => this.connectionWaiters.push(resolve));
   }
 
   /** The connection of the latest start, for diagnostics and tests. */
@@ -237,6 +250,12 @@ export class XmppEndPoint {
       xml('body', {}, packet.toJsonText()),
     );
     if (!connection.send(stanza)) debugLog('a packet was lost: the connection is not open');
+  }
+
+  private releaseConnectionWaiters(): void {
+    const waiters = this.connectionWaiters;
+    this.connectionWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   private requireMyInfo(): ApiMyInfo {

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { startDevServer, type DevServer } from './devServer';
 import { parseUrlEncoded } from './httpBody';
 import { listSampleMemberAccounts } from './memberAccounts';
+import { notePrice } from './modules/messagingRoutes';
+import { pointVideoDefault, startingPoints } from './modules/videoSettings';
 
 const appHeaders = {
   'App-Package': 'com.zelvora.app',
@@ -216,5 +218,63 @@ describe('pages and data', () => {
     expect(new Set(accounts.map((a) => a.password)).size).toBe(accounts.length);
     for (const account of accounts) expect(account.password).toMatch(/^[\w-]{20,}$/);
     expect(new Set(server.db.members().map((m) => m.user_sex))).toEqual(new Set(['0', '1']));
+  });
+});
+
+describe('the log', () => {
+  it.each([
+    ['by default only failed requests', false, ['GET /app/nothing/here 404']],
+    ['every request when asked', true, ['GET /app/start/getUpdateInfo 200', 'GET /app/nothing/here 404']],
+  ])('holds %s', async (_case, logRequests, lines) => {
+    const logged: string[] = [];
+    const announced: string[] = [];
+    const quietData = mkdtempSync(join(tmpdir(), 'devserver-log-'));
+    const quiet = await startDevServer({
+      dataDir: quietData,
+      log: (line) => logged.push(line),
+      announce: (line) => announced.push(line),
+      logRequests,
+    });
+    try {
+      await fetch(`${quiet.url}/app/start/getUpdateInfo`, { headers: appHeaders });
+      await fetch(`${quiet.url}/app/nothing/here`, { headers: appHeaders });
+      const sent = await fetch(`${quiet.url}/app/phoneVerify/sendCertKey`, {
+        method: 'POST',
+        headers: { ...appHeaders, 'App-Uid': '1001', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'uid=1001&phone=12345678',
+      });
+      expect(await sent.json()).toMatchObject({ result_code: 0 });
+    } finally {
+      await quiet.close();
+      rmSync(quietData, { recursive: true, force: true });
+    }
+    expect(logged.map((line) => line.replace(/ \d+ms$/, ''))).toEqual([
+      ...lines,
+      ...(logRequests ? ['POST /app/phoneVerify/sendCertKey 200'] : []),
+    ]);
+    // The code a person waits for is a notice of its own, apart from the request lines.
+    expect(announced).toEqual([
+      expect.stringMatching(/^phone verification code for member 1001 \(010-1234-5678\): \d{5}$/),
+    ]);
+  });
+});
+
+describe('a newcomer', () => {
+  it('signs up with the starting balance, enough for a paid note and a call', async () => {
+    const res = await fetch(`${server.url}/app/user/signup`, {
+      method: 'POST',
+      headers: { ...appHeaders, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        login_id: 'google-new-1',
+        nickname: '새싹',
+        sex: '0',
+        age: '30',
+        motto: '안녕',
+        gcm_token: '',
+      }).toString(),
+    });
+    const answer = (await res.json()) as { result_code: number; result_data: { user_info: { points: string } } };
+    expect(answer).toMatchObject({ result_code: 0, result_data: { user_info: { points: String(startingPoints) } } });
+    expect(startingPoints).toBeGreaterThanOrEqual(notePrice + Math.abs(pointVideoDefault));
   });
 });

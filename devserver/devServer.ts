@@ -31,8 +31,12 @@ export type DevServerOptions = {
   dataDir: string;
   /** Replaces the default feature list (tests that need only some routes). */
   modules?: readonly DevModule[];
-  /** One line per request; silent when absent. */
+  /** Notices, failed requests and, with `logRequests`, every request; silent when absent. */
   log?: (line: string) => void;
+  /** Logs every request, not only those that fail. */
+  logRequests?: boolean;
+  /** A notice a person is waiting for (a verification code); goes to `log` unless given. */
+  announce?: (line: string) => void;
   /** The chat server on which signed-up members get their accounts. */
   xmppAccounts?: XmppAccounts;
 };
@@ -66,13 +70,18 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     uploadsDir: join(options.dataDir, 'uploads'),
     publicUrl: () => url,
     log: (line) => log?.(line),
+    announce: (line) => (options.announce ?? log)?.(line),
     xmppAccounts: options.xmppAccounts ?? null,
   };
   const routes = (options.modules ?? devModules).flatMap((module) => module(ctx));
 
   const server = createServer((req, res) => {
     const started = Date.now();
-    res.on('finish', () => log?.(`${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`));
+    // Only failures by default: a short walk through the app makes over a thousand requests.
+    res.on('finish', () => {
+      if (!options.logRequests && res.statusCode < 400) return;
+      log?.(`${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`);
+    });
     dispatch(req, res, routes, ctx).catch((error: unknown) => failed(res, error, log));
   });
   const sockets = new WebSocketServer({ noServer: true });

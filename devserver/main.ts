@@ -1,5 +1,6 @@
 // Runs the stand-in server: `npx tsx devserver/main.ts [--host H] [--port P] [--data-dir D]` (`--data` for short).
-// Prints one JSON line with the chosen address on stdout; request lines go to stderr.
+// Prints one JSON line with the chosen address on stdout; notices and failed requests go to
+// stderr, every request with `--log-requests` or DEVSERVER_LOG_REQUESTS=1.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
       'data-dir': { type: 'string' },
       data: { type: 'string' },
       quiet: { type: 'boolean' },
+      'log-requests': { type: 'boolean' },
     },
   });
   const env = process.env;
@@ -25,6 +27,9 @@ async function main(): Promise<void> {
     port,
     dataDir: resolve(values['data-dir'] ?? values.data ?? env.DEVSERVER_DATA_DIR ?? '.tmp/devserver'),
     log: values.quiet ? undefined : (line) => process.stderr.write(`devserver ${line}\n`),
+    // Every request only when asked for; failed ones always.
+    logRequests: values['log-requests'] === true || env.DEVSERVER_LOG_REQUESTS === '1',
+    announce: values.quiet ? undefined : (line) => process.stderr.write(framed(line)),
     // Signed-up members get chat accounts on this Prosody.
     xmppAccounts: env.DEVSERVER_PROSODY_CONFIG
       ? prosodyAccounts(env.DEVSERVER_PROSODY_CONFIG, env.DEVSERVER_XMPP_DOMAIN || 'localhost')
@@ -44,6 +49,12 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** A line between two rules and blank lines, so it is found in a busy terminal. */
+function framed(line: string): string {
+  const rule = '='.repeat(Math.min(100, line.length + 4));
+  return `\n${rule}\n  ${line}\n${rule}\n\n`;
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from './devServer';
+import { signinRoutes } from './modules/signinRoutes';
 import { pushRoutes } from './push';
 
 const appHeaders = {
@@ -20,7 +21,7 @@ let server: DevServer;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-push-'));
-  server = await startDevServer({ port: 0, dataDir, modules: [pushRoutes] });
+  server = await startDevServer({ port: 0, dataDir, modules: [pushRoutes, signinRoutes] });
 });
 
 afterEach(async () => {
@@ -97,5 +98,35 @@ describe('push relay', () => {
 
   it('refuses a stream without a usable token', async () => {
     expect((await fetch(`${server.url}/push/events?token=a%20b`)).status).toBe(400);
+  });
+
+  /** A browser's sign-in as the app sends it, with the push stand-in's device token. */
+  const signIn = (loginId: string, token: string) =>
+    fetch(`${server.url}/app/user/login`, {
+      method: 'POST',
+      headers: { ...appHeaders, 'App-Uid': '', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ login_id: loginId, gcm_token: token, class: '8', login_type: '1' }).toString(),
+    }).then(async (res) => (await res.json()) as { result_code: number });
+
+  it("reaches a member by uid after a browser's sign-in, which carries the device token", async () => {
+    const stream = await listen('web-signed-in');
+    expect(await signIn('sample-1001', 'web-signed-in')).toMatchObject({ result_code: 0 });
+    const answer = await send({ uid: '1001', data: { type: 1, title: '공지', message: '안녕하세요' } });
+    expect(await answer.json()).toEqual({ delivered: 1 });
+    expect(await stream.next()).toEqual({ type: '1', title: '공지', message: '안녕하세요' });
+    stream.close();
+  });
+
+  it('keeps the binding through a restart, and the stream that connects last takes the pushes', async () => {
+    await signIn('sample-1001', 'web-first');
+    await signIn('sample-1001', 'web-second');
+    await server.close();
+    server = await startDevServer({ port: 0, dataDir, modules: [pushRoutes, signinRoutes] });
+    const second = await listen('web-second');
+    const first = await listen('web-first');
+    expect(await (await send({ uid: '1001', data: { type: 1, message: '다시' } })).json()).toEqual({ delivered: 1 });
+    expect(await first.next()).toEqual({ type: '1', message: '다시' });
+    first.close();
+    second.close();
   });
 });

@@ -1,8 +1,12 @@
 // Push relay of the stand-in: the browser's push stand-in listens on a server-sent-events stream
-// named by its device token; the app reports its token with "user/setUserDeviceToken" (and the
-// sign-in's "gcm_token", through `pushRelayOf(ctx).bindMember`); a loopback-only admin route
-// sends a push message to a member or a token, as the real push service would.
+// named by its device token; a member is bound to a token by the "gcm_token" of each sign-in and
+// sign-up (`pushRelayOf(ctx).bindMember`) and by "user/setUserDeviceToken", and a stream that
+// connects for a bound token takes the member's pushes from then on; a loopback-only admin route
+// sends a push message to a member or a token, as the real push service would. The bindings are
+// kept in the stand-in's data, so a browser that reconnects after a restart is still reached.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type Database from 'better-sqlite3';
 
 import { ok, refuse } from './envelope';
 import { readBody } from './httpBody';
@@ -14,17 +18,44 @@ export type PushData = Record<string, string>;
 const heartbeatMs = 25_000;
 const tokenPattern = /^[A-Za-z0-9:_.-]{1,512}$/;
 
+/** A device token as the push stand-in makes them. */
+export function isDeviceToken(token: string): boolean {
+  return tokenPattern.test(token);
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS push_tokens (token TEXT PRIMARY KEY, uid TEXT NOT NULL, bound INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS push_tokens_by_member ON push_tokens (uid, bound DESC);
+`;
+
 export class PushRelay {
   private readonly streams = new Map<string, Set<ServerResponse>>();
-  private readonly tokenOfMember = new Map<string, string>();
+
+  constructor(private readonly sql: Database.Database) {
+    sql.exec(schema);
+  }
 
   /** The member's device token from now on (the latest report wins). */
   bindMember(uid: string, token: string): void {
-    this.tokenOfMember.set(uid, token);
+    this.sql
+      .prepare(
+        `INSERT INTO push_tokens (token, uid, bound) VALUES (?, ?, (SELECT COALESCE(MAX(bound), 0) + 1 FROM push_tokens))
+         ON CONFLICT (token) DO UPDATE SET uid = excluded.uid, bound = excluded.bound`,
+      )
+      .run(token, uid);
   }
 
   tokenOf(uid: string): string | null {
-    return this.tokenOfMember.get(uid) ?? null;
+    const row = this.sql.prepare('SELECT token FROM push_tokens WHERE uid = ? ORDER BY bound DESC LIMIT 1').get(uid) as
+      { token: string } | undefined;
+    return row?.token ?? null;
+  }
+
+  /** A stream connecting for a bound token is where its member's pushes go from now on. */
+  private streamConnected(token: string): void {
+    this.sql
+      .prepare('UPDATE push_tokens SET bound = (SELECT MAX(bound) + 1 FROM push_tokens) WHERE token = ?')
+      .run(token);
   }
 
   subscribe(token: string, res: ServerResponse): void {
@@ -34,6 +65,7 @@ export class PushRelay {
       this.streams.set(token, set);
     }
     set.add(res);
+    this.streamConnected(token);
     const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), heartbeatMs);
     heartbeat.unref();
     res.on('close', () => {
@@ -59,7 +91,7 @@ const relays = new WeakMap<DevContext, PushRelay>();
 export function pushRelayOf(ctx: DevContext): PushRelay {
   let relay = relays.get(ctx);
   if (!relay) {
-    relay = new PushRelay();
+    relay = new PushRelay(ctx.db.sql);
     relays.set(ctx, relay);
   }
   return relay;
@@ -84,7 +116,7 @@ export const pushRoutes: DevModule = (ctx) => {
       handle: (call) => {
         const uid = call.fields.get('uid');
         const token = call.fields.get('device_token');
-        if (!uid || !token) return refuse(-1, '잘못된 요청입니다.');
+        if (!uid || !token || !isDeviceToken(token)) return refuse(-1, '잘못된 요청입니다.');
         relay.bindMember(uid, token);
         return ok();
       },

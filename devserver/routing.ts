@@ -18,6 +18,8 @@ export type DevContext = {
   publicUrl(): string;
   /** A line for the server's log (stderr when run from the command line). */
   log(line: string): void;
+  /** A line a person is waiting to read, such as a verification code: it stands out in the log. */
+  announce(line: string): void;
   /** Where signed-up members get their chat accounts; none when no chat server is attached. */
   xmppAccounts: XmppAccounts | null;
 };

@@ -48,6 +48,19 @@ async function serverState(uid: string) {
 
 const pageErrors: string[] = [];
 
+// The block made below would keep the two sample members apart in later tests (a call between
+// them is refused): it is taken back once the tests here are done.
+test.afterAll(() => {
+  const dataDir = process.env.E2E_DEVSERVER_DATA_DIR;
+  if (!dataDir) return;
+  const db = DevDb.open(dataDir);
+  try {
+    db.sql.prepare('DELETE FROM messaging_blocks WHERE uid = ? AND peer_uid = ?').run(Number(receiver), Number(sender));
+  } finally {
+    db.close();
+  }
+});
+
 /** A browser context with the member's saved record, started and connected to the chat server. */
 async function signedIn(browser: Browser, uid: string): Promise<Page> {
   const context = await browser.newContext({ acceptDownloads: true });

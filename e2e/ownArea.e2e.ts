@@ -45,6 +45,20 @@ function newMember(fields: Record<string, string>): Record<string, string | numb
   }
 }
 
+/** Offers the member's sign-in id in the browser's account chooser; answers the account's e-mail. */
+function chooserAccountOf(uid: string): string {
+  const db = openDevDb();
+  try {
+    const email = `member${uid}@example.com`;
+    db.sql
+      .prepare('INSERT INTO google_accounts (id, email, display_name) VALUES (?, ?, ?)')
+      .run(db.member(uid)!.login_id, email, `회원${uid}`);
+    return email;
+  } finally {
+    db.close();
+  }
+}
+
 function memberRow(uid: string) {
   const db = openDevDb();
   try {
@@ -309,9 +323,18 @@ test('the profile edit opened as the only route goes on to home after a save, th
   expect(errors).toEqual([]);
 });
 
-test('a withdrawal closes the app, and the next visit lands on the sign-in', async ({ page, errors }) => {
+test('a withdrawal closes the app and signs out of the Google account: the next visit offers the sign-in', async ({
+  page,
+  errors,
+}) => {
   const me = newMember({});
-  await startSignedIn(page, me, '/more');
+  const email = chooserAccountOf(String(me.uid));
+  await page.goto(baseUrl());
+  await waitForRoute(page, '/login');
+  await page.getByRole('button', { name: 'Google 계정으로 로그인' }).click();
+  await page.getByTestId('google-account-chooser').getByRole('button', { name: email }).click();
+  await waitForRoute(page, '/home');
+  await openMoreFromHome(page);
   await page.getByRole('button', { name: '프로필 수정' }).click();
   await waitForRoute(page, '/profile');
 
@@ -329,8 +352,14 @@ test('a withdrawal closes the app, and the next visit lands on the sign-in', asy
   expect(memberRow(String(me.uid))).toBeUndefined();
   expect(await page.evaluate(() => localStorage.getItem('myInfo'))).toBeNull();
 
+  // The withdrawn account is not tried again: the member chooses, and may choose another.
+  const logins = requestsTo(page, '/user/login');
   await page.goto(baseUrl());
   await waitForRoute(page, '/login');
+  await page.getByRole('button', { name: 'Google 계정으로 로그인' }).click();
+  await page.getByTestId('google-account-chooser').getByRole('button', { name: 'minjun@example.com' }).click();
+  await waitForRoute(page, '/home');
+  expect(logins.map((fields) => fields.login_id)).toEqual(['sample-1002']);
   expect(errors).toEqual([]);
 });
 

@@ -1,13 +1,16 @@
 // Two members call each other in two browser contexts with fake cameras and microphones, over the
-// stand-in server, the call rooms and Prosody.
+// stand-in server, the call rooms and Prosody; a newcomer's first note and call; a call to a
+// member blocked in the conversation.
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import path from 'node:path';
 
 import { memberJson, myInfoJson, type MemberRow } from '../devserver/devDb';
-import { videoSettingFields } from '../devserver/modules/videoSettings';
+import { notePrice } from '../devserver/modules/messagingRoutes';
+import { videoMessages } from '../devserver/modules/videoRoutes';
+import { startingPoints, videoSettingFields } from '../devserver/modules/videoSettings';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
-import { baseUrl, expect, test } from './fixtures';
+import { baseUrl, certKeyFor, expect, test, waitForRoute } from './fixtures';
 
 test.use({
   launchOptions: {
@@ -194,3 +197,110 @@ test('C calls B during a call: C hears "busy"', async ({ browser }) => {
   await expect(b.page.getByText('영상채팅 리뷰남기기')).toBeVisible();
   for (const member of [a, b, c]) await member.context.close();
 });
+
+/** Offers a new Google account in the browser's chooser; answers its e-mail. */
+function newcomerAccount(): string {
+  const dir = process.env.E2E_DEVSERVER_DATA;
+  if (!dir) throw new Error('E2E_DEVSERVER_DATA is not set');
+  const db = new Database(path.join(dir, 'devserver.db'), { fileMustExist: true });
+  try {
+    const id = `e2e-newcomer-${Date.now()}`;
+    db.prepare('INSERT INTO google_accounts (id, email, display_name) VALUES (?, ?, ?)').run(
+      id,
+      `${id}@example.com`,
+      '새 회원',
+    );
+    return `${id}@example.com`;
+  } finally {
+    db.close();
+  }
+}
+
+test('a newcomer starts with points: the first paid note goes out and the call rings', async ({ page, browser }) => {
+  const email = newcomerAccount();
+  await page.goto(baseUrl());
+  await waitForRoute(page, '/login');
+  await page.getByRole('button', { name: 'Google 계정으로 로그인' }).click();
+  await page.getByTestId('google-account-chooser').getByRole('button', { name: email }).click();
+  await waitForRoute(page, '/signup');
+  await page.getByRole('textbox', { name: '닉네임' }).fill('새내기');
+  await page.getByRole('button', { name: '나이: 나이를 선택해 주세요' }).click();
+  await page.getByRole('button', { name: '31 세' }).click();
+  await page.getByRole('radio', { name: '남자' }).click();
+  await page.getByRole('button', { name: /^내 소개:/ }).click();
+  await page.getByRole('button', { name: '천천히 알아가요' }).click();
+  await page.getByRole('button', { name: '회원가입' }).click();
+  await waitForRoute(page, '/phone-verify');
+  const phone = String(Date.now()).slice(-8);
+  await page.getByRole('textbox', { name: '전화번호' }).fill(phone);
+  await page.getByRole('button', { name: '인증번호 전송' }).click();
+  await page.getByRole('textbox', { name: '코드입력' }).fill(await certKeyFor(phone));
+  await page.getByRole('button', { name: '확인' }).click();
+  await page.getByRole('button', { name: '젤보라 시작하기' }).click();
+  await waitForRoute(page, '/home');
+  await expect(page.getByTestId('home-balance')).toHaveText(startingPoints.toLocaleString('en-US'));
+  await expect.poll(() => page.evaluate(() => window.__zelvora!.isChatConnected()), { timeout: 15_000 }).toBe(true);
+
+  // The first note to 하늘빛 is paid.
+  const callee = memberJson(memberRow(1001));
+  await page.evaluate((user) => {
+    window.__zelvora!.showSendMessagePage(user).catch(console.error);
+  }, callee);
+  await page.getByLabel('쪽지 내용').fill('처음 인사드려요');
+  await page.getByRole('button', { name: '전송하기' }).click();
+  await expect(page.getByText('쪽지를 전달하였습니다')).toBeVisible();
+  await expect(page.getByTestId('home-balance')).toHaveText((startingPoints - notePrice).toLocaleString('en-US'));
+
+  // The call rings at 하늘빛's.
+  const b = await signedIn(browser, 1001);
+  await page.evaluate((user) => {
+    window.__zelvora!.calls.requestVideoCall(user).catch((error: unknown) => console.error(error));
+  }, callee);
+  await expect(page.getByText('영상 신청 중 입니다.')).toBeVisible();
+  await expect(b.page.getByText('영상데이트 요청')).toBeVisible();
+  await expect(b.page.getByText('새내기', { exact: true })).toBeVisible();
+  await b.page.getByRole('button', { name: '영상 거절하기' }).click();
+  await expect(page.getByText(absentToast)).toBeVisible();
+  await b.context.close();
+});
+
+test('a member blocked in the conversation cannot be called from the profile', async ({ browser }) => {
+  const a = await signedIn(browser, 1004);
+  const callee = memberJson(memberRow(1003));
+  try {
+    // A first note makes the conversation with 서연.
+    await a.page.evaluate((user) => {
+      window.__zelvora!.showSendMessagePage(user).catch(console.error);
+    }, callee);
+    await a.page.getByLabel('쪽지 내용').fill('안녕하세요');
+    await a.page.getByRole('button', { name: '전송하기' }).click();
+    await expect(a.page.getByText('쪽지를 전달하였습니다')).toBeVisible();
+    await a.page.evaluate(() => window.__zelvora!.pushNamed('/message'));
+    await a.page.getByRole('tab', { name: '대화목록' }).click();
+    await a.page.getByRole('button', { name: '서연', exact: true }).click();
+    await a.page.getByRole('button', { name: '메뉴' }).click();
+    await a.page.getByRole('button', { name: '차단하기' }).click();
+    await expect(a.page.getByText('서연님을 차단하였습니다.')).toBeVisible();
+
+    await a.page.getByRole('button', { name: '프로필' }).click();
+    await waitForRoute(a.page, '/user-profile');
+    await a.page.getByTestId('user-profile').getByRole('button', { name: '영상 신청하기' }).click();
+    await expect(a.page.getByText(videoMessages.blocked)).toBeVisible();
+    await expect(a.page.getByText('영상 신청 중 입니다.')).toBeHidden();
+    expect(a.errors).toEqual([]);
+  } finally {
+    unblock(1004, 1003);
+    await a.context.close();
+  }
+});
+
+function unblock(uid: number, peerUid: number): void {
+  const dir = process.env.E2E_DEVSERVER_DATA;
+  if (!dir) throw new Error('E2E_DEVSERVER_DATA is not set');
+  const db = new Database(path.join(dir, 'devserver.db'), { fileMustExist: true });
+  try {
+    db.prepare('DELETE FROM messaging_blocks WHERE uid = ? AND peer_uid = ?').run(uid, peerUid);
+  } finally {
+    db.close();
+  }
+}

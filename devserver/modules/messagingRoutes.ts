@@ -9,6 +9,8 @@ import type Database from 'better-sqlite3';
 import type { MemberRow } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
 import { readBody } from '../httpBody';
+import { blockedEitherWay, createMemberPairTables } from '../memberPairs';
+import { createUsageHistory, recordUsage, usageReasons } from '../usageHistory';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
 
 /** Points the first note to a member costs. */
@@ -25,12 +27,6 @@ export const messagingMessages = {
 } as const;
 
 const schema = `
-CREATE TABLE IF NOT EXISTS messaging_blocks (
-  uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
-);
-CREATE TABLE IF NOT EXISTS messaging_jjims (
-  uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
-);
 CREATE TABLE IF NOT EXISTS messaging_reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL,
   content TEXT NOT NULL, type TEXT NOT NULL, message_text TEXT NOT NULL, created INTEGER NOT NULL
@@ -43,6 +39,8 @@ CREATE TABLE IF NOT EXISTS messaging_notes (
 
 export const messagingRoutes: DevModule = (ctx) => {
   ctx.db.sql.exec(schema);
+  createMemberPairTables(ctx.db.sql);
+  createUsageHistory(ctx.db.sql);
   const post = (path: string, handle: (call: AppCall, ctx: DevContext) => Envelope) =>
     ({ kind: 'envelope', method: 'POST', path: restPath(path), handle }) as const;
   // The favourites and blocked lists and their removals are the own area's module's, on these tables.
@@ -101,12 +99,6 @@ function setPair(ctx: DevContext, table: Table, me: MemberRow, peer: MemberRow):
   return ok();
 }
 
-function blockedEitherWay(sql: Database.Database, a: MemberRow, b: MemberRow): boolean {
-  return !!sql
-    .prepare('SELECT 1 FROM messaging_blocks WHERE (uid = ? AND peer_uid = ?) OR (uid = ? AND peer_uid = ?)')
-    .get(a.uid, b.uid, b.uid, a.uid);
-}
-
 /** The first note costs `notePrice` points; the answer is the new balance. */
 function sentMessageWithPoints(call: AppCall, ctx: DevContext): Envelope {
   return pair(call, ctx, 'requester_user_id', 'receiver_user_id', (me, peer) => {
@@ -119,6 +111,7 @@ function sentMessageWithPoints(call: AppCall, ctx: DevContext): Envelope {
       ctx.db.sql
         .prepare('INSERT INTO messaging_notes (requester_uid, receiver_uid, price, created) VALUES (?, ?, ?, ?)')
         .run(me.uid, peer.uid, notePrice, Date.now());
+      recordUsage(ctx.db.sql, me.uid, 'point', usageReasons.note, -notePrice);
       return left;
     });
     const left = charge();

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../devServer';
+import { usageReasons } from '../usageHistory';
+import { notePrice } from './messagingRoutes';
 import { checkInReward, ownAreaMessages, seededCashRows, seededPointRows } from './ownAreaRoutes';
 
 const appHeaders = {
@@ -113,4 +115,78 @@ it('removes favourites and blocks of the caller only, and a withdrawal removes t
   expect(await call('user/leave', { uid: '1002' })).toMatchObject({ result_code: 0 });
   expect(server.db.member('1002')).toBeUndefined();
   expect(await call('user/checkIn', { uid: '1002' })).toMatchObject({ result_msg: ownAreaMessages.noMember });
+});
+
+it('lists and removes a favourite and a block of a member met in the live list', async () => {
+  const discovered = server.db.sql.prepare('SELECT uid, user_nickname FROM discovery_members LIMIT 1').get() as {
+    uid: number;
+    user_nickname: string;
+  };
+  const peer = String(discovered.uid);
+  const list = async (path: string, key: string, extra: Record<string, string> = {}) =>
+    (await call(path, { uid: '1001', ...extra, offset: '0', limit: '20' })).result_data![key] as Record<
+      string,
+      string
+    >[];
+  // Added on the member's profile, as the live list opens it.
+  expect(await call('jjim/createJjim', { uid: '1001', peer_uid: peer })).toMatchObject({ result_code: 0 });
+  expect(await call('block/blockUser', { uid: '1001', peer_uid: peer })).toMatchObject({ result_code: 0 });
+  for (const [path, key, extra] of [
+    ['jjim/readJjim', 'jjim_list', { by_me: '1' }],
+    ['block/getBlockedUsers', 'blocked_users', {}],
+  ] as const) {
+    const [row] = await list(path, key, extra);
+    expect(row).toMatchObject({ uid: peer, user_nickname: discovered.user_nickname });
+  }
+  await call('jjim/deleteJjim', { uid: '1001', peer_uid: peer });
+  await call('block/unblockUser', { uid: '1001', peer_uid: peer });
+  expect(await list('jjim/readJjim', 'jjim_list', { by_me: '1' })).toEqual([]);
+  expect(await list('block/getBlockedUsers', 'blocked_users')).toEqual([]);
+});
+
+it('keeps every charge and credit in the usage history', async () => {
+  const sql = server.db.sql;
+  sql
+    .prepare("UPDATE members SET points = '10000', cash = '0', gift_item2_count = '0' WHERE uid IN (1001, 1003)")
+    .run();
+  const history = async (uid: string, kind: 'point' | 'cash') =>
+    (
+      (await call(`user/getUser${kind === 'point' ? 'Point' : 'Cash'}List`, { uid, offset: '0', limit: '20' }))
+        .result_data![`${kind}_list`] as { reason: string; value: string; update_date: string }[]
+    )
+      .filter((row) => Number(row.update_date) * 1000 > Date.now() - 60_000)
+      .map((row) => [row.reason, row.value]);
+
+  const note = await call(
+    'friend/sentMessageWithPoints',
+    { requester_user_id: '1003', receiver_user_id: '1001' },
+    '1003',
+  );
+  expect(note.result_code).toBe(0);
+  const bought = await call('iap/transferPointToGiftItem', {
+    uid: '1003',
+    target_uid: '1001',
+    item_id: '1',
+    video_chat_time_in_seconds: '5',
+  });
+  expect(bought.result_code).toBe(0);
+  const callTime = '1700000000500';
+  const callFields = { uid: '1003', time: callTime, to_user: '1001', from_user: '1003' };
+  expect((await call('video/requestVideoChat', callFields)).result_code).toBe(0);
+  expect((await call('gift/sendGiftItem', { ...callFields, target_uid: '1001', item_id: '1' })).result_code).toBe(0);
+  // 75 seconds: two started minutes after the free ten, 600 points, 240 of them the callee's.
+  expect((await call('video/endVideoChat', { ...callFields, video_sec: '75' })).result_code).toBe(0);
+
+  expect(await history('1003', 'point')).toEqual([
+    [usageReasons.callCharge, '-600'],
+    [usageReasons.giftPurchase, '-300'],
+    [usageReasons.note, `-${notePrice}`],
+  ]);
+  expect(await history('1003', 'cash')).toEqual([]);
+  expect(await history('1001', 'cash')).toEqual([
+    [usageReasons.callCredit, '240'],
+    [usageReasons.giftCredit, '120'],
+  ]);
+  expect(server.db.member('1003')).toMatchObject({ points: String(10000 - notePrice - 300 - 600) });
+  expect(server.db.member('1001')).toMatchObject({ cash: '360' });
 });

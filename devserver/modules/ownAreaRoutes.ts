@@ -1,14 +1,18 @@
 // The member's own area: the daily check-in, the profile edit and withdrawal, the point and cash
 // history, inquiries and the video-request switch, with the favourites and blocked-member lists
-// and their removals. Its own tables keep check-ins, history rows, inquiries and withdrawals; the
-// favourites and blocks are the messaging tables, so a member added on a profile shows here. The
-// acting member named in a request must be the one in the "App-Uid" header.
+// and their removals. Its own tables keep check-ins, inquiries and withdrawals; the history is
+// the one every charge and credit writes, the favourites and blocks are the messaging tables, so
+// a member added on a profile shows here. The acting member named in a request must be the one
+// in the "App-Uid" header.
 import type Database from 'better-sqlite3';
 
 import { memberJson, myInfoJson, type MemberRow } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
+import { createMemberPairTables } from '../memberPairs';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
 import { sampleMembers } from '../sampleMembers';
+import { createUsageHistory, recordUsage, usageReasons } from '../usageHistory';
+import { discoveryMemberJson } from './discovery/discoveryRoutes';
 import { settingJson } from './signinRoutes';
 
 /** Points one check-in earns: the sign-in settings' "point_checkin", which the app shows. */
@@ -27,26 +31,15 @@ export const ownAreaMessages = {
   self: '자기 자신에게는 할 수 없습니다.',
 } as const;
 
-export const checkInReason = '출석체크 보상';
+export const checkInReason = usageReasons.checkIn;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS own_checkins (uid INTEGER NOT NULL, day TEXT NOT NULL, PRIMARY KEY (uid, day));
-CREATE TABLE IF NOT EXISTS own_history (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('point', 'cash')),
-  update_date INTEGER NOT NULL, reason TEXT NOT NULL, value INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS own_history_by_member ON own_history (uid, kind, update_date DESC, id DESC);
 CREATE TABLE IF NOT EXISTS own_inquiries (
   id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, email TEXT NOT NULL, category TEXT NOT NULL,
   query_content TEXT NOT NULL, attach_image_url TEXT NOT NULL, created INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS own_withdrawals (uid INTEGER PRIMARY KEY, login_id TEXT NOT NULL, created INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS messaging_blocks (
-  uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
-);
-CREATE TABLE IF NOT EXISTS messaging_jjims (
-  uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
-);
 `;
 
 /** Inquiry categories the form offers, as their texts. */
@@ -54,6 +47,8 @@ export const inquiryCategories = ['포인트', '시스템오류', '결제오류'
 
 export const ownAreaRoutes: DevModule = (ctx) => {
   ctx.db.sql.exec(schema);
+  createMemberPairTables(ctx.db.sql);
+  createUsageHistory(ctx.db.sql);
   seed(ctx.db.sql);
   const post = (path: string, handle: (call: AppCall, ctx: DevContext) => Envelope) =>
     ({ kind: 'envelope', method: 'POST', path: restPath(path), handle }) as const;
@@ -102,16 +97,10 @@ function checkIn(ctx: DevContext, me: MemberRow): Envelope {
     const reward = Number(settingJson(ctx).point_checkin);
     const balance = Number(me.points) + reward;
     sql.prepare('UPDATE members SET points = ? WHERE uid = ?').run(String(balance), me.uid);
-    addHistory(sql, me.uid, 'point', checkInReason, reward);
+    recordUsage(sql, me.uid, 'point', checkInReason, reward);
     return balance;
   })();
   return points === null ? refuse(-1, ownAreaMessages.alreadyCheckedIn) : ok({ point: points });
-}
-
-function addHistory(sql: Database.Database, uid: number, kind: 'point' | 'cash', reason: string, value: number) {
-  sql
-    .prepare('INSERT INTO own_history (uid, kind, update_date, reason, value) VALUES (?, ?, ?, ?, ?)')
-    .run(uid, kind, Math.floor(Date.now() / 1000), reason, value);
 }
 
 function setUserInfo(call: AppCall, ctx: DevContext, me: MemberRow): Envelope {
@@ -201,18 +190,34 @@ function ask(call: AppCall, ctx: DevContext, me: MemberRow): Envelope {
 
 type PeerTable = 'jjims' | 'blocks';
 
-/** The member's favourites or blocked members, newest first, one page. */
+/**
+ * The member's favourites or blocked members, newest first, one page: members with an account
+ * and the discovery members the live list and the rankings show, wherever they were added.
+ */
 function peerList(call: AppCall, ctx: DevContext, me: MemberRow, table: PeerTable, key: string): Envelope {
   const page = pageOf(call);
   if (!page) return refuse(-1, ownAreaMessages.badRequest);
   if (table === 'jjims' && field(call, 'by_me') !== '1') return refuse(-1, ownAreaMessages.badRequest);
-  const rows = ctx.db.sql
+  const sql = ctx.db.sql;
+  const discovery = hasTable(sql, 'discovery_members')
+    ? 'OR EXISTS (SELECT 1 FROM discovery_members AS d WHERE d.uid = t.peer_uid)'
+    : '';
+  const peers = sql
     .prepare(
-      `SELECT m.* FROM messaging_${table} AS t JOIN members AS m ON m.uid = t.peer_uid WHERE t.uid = ?
-         ORDER BY t.created DESC, t.rowid DESC LIMIT ? OFFSET ?`,
+      `SELECT t.peer_uid FROM messaging_${table} AS t
+       WHERE t.uid = ? AND (EXISTS (SELECT 1 FROM members AS m WHERE m.uid = t.peer_uid) ${discovery})
+       ORDER BY t.created DESC, t.rowid DESC LIMIT ? OFFSET ?`,
     )
-    .all(me.uid, page.limit, page.offset) as MemberRow[];
-  return ok({ [key]: rows.map(memberJson) });
+    .all(me.uid, page.limit, page.offset) as { peer_uid: number }[];
+  const records = peers.map(({ peer_uid }) => {
+    const account = ctx.db.member(String(peer_uid));
+    return account ? memberJson(account) : discoveryMemberJson(ctx, peer_uid)!;
+  });
+  return ok({ [key]: records });
+}
+
+function hasTable(sql: Database.Database, name: string): boolean {
+  return !!sql.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
 }
 
 function removePeer(call: AppCall, ctx: DevContext, me: MemberRow, table: PeerTable): Envelope {
@@ -229,15 +234,15 @@ export const seededPointRows = 45;
 export const seededCashRows = 27;
 
 const pointReasons: readonly [string, number][] = [
-  ['영상채팅 사용', -300],
+  [usageReasons.callCharge, -300],
   ['포인트 충전', 1500],
-  ['메시지 전송', -50],
-  ['선물 보내기', -100],
+  [usageReasons.note, -50],
+  [usageReasons.giftPurchase, -100],
   [checkInReason, checkInReward],
 ];
 const cashReasons: readonly [string, number][] = [
-  ['선물 받기', 40],
-  ['영상채팅 수익', 120],
+  [usageReasons.giftCredit, 40],
+  [usageReasons.callCredit, 120],
   ['캐시 환전', -1000],
 ];
 

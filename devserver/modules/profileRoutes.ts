@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 
 import type { MemberRow } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
+import { createMemberPairTables } from '../memberPairs';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
 import { statistics as callStatistics } from './videoRoutes';
 
@@ -24,12 +25,6 @@ export const profileMessages = {
 const schema = `
 CREATE TABLE IF NOT EXISTS profile_likes (
   uid INTEGER NOT NULL, like_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, like_uid)
-);
-CREATE TABLE IF NOT EXISTS messaging_blocks (
-  uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
-);
-CREATE TABLE IF NOT EXISTS messaging_jjims (
-  uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
 );
 CREATE TABLE IF NOT EXISTS profile_stats (
   uid INTEGER PRIMARY KEY, video_chat_time INTEGER NOT NULL, review_value TEXT NOT NULL,
@@ -80,6 +75,7 @@ export const seededStats: Record<number, StatsSeed> = {
 
 export const profileRoutes: DevModule = (ctx) => {
   ctx.db.sql.exec(schema);
+  createMemberPairTables(ctx.db.sql);
   seed(ctx.db.sql);
   const post = (path: string, handle: (call: AppCall, ctx: DevContext) => Envelope) =>
     ({ kind: 'envelope', method: 'POST', path: restPath(path), handle }) as const;

@@ -6,8 +6,9 @@ import type { ServerResponse } from 'node:http';
 
 import { type MemberRow, myInfoJson, newXmppPassword } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
+import { isDeviceToken, pushRelayOf } from '../push';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
-import { videoSettingFields } from './videoSettings';
+import { startingPoints, videoSettingFields } from './videoSettings';
 
 /** How long a verification code stays valid. */
 export const certKeyLifetimeMs = 60_000;
@@ -167,7 +168,10 @@ export function settingJson(ctx: DevContext): Record<string, unknown> {
   };
 }
 
-function signedIn(row: MemberRow, ctx: DevContext): Envelope {
+/** The sign-in's answer; the device token it carried is where the member's pushes go now. */
+function signedIn(call: AppCall, row: MemberRow, ctx: DevContext): Envelope {
+  const token = field(call, 'gcm_token');
+  if (isDeviceToken(token)) pushRelayOf(ctx).bindMember(String(row.uid), token);
   return ok({ user_info: myInfoJson(row), setting: settingJson(ctx) });
 }
 
@@ -178,7 +182,7 @@ function login(call: AppCall, ctx: DevContext): Envelope {
   if (refusal) return refuse(refusal.code, refusal.message);
   const row = loginId === '' ? undefined : ctx.db.memberByLoginId(loginId);
   if (!row) return refuse(notMemberCode, messages.notMember);
-  return signedIn(row, ctx);
+  return signedIn(call, row, ctx);
 }
 
 async function signup(call: AppCall, ctx: DevContext): Promise<Envelope> {
@@ -196,10 +200,20 @@ async function signup(call: AppCall, ctx: DevContext): Promise<Envelope> {
   const uid = sql
     .prepare(
       `INSERT INTO members (uid, login_id, user_class, user_nickname, user_profile_image, user_sex, user_age,
-         user_motto, xmpp_password, phone_verified)
-       VALUES ((SELECT MAX(COALESCE(MAX(uid), 0) + 1, 2001) FROM members), ?, '8', ?, ?, ?, ?, ?, ?, 'N')`,
+         user_motto, xmpp_password, phone_verified, points)
+       VALUES ((SELECT MAX(COALESCE(MAX(uid), 0) + 1, 2001) FROM members), ?, '8', ?, ?, ?, ?, ?, ?, 'N', ?)`,
     )
-    .run(loginId, nickname, field(call, 'profile_image'), sex, String(age), motto, password).lastInsertRowid;
+    // A newcomer can send a first paid note and make a call before the first check-in.
+    .run(
+      loginId,
+      nickname,
+      field(call, 'profile_image'),
+      sex,
+      String(age),
+      motto,
+      password,
+      String(startingPoints),
+    ).lastInsertRowid;
   try {
     await ctx.xmppAccounts?.register(String(uid), password);
   } catch (error) {
@@ -208,7 +222,7 @@ async function signup(call: AppCall, ctx: DevContext): Promise<Envelope> {
     return refuse(-1, messages.noChatAccount);
   }
   ctx.log(`signup: member ${uid} (${nickname}) joined`);
-  return signedIn(ctx.db.member(String(uid))!, ctx);
+  return signedIn(call, ctx.db.member(String(uid))!, ctx);
 }
 
 function getMottos(_call: AppCall, ctx: DevContext): Envelope {
@@ -227,7 +241,7 @@ function sendCertKey(call: AppCall, ctx: DevContext): Envelope {
     .prepare('INSERT OR REPLACE INTO cert_keys (uid, phone, cert_key, expires_at) VALUES (?, ?, ?, ?)')
     .run(uid, phone, certKey, expiresAt);
   // A person trying the app reads the code here; tests read it from /__dev/cert-keys.
-  ctx.log(`phone verification code for member ${uid} (010-${phone.slice(0, 4)}-${phone.slice(4)}): ${certKey}`);
+  ctx.announce(`phone verification code for member ${uid} (010-${phone.slice(0, 4)}-${phone.slice(4)}): ${certKey}`);
   return ok();
 }
 

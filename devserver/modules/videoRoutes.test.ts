@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 
 import { startDevServer, type DevServer } from '../devServer';
 import { roomFullCode } from './roomServer';
+import { videoMessages } from './videoRoutes';
 
 const appHeaders = {
   'App-Package': 'com.zelvora.app',
@@ -103,15 +104,17 @@ describe('calls, gifts and reviews', () => {
       max_video_time: 3,
       is_ai: 0,
     });
+    // 1002 has blocked 1006: another member calls the member served at once.
+    server.db.sql.prepare("UPDATE members SET points = '1000' WHERE uid = 1003").run();
     const ai = await post('video/requestVideoChat', {
-      uid: '1002',
+      uid: '1003',
       time: '1700000000002',
       to_user: '1006',
-      from_user: '1002',
+      from_user: '1003',
     });
     expect(ai.result_data).toMatchObject({
       is_ai: 1,
-      roomid: `ws://127.0.0.1:${server.port}/room/?r=zelvora_1700000000002_1006_1002_0_180`,
+      roomid: `ws://127.0.0.1:${server.port}/room/?r=zelvora_1700000000002_1006_1003_0_180`,
     });
     server.db.sql.prepare("UPDATE members SET points = '299' WHERE uid = 1002").run();
     const poor = await post('video/requestVideoChat', {
@@ -170,5 +173,28 @@ describe('calls, gifts and reviews', () => {
     expect(server.db.member('1003')?.user_line_busy).toBe('1');
     await post('user/setLineBusy', { uid: '1003', busy: '0' });
     expect(server.db.member('1003')?.user_line_busy).toBe('0');
+  });
+});
+
+describe('a call between members where one blocked the other', () => {
+  it.each([
+    ['the callee blocked the caller', 1001, 1005],
+    ['the caller blocked the callee', 1005, 1001],
+  ])('is refused when %s', async (_case, blocker, blocked) => {
+    server.db.sql.prepare("UPDATE members SET points = '1000' WHERE uid = 1005").run();
+    const request = { uid: '1005', time: '1700000000020', to_user: '1001', from_user: '1005' };
+    expect((await post('video/requestVideoChat', request)).result_code).toBe(0);
+    server.db.sql
+      .prepare('INSERT INTO messaging_blocks (uid, peer_uid, created) VALUES (?, ?, ?)')
+      .run(blocker, blocked, Date.now());
+    try {
+      const refused = await post('video/requestVideoChat', { ...request, time: '1700000000021' });
+      expect(refused).toMatchObject({ result_code: -1, result_msg: videoMessages.blocked });
+      expect(
+        server.db.sql.prepare("SELECT 1 FROM video_calls WHERE call_time = '1700000000021'").get(),
+      ).toBeUndefined();
+    } finally {
+      server.db.sql.prepare('DELETE FROM messaging_blocks WHERE uid = ? AND peer_uid = ?').run(blocker, blocked);
+    }
   });
 });

@@ -5,11 +5,17 @@ import type Database from 'better-sqlite3';
 import { giftItemCount, giftItemPrices } from '../../src/xmpp/giftItems';
 import type { MemberRow } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
+import { blockedEitherWay, createMemberPairTables } from '../memberPairs';
+import { createUsageHistory, recordUsage, usageReasons } from '../usageHistory';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
 import { roomServerUrl } from './roomServer';
-import { aiMemberUid, callCost, creditPercent, pointVideoDefault } from './videoSettings';
+import { aiMemberUid, callCost, creditPercent, pointVideoDefault, startingPoints } from './videoSettings';
 
 export const notEnoughPointsCode = -4;
+
+export const videoMessages = {
+  blocked: '영상채팅을 신청할 수 없는 회원입니다.',
+} as const;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS video_calls (
@@ -80,7 +86,7 @@ const giftColumns: readonly GiftColumn[] = Array.from(
 );
 
 /** Points and one of each gift item for every sample member, once, so calls can be tried out. */
-export const samplePoints = 10000;
+export const samplePoints = startingPoints;
 
 function seedBalances(sql: Database.Database): void {
   sql.transaction(() => {
@@ -95,6 +101,8 @@ function seedBalances(sql: Database.Database): void {
 export const videoRoutes: DevModule = (ctx) => {
   ctx.db.sql.exec(schema);
   const sql = ctx.db.sql;
+  createMemberPairTables(sql);
+  createUsageHistory(sql);
   seedBalances(sql);
   const member = (uid: string) => ctx.db.member(uid);
   const guard =
@@ -138,6 +146,8 @@ function requestVideoChat(sql: Database.Database, call: AppCall, member: Lookup,
   const callee = member(text(call, 'to_user'));
   if (!caller || !callee || text(call, 'from_user') !== uid) return noMember();
   if (caller.uid === callee.uid) return refuse(-1, '자신에게는 영상채팅을 신청할 수 없습니다.');
+  // As for a paid note: a block in either direction closes the way.
+  if (blockedEitherWay(sql, caller, callee)) return refuse(-1, videoMessages.blocked);
   const price = Math.abs(pointVideoDefault);
   const points = num(caller.points);
   if (points < price) return refuse(notEnoughPointsCode, '포인트가 부족합니다.');
@@ -188,8 +198,10 @@ function endVideoChat(sql: Database.Database, call: AppCall, member: Lookup): En
     const cost = Math.min(callCost(seconds), Math.max(0, num(caller.points)));
     const credit = Math.trunc((cost * creditPercent) / 100);
     sql.prepare('UPDATE members SET points = ? WHERE uid = ?').run(String(num(caller.points) - cost), row.caller_uid);
+    recordUsage(sql, row.caller_uid, 'point', usageReasons.callCharge, -cost);
     const callee = member(String(row.callee_uid))!;
     sql.prepare('UPDATE members SET cash = ? WHERE uid = ?').run(String(num(callee.cash) + credit), row.callee_uid);
+    recordUsage(sql, row.callee_uid, 'cash', usageReasons.callCredit, credit);
     sql
       .prepare(
         'UPDATE video_calls SET video_sec = ?, cost = ?, credit = ? WHERE call_time = ? AND caller_uid = ? AND callee_uid = ?',
@@ -237,6 +249,7 @@ function transferPointToGiftItem(sql: Database.Database, call: AppCall, member: 
   sql
     .prepare(`UPDATE members SET points = ?, ${column} = ? WHERE uid = ?`)
     .run(String(num(me.points) - price), String(num(me[column]) + 1), me.uid);
+  recordUsage(sql, me.uid, 'point', usageReasons.giftPurchase, -price);
   const after = member(uid)!;
   return ok({ point: num(after.points), ...giftCounts(after) });
 }
@@ -253,6 +266,7 @@ function sendGiftItem(sql: Database.Database, call: AppCall, member: Lookup): En
   const credit = Math.trunc((giftItemPrices[item]! * creditPercent) / 100);
   sql.prepare(`UPDATE members SET ${column} = ? WHERE uid = ?`).run(String(num(me[column]) - 1), me.uid);
   sql.prepare('UPDATE members SET cash = ? WHERE uid = ?').run(String(num(target.cash) + credit), target.uid);
+  recordUsage(sql, target.uid, 'cash', usageReasons.giftCredit, credit);
   sql
     .prepare('INSERT INTO gift_sends (uid, target_uid, item_id, call_time, credit) VALUES (?, ?, ?, ?, ?)')
     .run(me.uid, target.uid, item, time, credit);

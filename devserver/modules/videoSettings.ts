@@ -8,6 +8,8 @@ export const chattingWaitTime = '30';
 export const freeChattingTime = '10';
 /** The sample member whose calls are served at once ("is_ai" 1). */
 export const aiMemberUid = 1006;
+/** Points a member starts with: the sample members at first start, and every newcomer at sign-up. */
+export const startingPoints = 10_000;
 /** Share of a call's price or a gift's price credited to the receiver, in percent. */
 export const creditPercent = 40;
 

@@ -13,6 +13,7 @@ import type { ApiUserInfo } from '../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { BaseModel } from './BaseModel';
 import { callApi } from './callApi';
+import { uploadFailedMessage } from './CreateMomentViewModel';
 import { requireMyInfo } from './requireMyInfo';
 import { type ChatSender, notConnectedMessage } from './SendMessageViewModel';
 
@@ -185,7 +186,13 @@ export class MessageDetailViewModel extends BaseModel {
         read: (response) => response.readData(ApiUploadFile.fromJson),
         failure: null,
       });
-      if (!uploaded?.file_url) return;
+      if (uploaded === null) return;
+      if (!uploaded.file_url) {
+        // Accepted without an address: there is nothing to send, and the member must know.
+        this.toaster.show(uploadFailedMessage);
+        this.setState(ViewState.Error);
+        return;
+      }
       if (!this.xmpp.isConnected) {
         this.toaster.show(notConnectedMessage);
         return;

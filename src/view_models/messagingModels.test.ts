@@ -13,7 +13,17 @@ import { Api } from '../services/Api';
 import { ApiUserInfo } from '../services/models/ApiUserInfo';
 import { HttpRelay } from '../../test/HttpRelay';
 import { TcpProxy } from '../../test/prosody/TcpProxy';
-import { eventually, makeTestMember, serverOverrides, type TestMember, whenOpen } from '../../test/prosody/testMember';
+import {
+  eventually,
+  makeMemberContext,
+  makeTestMember,
+  serverOverrides,
+  type TestMember,
+  whenOpen,
+} from '../../test/prosody/testMember';
+import { jsonAnswer, okEnvelope, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { ViewState } from '../constants/ViewState';
+import { uploadFailedMessage } from './CreateMomentViewModel';
 import { useProsody } from '../../test/prosody/useProsody';
 import { fakeUser } from '../../test/factories';
 import { MessageDetailViewModel, transcriptOf } from './MessageDetailViewModel';
@@ -308,5 +318,60 @@ describe('messaging models on the stand-in and Prosody', () => {
       expect(await model.report('기타사항', '')).toBe(false);
       expect(a.toaster.shown).toEqual([messagingMessages.noMember]);
     });
+  });
+});
+
+describe('an image upload in the conversation', () => {
+  let upload: RecordingServer;
+  let member: TestMember;
+
+  beforeEach(async () => {
+    upload = await startRecordingServer();
+    member = makeMemberContext({ uid: '1002' });
+  });
+
+  afterEach(async () => {
+    await member.close();
+    await upload.close();
+  });
+
+  it.each([
+    ['accepted without "file_url"', jsonAnswer(okEnvelope), [uploadFailedMessage]],
+    [
+      'refused',
+      jsonAnswer({ result_code: -1, result_msg: '이미지 파일만 올릴 수 있습니다.' }),
+      ['이미지 파일만 올릴 수 있습니다.'],
+    ],
+    ['failed', { status: 500 }, []],
+  ])('%s sends and stores nothing, and says why', async (_case, answer, toasts) => {
+    upload.answerWith(() => answer);
+    const images: string[] = [];
+    const model = new MessageDetailViewModel({
+      api: new Api({
+        myInfo: member.myInfo,
+        packageInfo: { load: async () => fixedPackageInfo },
+        uploadFileReader,
+        globals: member.globals,
+        config: makeServerConfig(`${upload.origin}app/`, upload.origin),
+      }),
+      xmpp: { isConnected: true, sendMessageText: () => undefined, sendMessageImage: (_user, url) => images.push(url) },
+      myInfo: member.myInfo,
+      dao: member.dao,
+      toaster: member.toaster,
+    });
+    model.category = 1;
+    model.user = fakeUser({ uid: '1001' });
+    const file = join(tmpdir(), `upload-${process.pid}.png`);
+    writeFileSync(file, Buffer.from('89504e470d0a1a0a', 'hex'));
+    try {
+      expect(await model.sendImage(file)).toBe(false);
+    } finally {
+      rmSync(file, { force: true });
+    }
+    expect(upload.requests.map((request) => request.path)).toEqual(['/upload/uploadImage']);
+    expect(member.toaster.shown).toEqual(toasts);
+    expect(images).toEqual([]);
+    expect(await member.dao.getMessagesWithUser('1001')).toEqual([]);
+    expect(model.state).toBe(ViewState.Error);
   });
 });

@@ -8,6 +8,7 @@ export class ManualGoogleSignIn implements GoogleSignInClient {
   /** What the next interactive sign-in does: choose an account, cancel, or fail. */
   nextChoice: GoogleAccount | 'cancel' | Error = 'cancel';
   interactiveSignIns = 0;
+  signOuts = 0;
   private readonly stream = new CurrentAccountStream();
 
   onCurrentUserChanged(listener: (account: GoogleAccount | null) => void): () => void {
@@ -26,6 +27,11 @@ export class ManualGoogleSignIn implements GoogleSignInClient {
     this.deviceAccount = choice;
     this.stream.report(choice);
     return 'signedIn';
+  }
+
+  async signOut(): Promise<void> {
+    this.signOuts += 1;
+    this.deviceAccount = null;
   }
 }
 

@@ -51,6 +51,11 @@ class PhoneGoogleSignIn implements GoogleSignInClient {
       throw error;
     }
   }
+
+  async signOut(): Promise<void> {
+    configureOnce();
+    await GoogleSignin.signOut();
+  }
 }
 
 export const googleSignInFactory: GoogleSignInFactory = () => new PhoneGoogleSignIn();

@@ -54,6 +54,10 @@ class BrowserGoogleSignIn implements GoogleSignInClient {
     this.stream.report(chosen);
     return 'signedIn' as const;
   }
+
+  async signOut(): Promise<void> {
+    localStorage.removeItem(rememberedKey);
+  }
 }
 
 export const googleSignInFactory: GoogleSignInFactory = () => new BrowserGoogleSignIn();

@@ -23,6 +23,8 @@ export interface GoogleSignInClient {
   signInSilently(): Promise<void>;
   /** Lets the member choose an account; fails with the platform's error for anything but a cancel. */
   signIn(): Promise<SignInOutcome>;
+  /** Forgets the account: the next silent sign-in finds none, and the chooser asks again. */
+  signOut(): Promise<void>;
 }
 
 /** Each sign-in screen makes its own client. */

@@ -5,8 +5,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
-import { primaryTextStyle, profileImageShadowBoxDecoration, titleTextStyle } from '../../constants/styles';
-import { getNumberString } from '../../constants/util';
+import { profileImageShadowBoxDecoration, titleTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
@@ -18,6 +17,7 @@ import { startTask } from '../common/startTask';
 import { ImageButton } from '../common/ImageButton';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { countryFlag } from '../../constants/countries';
+import { ProfileInfoStatView } from './ProfileInfoStatView';
 import { UserProfileGalleryPage } from './UserProfileGalleryPage';
 import { UserProfileVideoCallLogPage } from './UserProfileVideoCallLogPage';
 import { UserProfileVideoStatsPage } from './UserProfileVideoStatsPage';
@@ -196,16 +196,6 @@ function ProfileInfo({ user }: { user: ApiUserInfo }) {
   );
 }
 
-/** A number over its label: the profile's counters, and the own area's. */
-export function ProfileInfoStatView({ value, label }: { value: string; label: string }) {
-  return (
-    <View style={styles.counter} accessibilityLabel={`${label} ${getNumberString(value)}`}>
-      <Text style={primaryTextStyle}>{getNumberString(value)}</Text>
-      <Text style={styles.counterLabel}>{label}</Text>
-    </View>
-  );
-}
-
 function ActionButton({
   image,
   borderColor,
@@ -247,8 +237,6 @@ const styles = StyleSheet.create({
   flag: { marginLeft: 6, fontSize: 14 },
   motto: { marginTop: 6, fontSize: 13, color: '#333333', textAlign: 'center' },
   counters: { flexDirection: 'row', marginTop: 12, alignSelf: 'stretch', justifyContent: 'space-evenly' },
-  counter: { alignItems: 'center', minWidth: 60 },
-  counterLabel: { marginTop: 2, fontSize: 12, color: colors.inactiveColor },
   actions: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 16 },
   action: { flex: 1, marginHorizontal: 5 },
   actionLabel: { marginTop: 4, textAlign: 'center', fontSize: 12, color: '#333333' },

@@ -6,7 +6,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { countryFlag } from '../../constants/countries';
 import { titleTextStyle } from '../../constants/styles';
-import { getNumberString } from '../../constants/util';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
@@ -18,8 +17,9 @@ import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { useRegistry } from '../common/RegistryContext';
+import { ProfileInfoStatView } from '../live/ProfileInfoStatView';
 import { JjimPage } from './JjimPage';
-import { OwnGalleryTab, OwnVideoStatsTab } from './OwnProfileTabs';
+import { OwnGalleryTab, OwnVideoStatsTab, ownTabsKey } from './OwnProfileTabs';
 import { startTask } from '../common/startTask';
 import { useMyInfo } from './useMyInfo';
 
@@ -67,15 +67,6 @@ export function tabOfArg(arg: unknown): number {
 
 const open = (route: string) => startTask(`opening ${route}`, navigatorKey.current?.pushNamed(route));
 
-function Stat({ value, label }: { value: string; label: string }) {
-  return (
-    <View style={styles.stat}>
-      <Text style={styles.statValue}>{getNumberString(value)}</Text>
-      <Text style={styles.statLabel}>{label}</Text>
-    </View>
-  );
-}
-
 function Summary({ me }: { me: ApiMyInfo }) {
   const flag = me.isGlobal() ? countryFlag(me.user_country_code) : '';
   return (
@@ -92,9 +83,9 @@ function Summary({ me }: { me: ApiMyInfo }) {
         {flag !== '' ? <Text style={styles.flag}>{flag}</Text> : null}
       </View>
       <View style={styles.stats}>
-        <Stat value="3" label="스토리" />
-        <Stat value={me.user_like_cnt ?? '0'} label="좋아요" />
-        <Stat value={me.star_gift_cnt ?? '0'} label="선물" />
+        <ProfileInfoStatView value="3" label="스토리" />
+        <ProfileInfoStatView value={me.user_like_cnt ?? '0'} label="좋아요" />
+        <ProfileInfoStatView value={me.star_gift_cnt ?? '0'} label="선물" />
       </View>
     </View>
   );
@@ -126,7 +117,7 @@ export function MorePage() {
   const closeSelf = useCloseSelf();
   const store = registry.get(ObservableMyInfo);
   const arg = useRouteArg<MorePageArg>();
-  const [me, version] = useMyInfo(store);
+  const [me] = useMyInfo(store);
   const [tab, setTab] = useState(0);
   const model = useRef<MoreViewModel | null>(null);
 
@@ -140,11 +131,11 @@ export function MorePage() {
     switch (tab) {
       case 0:
         return <Menu model={m} />;
-      // Built again, with the record the store then holds, whenever the store is set.
+      // Built again, with the record the store then holds, when what they show changes.
       case 1:
-        return <OwnGalleryTab key={version} user={record} />;
+        return <OwnGalleryTab key={ownTabsKey(record)} user={record} />;
       case 2:
-        return <OwnVideoStatsTab key={version} user={record} />;
+        return <OwnVideoStatsTab key={ownTabsKey(record)} user={record} />;
       case 3:
         return <JjimPage />;
       default:
@@ -217,9 +208,6 @@ const styles = StyleSheet.create({
   age: { fontSize: 12 },
   flag: { fontSize: 12, width: 16, height: 12, lineHeight: 12, marginLeft: 4 },
   stats: { flexDirection: 'row', marginTop: 12 },
-  stat: { alignItems: 'center', marginHorizontal: 20 },
-  statValue: { color: '#000000', fontSize: 15, fontWeight: '700' },
-  statLabel: { color: colors.inactiveColor, fontSize: 11, marginTop: 2 },
   tabBar: {
     flexDirection: 'row',
     borderTopWidth: 1,

@@ -11,3 +11,12 @@ export function OwnGalleryTab({ user }: { user: ApiUserInfo }) {
 export function OwnVideoStatsTab({ user }: { user: ApiUserInfo }) {
   return <UserProfileVideoStatsPage user={user} />;
 }
+
+/**
+ * What the two tabs are asked for: the member's "uid" (and the gallery the country). They are
+ * built again, with fresh models from page 0, only when that changes; a gift or a new balance
+ * changes the record but not what they show.
+ */
+export function ownTabsKey(user: ApiUserInfo): string {
+  return JSON.stringify([user.uid, user.user_country_code]);
+}

@@ -1,5 +1,6 @@
 // The profile edit's model: the motto list, the photo upload and the save, and the withdrawal.
 import { ViewState } from '../../constants/ViewState';
+import type { GoogleSignInClient } from '../../platform/googleSignIn/types';
 import type { Toaster } from '../../platform/toast/types';
 import type { Api } from '../../services/Api';
 import { HttpClientError } from '../../services/HttpClientError';
@@ -24,6 +25,7 @@ export type ProfileViewModelDeps = {
   toaster: Toaster;
   xmpp: Pick<XmppEndPoint, 'stop'>;
   stores: MyInfoStores;
+  googleSignIn: Pick<GoogleSignInClient, 'signOut'>;
 };
 
 /** The age choices: 20 to 59, each followed by " 세". */
@@ -43,6 +45,7 @@ export function profileFormError(nickname: string, age: string | null, motto: st
 }
 
 export const profileSavedMessage = '프로필정보를 변경하였습니다.';
+export const sexUnknownMessage = '성별 정보를 확인할 수 없어 프로필을 저장하지 못했습니다.';
 export const photoNotChangedMessage = '프로필정보를 변경하였습니다.\n프로필 사진은 변경되지 않았습니다.';
 
 /**
@@ -90,6 +93,14 @@ export class ProfileViewModel extends BaseModel {
   private async saveOnce(photo: string | null, nickname: string, age: number, motto: string) {
     const { api, toaster } = this.deps;
     const uid = this.record.uid ?? '';
+    // The sex cannot be changed here: it goes as the record holds it, and without one nothing
+    // goes, since any number sent would change it.
+    const sex = sexOfRecord(this.record.user_sex);
+    if (sex === null) {
+      toaster.show(sexUnknownMessage);
+      this.setState(ViewState.Error);
+      return 'notSaved';
+    }
     let imageUrl = this.record.user_profile_image ?? '';
     let photoKept = false;
     if (photo !== null) {
@@ -100,7 +111,7 @@ export class ProfileViewModel extends BaseModel {
     this.setState(ViewState.Busy);
     let login: ApiLogin;
     try {
-      const response = await api.setUserInfo(uid, nickname, Number(this.record.user_sex), age, motto, imageUrl);
+      const response = await api.setUserInfo(uid, nickname, sex, age, motto, imageUrl);
       if (response.result_code !== 0) {
         if (response.result_msg) toaster.show(response.result_msg);
         this.setState(ViewState.Error);
@@ -138,9 +149,11 @@ export class ProfileViewModel extends BaseModel {
   }
 
   /**
-   * Tells the server the member leaves. Once it accepted, the chat session ends and the saved
-   * record and XMPP password are removed from the device, so the next start signs in afresh. A
-   * refusal or a failure keeps them. A call while one runs does nothing.
+   * Tells the server the member leaves. Once it accepted, the chat session ends, the saved
+   * record and XMPP password are removed from the device and the Google account is signed out,
+   * so the next start shows the sign-in and the member may choose any account (the withdrawn one
+   * would only be answered "not a member"). A refusal or a failure keeps them. A call while one
+   * runs does nothing.
    */
   leave(): Promise<void> {
     return this.leaving.run(() => this.leaveOnce(), undefined);
@@ -167,15 +180,26 @@ export class ProfileViewModel extends BaseModel {
   }
 
   private async forgetMember(): Promise<void> {
-    const { xmpp, myInfo, stores } = this.deps;
-    try {
-      await xmpp.stop();
-    } catch (error) {
-      console.warn(`Closing the chat session failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    const { xmpp, myInfo, stores, googleSignIn } = this.deps;
+    await bestEffort('Closing the chat session', () => xmpp.stop());
     // A save still running would write the record back after its removal.
     await myInfo.whenSaved();
     await stores.keyValue.removeItem(myInfoStoreKey);
     await stores.secure.deleteItem(xmppPasswordStoreKey);
+    await bestEffort('Signing out of the Google account', () => googleSignIn.signOut());
+  }
+}
+
+/** The record's sex as the number a request carries; null when the record holds none. */
+function sexOfRecord(text: string | null): number | null {
+  return text !== null && /^\d{1,9}$/.test(text) ? Number(text) : null;
+}
+
+/** A step of leaving whose failure must not keep the rest from happening. */
+async function bestEffort(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.warn(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

@@ -9,6 +9,7 @@ import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../..
 import { createAppGlobals } from '../../appGlobals';
 import { makeServerConfig } from '../../config';
 import { ViewState } from '../../constants/ViewState';
+import { ManualGoogleSignIn } from '../../platform/googleSignIn/index.node';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValueStore';
 import { fixedPackageInfo } from '../../platform/packageInfo/types';
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
@@ -23,7 +24,7 @@ import { HistoryViewModel } from './HistoryViewModel';
 import { JjimViewModel } from './JjimViewModel';
 import { MoreViewModel } from './MoreViewModel';
 import { NotiSettingViewModel, settingSavedMessage } from './NotiSettingViewModel';
-import { ageOfChoice, profileFormError, ProfileViewModel } from './ProfileViewModel';
+import { ageOfChoice, profileFormError, ProfileViewModel, sexUnknownMessage } from './ProfileViewModel';
 
 /** The app's side of one signed-in member against a server on loopback. */
 function signedInClient(apiOrigin: string, uploadOrigin: string, record: ApiMyInfo) {
@@ -42,7 +43,15 @@ function signedInClient(apiOrigin: string, uploadOrigin: string, record: ApiMyIn
   });
   const toaster = new RecordingToaster();
   const xmpp = { stop: jest.fn(async () => undefined) };
-  return { api, myInfo, keyValue, secure, globals, toaster, xmpp, record };
+  const googleSignIn = new ManualGoogleSignIn();
+  googleSignIn.deviceAccount = {
+    id: 'google-1',
+    email: 'me@example.com',
+    displayName: null,
+    photoUrl: null,
+    idToken: null,
+  };
+  return { api, myInfo, keyValue, secure, globals, toaster, xmpp, googleSignIn, record };
 }
 
 type Client = ReturnType<typeof signedInClient>;
@@ -161,6 +170,12 @@ describe('against the stand-in server', () => {
     expect(client.keyValue.entries.has('myInfo')).toBe(false);
     expect(await client.secure.getItem('xmpp_password')).toBeNull();
     expect(server.db.member('1002')).toBeUndefined();
+    // The next visit finds no account to sign in with silently.
+    expect(client.googleSignIn.signOuts).toBe(1);
+    const reported: unknown[] = [];
+    client.googleSignIn.onCurrentUserChanged((account) => reported.push(account));
+    await client.googleSignIn.signInSilently();
+    expect(reported).toEqual([]);
   });
 });
 
@@ -277,6 +292,20 @@ describe('against a scripted server', () => {
   });
 
   it.each([
+    ['an empty', ''],
+    ['no', null],
+  ])('refuses to save a record with %s "user_sex" instead of sending a sex it does not hold', async (_case, sex) => {
+    const file = join(dataDir, 'pick.jpg');
+    writeFileSync(file, pngBytes);
+    client.record.user_sex = sex;
+    const model = profileModel(client);
+    expect(await model.save(file, '별빛', 25, '안녕하세요')).toBe('notSaved');
+    expect(client.toaster.shown).toEqual([sexUnknownMessage]);
+    expect(server.requests).toEqual([]);
+    expect(model.state).toBe(ViewState.Error);
+  });
+
+  it.each([
     [
       'an answer',
       envelope(0, '', { mottos: ['대화 나눠요', '여행 좋아해요'] }),
@@ -314,6 +343,7 @@ describe('against a scripted server', () => {
     expect(model.state).toBe(ViewState.Error);
     expect(client.toaster.shown).toEqual([toast]);
     expect(client.xmpp.stop).not.toHaveBeenCalled();
+    expect(client.googleSignIn.signOuts).toBe(0);
     expect(client.keyValue.entries.has('myInfo')).toBe(true);
     expect(await client.secure.getItem('xmpp_password')).toBe('xmpp-secret');
   });

@@ -1,6 +1,7 @@
 // Factories of the member's own screens' models: each screen gets a fresh model holding the
 // record that the member store holds at that moment.
 import { AppGlobalsKey } from '../../appGlobals';
+import { GoogleSignInFactoryKey } from '../../platform/googleSignIn/types';
 import { KeyValueStoreKey } from '../../platform/keyValueStore/types';
 import { ToasterKey } from '../../platform/toast/types';
 import type { Registry } from '../../registry/Registry';
@@ -39,6 +40,7 @@ export function registerOwnAreaViewModels(registry: Registry): void {
         // The endpoint is registered after the factories; it is looked up when the screen opens.
         xmpp: registry.get(XmppEndPoint),
         stores: myInfoStores(registry),
+        googleSignIn: registry.get(GoogleSignInFactoryKey)(),
       }),
   );
   registry.registerFactory(HistoryViewModel, () => new HistoryViewModel(common()));

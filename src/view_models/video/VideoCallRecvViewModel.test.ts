@@ -93,6 +93,20 @@ function cancelPacket(fromUid: string, roomName: string): XmppPacket {
   });
 }
 
+/** The callee's dialog model on the member's parts. */
+function dialogModel(member: CallMember, permissions: MediaPermissions = member.permissions) {
+  return new VideoCallRecvViewModel({
+    api: member.api,
+    myInfo: member.myInfo,
+    xmpp: member.line,
+    eventBus: member.eventBus,
+    toaster: member.toaster,
+    scheduler: member.scheduler,
+    globals: member.globals,
+    permissions,
+  });
+}
+
 /** A request the caller really opened on the stand-in, and the callee's dialog for it. */
 // Each test's call gets a call time of its own: the stand-in keys its calls by it.
 let lastCallTime = 0;
@@ -109,16 +123,7 @@ async function incomingCall(options: { savedCancel?: (roomName: string) => XmppP
   members.push(member);
   member.globals.videoReceivePopupVisible = true;
   member.globals.lastVideoRequestCancelPkt = options.savedCancel?.(roomName) ?? null;
-  const model = new VideoCallRecvViewModel({
-    api: member.api,
-    myInfo: member.myInfo,
-    xmpp: member.line,
-    eventBus: member.eventBus,
-    toaster: member.toaster,
-    scheduler: member.scheduler,
-    globals: member.globals,
-    permissions: member.permissions,
-  });
+  const model = dialogModel(member);
   const screen = { opened: [] as VideoChatArgs[], finished: 0 };
   const attached = model.attach(caller, content, {
     gotoVideoChatting: async (args) => {
@@ -332,16 +337,7 @@ describe('what ends the dialog while the member accepts', () => {
     const member = makeCallMember(server.origin, '1001', { user_sex: '1' });
     members.push(member);
     member.globals.videoReceivePopupVisible = true;
-    const model = new VideoCallRecvViewModel({
-      api: member.api,
-      myInfo: member.myInfo,
-      xmpp: member.line,
-      eventBus: member.eventBus,
-      toaster: member.toaster,
-      scheduler: member.scheduler,
-      globals: member.globals,
-      permissions,
-    });
+    const model = dialogModel(member, permissions);
     const screen = { opened: 0, finished: 0 };
     const roomName = 'zelvora_1700000000000_1001_1002_0_600';
     model.attach(caller, `ws://127.0.0.1:1/room/?r=${roomName}`, {

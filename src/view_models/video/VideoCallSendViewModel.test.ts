@@ -129,14 +129,16 @@ describe('a call request answered by the server', () => {
   });
 
   it('opens a call served at once with the room of the answer, without a packet or a timer', async () => {
-    const { member, model, screen, attach } = caller();
+    // 1002 has blocked 1006, the member served at once.
+    server.db.sql.prepare("UPDATE members SET points = '10000' WHERE uid = 1003").run();
+    const { member, model, screen, attach } = caller('1003');
     attach(fakeUser({ uid: '1006' }));
     await model.doVideoRequest();
     expect(screen.opened).toEqual([
       expect.objectContaining({
         roomUrl: `ws://127.0.0.1:${server.port}/room`,
-        roomId: expect.stringMatching(/^zelvora_\d+_1006_1002_0_\d+$/),
-        callerUid: '1002',
+        roomId: expect.stringMatching(/^zelvora_\d+_1006_1003_0_\d+$/),
+        callerUid: '1003',
         calleeUid: '1006',
       }),
     ]);

@@ -1,0 +1,22 @@
+// Blocks and favourites between two members, kept by the messaging, profile and own-area routes
+// alike; a call request and a paid note are refused where either member blocked the other.
+import type Database from 'better-sqlite3';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS messaging_blocks (
+  uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
+);
+CREATE TABLE IF NOT EXISTS messaging_jjims (
+  uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (uid, peer_uid)
+);
+`;
+
+export function createMemberPairTables(sql: Database.Database): void {
+  sql.exec(schema);
+}
+
+export function blockedEitherWay(sql: Database.Database, a: { uid: number }, b: { uid: number }): boolean {
+  return !!sql
+    .prepare('SELECT 1 FROM messaging_blocks WHERE (uid = ? AND peer_uid = ?) OR (uid = ? AND peer_uid = ?)')
+    .get(a.uid, b.uid, b.uid, a.uid);
+}

@@ -1,7 +1,58 @@
 // A page that records every console error and uncaught exception, and helpers to read the app.
-import { test as base, expect, type Page } from '@playwright/test';
+// Every test also fails when a page of the app printed a warning or an error it did not expect:
+// the build runs React's development checks (StrictMode among them), which report that way.
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
-export const test = base.extend<{ errors: string[] }>({
+type Fixtures = {
+  errors: string[];
+  /** What a test expects the app to print to the console (its own failures, say). */
+  consoleAllowed: RegExp | undefined;
+  consoleChecked: void;
+};
+
+/** Pages of the app, not the blank page a context starts with. */
+const ofApp = (page: Page | null) => page !== null && page.url().startsWith(baseUrl());
+
+function recordConsole(context: BrowserContext, printed: string[]): void {
+  context.on('console', (message) => {
+    const kind = message.type();
+    if ((kind === 'warning' || kind === 'error') && ofApp(message.page())) printed.push(`${kind}: ${message.text()}`);
+  });
+  context.on('weberror', (error) => {
+    if (ofApp(error.page())) printed.push(`uncaught: ${String(error.error())}`);
+  });
+}
+
+export const test = base.extend<Fixtures>({
+  consoleAllowed: [undefined, { option: true }],
+  consoleChecked: [
+    async ({ context, browser, consoleAllowed }, use) => {
+      const printed: string[] = [];
+      recordConsole(context, printed);
+      // Contexts and pages a test opens itself are watched too.
+      const newContext = browser.newContext.bind(browser);
+      const newPage = browser.newPage.bind(browser);
+      browser.newContext = async (options) => {
+        const opened = await newContext(options);
+        recordConsole(opened, printed);
+        return opened;
+      };
+      browser.newPage = async (options) => {
+        const opened = await newPage(options);
+        recordConsole(opened.context(), printed);
+        return opened;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = newContext;
+        browser.newPage = newPage;
+      }
+      const unexpected = printed.filter((line) => !consoleAllowed?.test(line));
+      expect(unexpected, 'what the app printed to the console').toEqual([]);
+    },
+    { auto: true },
+  ],
   errors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {

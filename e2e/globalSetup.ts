@@ -35,7 +35,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       dist,
       `http://127.0.0.1:${port}/`,
       { EXPO_PUBLIC_XMPP_WEBSOCKET_URL: prosody.info.websocketUrl },
-      { testHooks: true },
+      { testHooks: true, development: true },
     );
     const web = await startWebServer({ root: dist, host: '127.0.0.1', port, backend: backend.url });
     stops.push(() => new Promise<void>((resolve) => web.server.close(() => resolve())));

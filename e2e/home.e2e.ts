@@ -2,7 +2,7 @@
 // member whose saved record is in place (as a finished sign-in leaves it).
 import type { Page, Request } from '@playwright/test';
 
-import { expect, openHomeAs, savedMemberRecord, test, waitForRoute } from './fixtures';
+import { baseUrl, expect, openHomeAs, savedMemberRecord, test, waitForRoute } from './fixtures';
 
 /** The saved record of the sample member 1002, a man with 12,345 points. */
 const savedMember = savedMemberRecord({
@@ -292,3 +292,49 @@ for (const [name, open, routes] of overHome) {
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('a screen that fails shows the error page in its place', () => {
+  // The failures are the tests' own doing; the app logs them, and React reports what it caught.
+  test.use({
+    consoleAllowed: /Failed to load resource|failed to load|Failed to fetch|No signed-in member/,
+  });
+
+  test('its code failing to load: the back key closes it, the retry loads it, the toasts still show', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(page.getByTestId('moment-tile').first()).toBeVisible({ timeout: 20_000 });
+    await page.route('**/*.js', (route) => route.abort());
+    await page.getByRole('button', { name: '내 정보' }).click();
+    await expect(page.getByText('화면을 표시하지 못했습니다.')).toBeVisible();
+    await waitForRoute(page, '/more');
+    await page.goBack();
+    await waitForRoute(page, '/home');
+
+    await page.getByRole('button', { name: '내 정보' }).click();
+    await expect(page.getByText('화면을 표시하지 못했습니다.')).toBeVisible();
+    await page.unroute('**/*.js');
+    await page.getByRole('button', { name: '다시 시도' }).click();
+    await expect(page.getByText('내 프로필')).toBeVisible();
+    await page.getByRole('button', { name: '문의하기' }).click();
+    await waitForRoute(page, '/ask');
+    await page.getByRole('button', { name: '문의하기' }).click();
+    await expect(page.getByText('이메일을 입력하세요', { exact: true })).toBeVisible();
+
+    await page.goBack();
+    await waitForRoute(page, '/more');
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await expect(page.getByTestId('moment-tile').first()).toBeVisible();
+  });
+
+  test('its view model needing a signed-in member: the page and its retry instead of a blank app', async ({ page }) => {
+    await page.goto(baseUrl());
+    await waitForRoute(page, '/login');
+    await page.evaluate(() => window.__zelvora?.replaceRoute('/home'));
+    await waitForRoute(page, '/home');
+    await expect(page.getByText('화면을 표시하지 못했습니다.')).toBeVisible();
+    await page.getByRole('button', { name: '다시 시도' }).click();
+    await expect(page.getByText('화면을 표시하지 못했습니다.')).toBeVisible();
+  });
+});

@@ -6,15 +6,22 @@ export type BuildWebOptions = {
   testHooks?: boolean;
   /** The Expo project to export; this repository when not given. */
   projectDir?: string;
+  /**
+   * React's development build, unminified, under which StrictMode runs every effect twice and
+   * React reports what it warns about; the browser tests use one.
+   */
+  development?: boolean;
 };
 
 export function buildWeb(
   outputDir: string,
   origin: string,
   extraEnv: Record<string, string> = {},
-  { testHooks = false, projectDir = process.cwd() }: BuildWebOptions = {},
+  { testHooks = false, projectDir = process.cwd(), development = false }: BuildWebOptions = {},
 ): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  if (development) args.push('--dev', '--no-minify');
+  const result = spawnSync('npx', args, {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
@@ -25,6 +32,7 @@ export function buildWeb(
       EXPO_PUBLIC_API_URL: new URL('app/', origin).toString(),
       EXPO_PUBLIC_UPLOAD_URL: origin,
       EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',
+      ZELVORA_DEV_EXPORT: development ? '1' : '',
       ...extraEnv,
     },
   });

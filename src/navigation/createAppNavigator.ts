@@ -32,11 +32,14 @@ export function createAppNavigator(
   { routeNames, onUnknownRoute }: AppNavigatorOptions,
 ): AppNavigator & {
   onStateChange(state: NavigationState | undefined): void;
+  /** The stack as it last stood; none before the navigator first reported it. */
+  lastState(): NavigationState | undefined;
   /** The back key: the focused route's own answer, else its closing; false at the bottom. */
   onBackKey(): boolean;
 } {
   const pending = new Map<string, Pending>();
   let nextId = 1;
+  let last: NavigationState | undefined;
 
   const routes = () => ref.getRootState()?.routes ?? [];
 
@@ -121,7 +124,11 @@ export function createAppNavigator(
       ref.goBack();
       return true;
     },
+    lastState() {
+      return last;
+    },
     onStateChange(state) {
+      last = state;
       const alive = new Set((state?.routes ?? []).map((route) => routeIdOf(route.params)));
       for (const routeId of [...routePayloads.keys()]) {
         if (alive.has(routeId)) continue;

@@ -1,7 +1,15 @@
 // The root view: title, theme, the root navigator behind `navigatorKey`, and the route table.
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { type ComponentType, useEffect, useMemo } from 'react';
+import {
+  type ComponentType,
+  type ReactElement,
+  StrictMode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -12,12 +20,31 @@ import { overlayRouteName, pageRouteName, payloadOf } from '../navigation/routeP
 import { BackKeyKey } from '../platform/backKey/types';
 import { VideoChatActivityHost } from '../platform/videoChatActivity';
 import { useRegistry } from './common/RegistryContext';
+import { ScreenErrorBoundary } from './common/ScreenErrorBoundary';
 import { initialRouteName, routeTable } from './routeTable';
 
 export const appTitle = '젤보라';
 
 const Stack = createStackNavigator();
 const navigationRef = createNavigationContainerRef();
+
+/**
+ * Every route's screen: its failure stays in its route, and development builds (the browser
+ * tests' one among them) and the tests run its effects twice on mount, as React may at any time;
+ * production builds of React skip that check. The navigator's own cards stay outside it (their
+ * gesture handler reaches for a host view in a way StrictMode reports), and React checks a newly
+ * mounted tree only below a StrictMode that stood before it: so the screen mounts in a commit of
+ * its own, under the StrictMode its card's first commit put in place, before the first paint.
+ */
+function GuardedScreen({ children }: { children: ReactElement }) {
+  const [placed, setPlaced] = useState(false);
+  // The second commit is the point: the screen's own mount comes after the StrictMode's.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useLayoutEffect(() => setPlaced(true), []);
+  return <StrictMode>{placed ? <ScreenErrorBoundary>{children}</ScreenErrorBoundary> : null}</StrictMode>;
+}
+
+const guardedScreen = ({ children }: { children: ReactElement }) => <GuardedScreen>{children}</GuardedScreen>;
 
 function PushedPage({ route }: { route: { params?: object } }) {
   const payload = payloadOf(route.params);
@@ -77,34 +104,44 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        documentTitle={{ formatter: () => appTitle }}
-        onReady={() => {
-          navigatorKey.current = navigator;
-          onStateChange(navigationRef.getRootState());
-        }}
-        onStateChange={onStateChange}
-      >
-        {/* In the browser a card grows with its content unless told to fill the window, and a
-            screen's own lists would never scroll. */}
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
-          {Object.entries(routes).map(([name, screen]) => (
-            <Stack.Screen key={name} name={name} component={screen} />
-          ))}
-          <Stack.Screen name={pageRouteName} component={PushedPage} />
-          <Stack.Screen
-            name={overlayRouteName}
-            component={PushedPage}
-            options={{
-              presentation: 'transparentModal',
-              cardStyle: { backgroundColor: 'transparent' },
-              cardOverlayEnabled: false,
-              animation: 'none',
-            }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {/* Toasts and the video screen's host sit outside it, so they outlive a failure. */}
+      <ScreenErrorBoundary>
+        <NavigationContainer
+          ref={navigationRef}
+          // A retry of the root's error page starts the navigator again where it was.
+          initialState={navigator.lastState()}
+          documentTitle={{ formatter: () => appTitle }}
+          onReady={() => {
+            navigatorKey.current = navigator;
+            onStateChange(navigationRef.getRootState());
+          }}
+          onStateChange={onStateChange}
+        >
+          {/* In the browser a card grows with its content unless told to fill the window, and a
+              screen's own lists would never scroll. Each route keeps a failure of its screen to
+              itself. */}
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+            screenLayout={guardedScreen}
+          >
+            {Object.entries(routes).map(([name, screen]) => (
+              <Stack.Screen key={name} name={name} component={screen} />
+            ))}
+            <Stack.Screen name={pageRouteName} component={PushedPage} />
+            <Stack.Screen
+              name={overlayRouteName}
+              component={PushedPage}
+              options={{
+                presentation: 'transparentModal',
+                cardStyle: { backgroundColor: 'transparent' },
+                cardOverlayEnabled: false,
+                animation: 'none',
+              }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ScreenErrorBoundary>
       <VideoChatActivityHost />
       <Toast />
     </SafeAreaProvider>

@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { navigate, settleNavigation } from '../../test/settleNavigation';
 import { navigatorKey } from '../navigation/navigatorKey';
+import { screenFailedText, screenRetryText } from './common/ScreenErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import { MyApp } from './MyApp';
 
@@ -55,13 +57,15 @@ describe('lazyScreen', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
 
     // Opened again, the loaded screen shows at once.
-    act(() => navigatorKey.current?.pop());
+    await navigate(() => navigatorKey.current?.pop());
     openLate();
-    expect(await screen.findByText('late page')).toBeTruthy();
+    await settleNavigation();
+    expect(screen.getByText('late page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('logs a failed load, stays blank, and tries again when the route opens again', async () => {
+  it('shows the error page after a failed load, and its retry loads the screen again', async () => {
+    // The failed load is logged, and React reports the error the route's page caught.
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const { load, calls } = controlledLoader();
@@ -69,15 +73,15 @@ describe('lazyScreen', () => {
 
       openLate();
       await act(async () => calls[0]!.reject(new Error('chunk request failed')));
-      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      expect(screen.getByText(screenFailedText)).toBeTruthy();
       expect(logged).toHaveBeenCalledWith('The screen LatePage failed to load', expect.any(Error));
 
-      act(() => navigatorKey.current?.pop());
-      await screen.findByText('home');
-      openLate();
+      fireEvent.press(screen.getByRole('button', { name: screenRetryText }));
       expect(load).toHaveBeenCalledTimes(2);
       await act(async () => calls[1]!.resolve({ LatePage }));
-      expect(await screen.findByText('late page')).toBeTruthy();
+      await settleNavigation();
+      expect(screen.getByText('late page')).toBeTruthy();
+      expect(screen.queryByText(screenFailedText)).toBeNull();
     } finally {
       logged.mockRestore();
     }

@@ -14,8 +14,8 @@ function LoadingScreen() {
 /**
  * The route table's entry for a screen loaded on demand: `load` is `() => import('./x/XPage')`
  * (a literal path, which the bundler needs to split it off) and `name` the screen's export.
- * A load that fails (a dropped connection) logs the error and shows the blank page; opening the
- * route again tries again.
+ * A load that fails (a dropped connection) logs the error and fails the screen, so its route
+ * shows the error page; its retry, or opening the route again, tries the load again.
  */
 export function lazyScreen<K extends string>(
   load: () => Promise<Record<K, ComponentType<object>>>,
@@ -27,13 +27,13 @@ export function lazyScreen<K extends string>(
       (error: unknown) => {
         console.error(`The screen ${name} failed to load`, error);
         current = lazy(loadScreen);
-        return { default: LoadingScreen };
+        throw error;
       },
     );
   let current: LazyExoticComponent<ComponentType<object>> = lazy(loadScreen);
 
   function LazyScreen(props: object) {
-    // Read at mount: after a failed load a newly opened route gets a fresh attempt.
+    // Read at mount: after a failed load the retry (a new mount) gets a fresh attempt.
     const [Screen] = useState(() => current);
     return (
       <Suspense fallback={<LoadingScreen />}>

@@ -3,6 +3,7 @@ import { Component, type ReactNode, StrictMode, Suspense } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ViewState } from '../../constants/ViewState';
+import { EventBus } from '../../eventBus';
 import { Registry } from '../../registry/Registry';
 import { BaseModel } from '../../view_models/BaseModel';
 import { BaseView } from './BaseView';
@@ -174,5 +175,88 @@ describe('BusyOverlay', () => {
     ]);
     fireEvent.press(screen.getAllByTestId('tap')[0]!);
     expect(first!.taps).toBe(1);
+  });
+});
+
+class Ping {}
+
+/** A model that hears an event bus while its view is mounted, and records its lifecycle. */
+class ListeningModel extends BaseModel {
+  readonly steps: string[] = [];
+  heard = 0;
+
+  constructor(private readonly bus: EventBus) {
+    super();
+  }
+
+  protected override onAttach() {
+    this.steps.push('attach');
+    const stop = this.bus.on(Ping, () => (this.heard += 1));
+    return () => {
+      this.steps.push('detach');
+      stop();
+    };
+  }
+
+  protected override onDispose() {
+    this.steps.push('dispose');
+  }
+}
+
+describe('BaseView owns the model lifecycle', () => {
+  function renderListening(strict: boolean) {
+    const bus = new EventBus();
+    const registry = new Registry();
+    let model: ListeningModel | null = null;
+    registry.registerFactory(ListeningModel, () => (model = new ListeningModel(bus)));
+    const screenSteps: string[] = [];
+    let screenHeard = 0;
+    const view = (
+      <RegistryContext.Provider value={registry}>
+        <BaseView
+          modelType={ListeningModel}
+          onAttach={() => {
+            screenSteps.push('attach');
+            const stop = bus.on(Ping, () => (screenHeard += 1));
+            return () => {
+              screenSteps.push('detach');
+              stop();
+            };
+          }}
+          builder={() => <Text>listening</Text>}
+        />
+      </RegistryContext.Provider>
+    );
+    render(strict ? <StrictMode>{view}</StrictMode> : view);
+    const ping = () => act(async () => bus.fire(new Ping()));
+    return { model: () => model!, screenSteps, screenHeard: () => screenHeard, ping };
+  }
+
+  it.each([
+    ['alone', false, ['attach']],
+    ['under StrictMode, whose re-run detaches and attaches again', true, ['attach', 'detach', 'attach']],
+  ])('keeps the model and the screen listening once mounted (%s)', async (_name, strict, mounted) => {
+    const { model, screenSteps, screenHeard, ping } = renderListening(strict);
+    await act(async () => undefined);
+    expect(model().steps).toEqual(mounted);
+    expect(screenSteps).toEqual(mounted);
+    await ping();
+    expect([model().heard, screenHeard()]).toEqual([1, 1]);
+    expect(model().isDisposed).toBe(false);
+  });
+
+  it.each([
+    ['alone', false],
+    ['under StrictMode', true],
+  ])('detaches and then disposes the model once when the view goes away (%s)', async (_name, strict) => {
+    const { model, screenSteps, screenHeard, ping } = renderListening(strict);
+    await act(async () => undefined);
+    await act(async () => screen.unmount());
+    expect(model().steps.slice(-2)).toEqual(['detach', 'dispose']);
+    expect(model().steps.filter((step) => step === 'dispose')).toHaveLength(1);
+    expect(screenSteps.at(-1)).toBe('detach');
+    await ping();
+    expect([model().heard, screenHeard()]).toEqual([0, 0]);
+    expect(model().isDisposed).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The conversation screen: the bubbles of one category with one member, the free chat texts and
 // images of the messages category, and the menu of actions on the member. The operator's
 // conversation (uid "0") is read-only. Opened by the conversation list with its row.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
@@ -105,34 +105,32 @@ export function MessageDetailPage() {
   const registry = useRegistry();
   const modelRef = useRef<MessageDetailViewModel | null>(null);
   const listRef = useRef<ScrollView | null>(null);
-  const cleanup = useRef<{ unsubscribe?: () => void; timer?: TimerHandle; gone: boolean }>({ gone: false });
+  const scrollTimer = useRef<TimerHandle | null>(null);
   const [field, setField] = useState('');
   const closeSelf = useCloseSelf();
-
-  useEffect(() => {
-    const held = cleanup.current;
-    held.gone = false;
-    return () => {
-      held.gone = true;
-      held.unsubscribe?.();
-      held.timer?.cancel();
-    };
-  }, []);
 
   const reload = async () => {
     const model = modelRef.current;
     if (!model) return;
     await model.loadUser();
     await model.loadMessages();
-    cleanup.current.timer?.cancel();
-    cleanup.current.timer = registry.get(SchedulerKey).setTimeout(() => {
-      if (!cleanup.current.gone) listRef.current?.scrollToEnd({ animated: false });
-    }, 100);
+    scrollTimer.current?.cancel();
+    scrollTimer.current = registry
+      .get(SchedulerKey)
+      .setTimeout(() => listRef.current?.scrollToEnd({ animated: false }), 100);
+  };
+
+  // Every message event reloads while the screen is mounted (again after an effect re-run).
+  const onAttach = () => {
+    const unsubscribe = registry.get(EventBus).on(XmppEvent, () => startTask('The reload', reload()));
+    return () => {
+      unsubscribe();
+      scrollTimer.current?.cancel();
+    };
   };
 
   const onModelReady = (model: MessageDetailViewModel) => {
     modelRef.current = model;
-    cleanup.current.unsubscribe = registry.get(EventBus).on(XmppEvent, () => startTask('The reload', reload()));
     model.category = typeof arg?.category === 'number' ? arg.category : 0;
     model.uid = uid;
     startTask('The first load', reload());
@@ -187,6 +185,7 @@ export function MessageDetailPage() {
     <BaseView
       modelType={MessageDetailViewModel}
       onModelReady={onModelReady}
+      onAttach={onAttach}
       builder={(model) => (
         <BusyOverlay show={model.state === ViewState.Busy}>
           <View style={styles.screen} testID="message-detail">

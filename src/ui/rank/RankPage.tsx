@@ -117,35 +117,39 @@ function RankContent({ model, controller }: RankScreen) {
 }
 
 export function RankRow({ user, position }: { user: ApiUserInfo; position: number }) {
+  // The row's buttons sit beside the part that opens the profile, not inside it: a button may
+  // hold no other button.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${position}. ${user.user_nickname ?? ''}`}
-      style={styles.row}
-      onPress={() => openProfile(user)}
-      testID="rank-row"
-    >
-      <Text style={[styles.position, { color: position <= 3 ? colors.femaleColor : '#DBDBDB' }]}>{position}.</Text>
-      <ProfileImageView user={user} radius={21} />
-      <View style={styles.column}>
-        <View style={styles.nameLine}>
-          <Text style={styles.nickname} numberOfLines={1}>
-            {user.user_nickname ?? ''}
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${position}. ${user.user_nickname ?? ''}`}
+        style={styles.rowMain}
+        onPress={() => openProfile(user)}
+        testID="rank-row"
+      >
+        <Text style={[styles.position, { color: position <= 3 ? colors.femaleColor : '#DBDBDB' }]}>{position}.</Text>
+        <ProfileImageView user={user} radius={21} />
+        <View style={styles.column}>
+          <View style={styles.nameLine}>
+            <Text style={styles.nickname} numberOfLines={1}>
+              {user.user_nickname ?? ''}
+            </Text>
+            <GenderIcon user={user} />
+            <Text style={[styles.age, { color: user.getGenderColor() }]}>{user.user_age ?? ''}세</Text>
+          </View>
+          <Text style={styles.motto} numberOfLines={1}>
+            {user.user_motto ?? ''}
           </Text>
-          <GenderIcon user={user} />
-          <Text style={[styles.age, { color: user.getGenderColor() }]}>{user.user_age ?? ''}세</Text>
         </View>
-        <Text style={styles.motto} numberOfLines={1}>
-          {user.user_motto ?? ''}
-        </Text>
-      </View>
+      </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="메시지 보내기" onPress={() => openSendMessage(user)}>
         <Image source={messageIcon} style={styles.icon} />
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="영상 통화" onPress={() => openProfile(user)}>
         <Image source={videoIcon} style={styles.icon} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -163,6 +167,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#DDDDDD',
   },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   position: { width: 40, fontSize: 14, fontWeight: '700' },
   column: { flex: 1, marginHorizontal: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },

@@ -27,18 +27,17 @@ export function VideoCallRecvDialog({ arg }: { arg: VideoCallRecvDialogArg }) {
   const mayClose = useRef(false);
   const closeSelf = useCloseSelf();
 
-  useEffect(() => {
-    // The back key refuses; only the dialog's own finish closes the route.
-    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      if (mayClose.current) return;
-      event.preventDefault();
-      modelRef.current?.refuseVideoChat();
-    });
-    return () => {
-      unsubscribe();
-      modelRef.current?.dispose();
-    };
-  }, [navigation]);
+  // The back key refuses; only the dialog's own finish closes the route. The model is disposed
+  // by its view once the dialog has gone.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (mayClose.current) return;
+        event.preventDefault();
+        modelRef.current?.refuseVideoChat();
+      }),
+    [navigation],
+  );
 
   const onModelReady = (model: VideoCallRecvViewModel) => {
     modelRef.current = model;

@@ -1,6 +1,5 @@
 // The caller's translucent waiting screen: the ringing animation and a cancel button while the
 // view model opens the call and waits for the callee's reply.
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ViewState } from '../../constants/ViewState';
@@ -16,12 +15,9 @@ import { VideoChatPage } from './VideoChatPage';
 export type VideoCallSendPageArg = { user: ApiUserInfo };
 
 export function VideoCallSendPage({ arg }: { arg: VideoCallSendPageArg }) {
-  const modelRef = useRef<VideoCallSendViewModel | null>(null);
   const closeSelf = useCloseSelf();
-  useEffect(() => () => modelRef.current?.dispose(), []);
 
   const onModelReady = (model: VideoCallSendViewModel) => {
-    modelRef.current = model;
     model.attach(arg.user, {
       gotoVideoChatting: async (args) => {
         await navigatorKey.current?.push(VideoChatPage, args);

@@ -1,6 +1,5 @@
 // The host of one call: a black page under the video screen, which it opens over the channel.
 // It settles the call, then shows the review and, when the peer was reported, the report dialog.
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../../navigation/navigatorKey';
@@ -14,12 +13,9 @@ import { VideoReviewDialog } from './VideoReviewDialog';
 
 export function VideoChatPage({ arg }: { arg: VideoChatArgs }) {
   const registry = useRegistry();
-  const modelRef = useRef<VideoChatViewModel | null>(null);
   const closeSelf = useCloseSelf();
-  useEffect(() => () => modelRef.current?.dispose(), []);
 
   const onModelReady = (model: VideoChatViewModel) => {
-    modelRef.current = model;
     model.setArgs(arg);
     let finished = false;
     model.finish = async () => {

@@ -244,7 +244,7 @@ export class VideoCallRecvViewModel extends BaseModel {
   }
 
   /** The dialog has gone, whatever closed it. */
-  dispose(): void {
+  protected override onDispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.phase = 'ended';

@@ -88,7 +88,7 @@ export class VideoCallSendViewModel extends BaseModel {
   }
 
   /** The screen has gone, whatever closed it. */
-  dispose(): void {
+  protected override onDispose(): void {
     this.closed = true;
     this.stopWaitingTimer();
     this.deps.xmpp.lineBusy = false;

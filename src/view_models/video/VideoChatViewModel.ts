@@ -91,7 +91,7 @@ export class VideoChatViewModel extends BaseModel {
   }
 
   /** When the host screen goes away: no more events, no more channel calls. */
-  dispose(): void {
+  protected override onDispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.deps.channel.setMethodCallHandler(null);

@@ -30,6 +30,9 @@ test.afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+// The browser itself reports each try that finds the link down.
+test.use({ consoleAllowed: /^error: WebSocket connection to '.*' failed: / });
+
 for (const scenario of browserCutScenarios) {
   test(`every text once with ${scenario.name}`, async ({ browser }) => {
     test.setTimeout(90_000);

@@ -158,11 +158,11 @@ export function savedMemberRecord(fields: {
 }
 
 /** Starts the app with the member's record saved and lands on "/home" the way a sign-in does. */
-export async function openHomeAs(page: Page, record: object): Promise<void> {
+export async function openHomeAs(page: Page, record: object, url = baseUrl()): Promise<void> {
   await page.addInitScript((saved) => {
     if (!window.localStorage.getItem('myInfo')) window.localStorage.setItem('myInfo', saved);
   }, JSON.stringify(record));
-  await page.goto(baseUrl());
+  await page.goto(url);
   await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
   // The start-up screen hands over to the sign-in first; only then is "/home" put in its place.
   await waitForRoute(page, '/login');

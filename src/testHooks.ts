@@ -16,6 +16,7 @@ import { ObservableMyInfo } from './store/ObservableMyInfo';
 import { showSendMessagePage } from './ui/common/SendMessagePage';
 import { showItemPicker } from './ui/common/showItemPicker';
 import { videoCallTestHooks, type VideoCallTestHooks } from './ui/video/videoCallTestHooks';
+import type { XmppConnectionState } from './xmpp/XmppConnection';
 import { XmppEndPoint } from './xmpp/XmppEndPoint';
 
 export type BrowserTestHooks = {
@@ -34,6 +35,8 @@ export type BrowserTestHooks = {
   connectChat: (xmppDomain: string) => Promise<void>;
   /** Whether the chat connection is open (nothing on screen tells). */
   isChatConnected: () => boolean;
+  /** The chat connection's state ("failed" once its reconnection gave up), or null before a start. */
+  chatState: () => XmppConnectionState | null;
   /** Opens a route by name, as the screens that lead to it would. */
   pushNamed: (name: string, arg?: unknown) => void;
   /** Opens the send-message dialog for a member record given as JSON, as a profile would. */
@@ -65,6 +68,9 @@ export function exposeBrowserTestHooks(startup: readonly string[], registry: Reg
     },
     isChatConnected() {
       return registry.get(XmppEndPoint).isConnected;
+    },
+    chatState() {
+      return registry.get(XmppEndPoint).currentConnection?.state ?? null;
     },
     pushNamed(name, arg) {
       navigatorKey.current?.pushNamed(name, arg).catch(() => undefined);

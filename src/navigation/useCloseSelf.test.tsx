@@ -112,6 +112,7 @@ function renderApp() {
   const dao = registry.get(Dao);
   const xmpp = {
     isConnected: true,
+    whenConnected: () => Promise.resolve(),
     sendMessageText: (_user: unknown, text: string) => void notes.push(text),
     sendMessageImage: () => undefined,
   };

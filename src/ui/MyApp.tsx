@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppNavigator } from '../navigation/createAppNavigator';
 import { navigatorKey } from '../navigation/navigatorKey';
@@ -22,9 +22,23 @@ import { ToastHost } from '../platform/toast/ToastHost';
 import { VideoChatActivityHost } from '../platform/videoChatActivity';
 import { useRegistry } from './common/RegistryContext';
 import { ScreenErrorBoundary } from './common/ScreenErrorBoundary';
+import { isPrefetchable } from './onDemand';
 import { initialRouteName, routeTable } from './routeTable';
 
 export const appTitle = '젤보라';
+
+/**
+ * The safe area as the app starts. The phone reports it before the first frame; the browser has
+ * none to report, and without one the provider draws nothing until an effect has measured the
+ * page, which can leave a blank frame between the start-up screen's first root and its own.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  };
+}
 
 const Stack = createStackNavigator();
 const navigationRef = createNavigationContainerRef();
@@ -35,8 +49,10 @@ const screenOptions = {
   // screen's own lists would never scroll.
   cardStyle: { flex: 1 },
   // In the browser the navigator would hide a covered screen with "display: none", which throws
-  // away the scroll position of its lists: there the screens stay attached, and a screen hides
-  // itself while a page lies over it (see GuardedScreen).
+  // away the scroll position of its lists, and showing it again on the way back makes every
+  // measured view of it (each list row) report a new size at once: there every screen stays laid
+  // out, and hides itself while a page lies over it (see GuardedScreen). The route table's
+  // screens keep the one below them laid out everywhere.
   detachPreviousScreen: Platform.OS !== 'web',
 } as const;
 
@@ -106,7 +122,16 @@ export type MyAppProps = {
 export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: MyAppProps = {}) {
   const registry = useRegistry();
   const navigator = useMemo(
-    () => createAppNavigator(navigationRef, { routeNames: new Set(Object.keys(routes)), onUnknownRoute }),
+    () =>
+      createAppNavigator(navigationRef, {
+        routeNames: new Set(Object.keys(routes)),
+        onUnknownRoute,
+        // A screen opens once its code is there, over the screen it leaves, never over a blank page.
+        whenReady: (screen) => {
+          const component = typeof screen === 'string' ? routes[screen] : screen;
+          return isPrefetchable(component) && !component.isLoaded() ? component.prefetch() : null;
+        },
+      }),
     [routes],
   );
 
@@ -122,7 +147,7 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
   };
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       {/* Toasts and the video screen's host sit outside it, so they outlive a failure. */}
       <ScreenErrorBoundary>
         <NavigationContainer
@@ -139,7 +164,7 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
           {/* Each route keeps a failure of its screen to itself. */}
           <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions} screenLayout={guardedScreen}>
             {Object.entries(routes).map(([name, screen]) => (
-              <Stack.Screen key={name} name={name} component={screen} />
+              <Stack.Screen key={name} name={name} component={screen} options={{ detachPreviousScreen: false }} />
             ))}
             <Stack.Screen name={pageRouteName} component={PushedPage} />
             <Stack.Screen

@@ -1,7 +1,9 @@
 // The send-message dialog's model. The first note to a member is paid: when the local store
 // holds no message row with that member in either direction, the server takes the price and
 // answers the new balance before the note goes out. Nothing is charged, sent or stored while the
-// chat connection is closed, since the note would be lost.
+// chat connection is closed, since the note would be lost. A note whose charge the server took
+// goes out whatever happens to the connection meanwhile: when it dropped during the charge, the
+// note waits until the connection is open again (the dialog says so) and is sent then, once.
 import { ViewState } from '../constants/ViewState';
 import type { Dao } from '../db/dao';
 import type { Toaster } from '../platform/toast/types';
@@ -20,9 +22,12 @@ export const notConnectedMessage = '채팅 서버에 연결되어 있지 않아 
 /** What the models that send chat texts and images need of the endpoint. */
 export type ChatSender = Pick<XmppEndPoint, 'isConnected' | 'sendMessageText' | 'sendMessageImage'>;
 
+/** What the send-message dialog also needs: a paid note waits for the connection. */
+export type NoteSender = ChatSender & Pick<XmppEndPoint, 'whenConnected'>;
+
 export type SendMessageViewModelDependencies = {
   api: Api;
-  xmpp: ChatSender;
+  xmpp: NoteSender;
   myInfo: ObservableMyInfo;
   dao: Dao;
   toaster: Toaster;
@@ -31,8 +36,10 @@ export type SendMessageViewModelDependencies = {
 export class SendMessageViewModel extends BaseModel {
   /** The addressed member; set by the dialog. */
   user: ApiUserInfo | null = null;
+  /** A paid note waits for the chat connection to come back before it goes out. */
+  waitingForConnection = false;
   private readonly api: Api;
-  private readonly xmpp: ChatSender;
+  private readonly xmpp: NoteSender;
   private readonly store: ObservableMyInfo;
   private readonly me: ApiMyInfo;
   private readonly dao: Dao;
@@ -78,6 +85,13 @@ export class SendMessageViewModel extends BaseModel {
       if (answer.sender_point !== null) {
         this.me.points = String(answer.sender_point);
         this.store.setMyInfo(this.me);
+      }
+      // Paid for: it must reach the member even if the connection dropped during the charge.
+      if (!this.xmpp.isConnected) {
+        this.waitingForConnection = true;
+        this.setState(ViewState.Busy);
+        await this.xmpp.whenConnected();
+        this.waitingForConnection = false;
       }
       await this._sendMessage(text);
       return true;

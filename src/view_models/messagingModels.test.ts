@@ -11,10 +11,13 @@ import { fixedPackageInfo } from '../platform/packageInfo/types';
 import { uploadFileReader } from '../platform/uploadFile/index.node';
 import { Api } from '../services/Api';
 import { ApiUserInfo } from '../services/models/ApiUserInfo';
+import { HttpRelay } from '../../test/HttpRelay';
+import { TcpProxy } from '../../test/prosody/TcpProxy';
 import {
   eventually,
   makeMemberContext,
   makeTestMember,
+  serverOverrides,
   type TestMember,
   whenOpen,
 } from '../../test/prosody/testMember';
@@ -34,13 +37,13 @@ describe('messaging models on the stand-in and Prosody', () => {
   let a: TestMember;
   let b: TestMember;
 
-  function apiOf(member: TestMember): Api {
+  function apiOf(member: TestMember, origin = dev.url): Api {
     return new Api({
       myInfo: member.myInfo,
       packageInfo: { load: async () => fixedPackageInfo },
       uploadFileReader,
       globals: member.globals,
-      config: makeServerConfig(`${dev.url}/app/`, `${dev.url}/`),
+      config: makeServerConfig(`${origin}/app/`, `${origin}/`),
     });
   }
 
@@ -150,6 +153,72 @@ describe('messaging models on the stand-in and Prosody', () => {
       expect(await Promise.all([model.send('one'), model.send('two')])).toEqual([true, false]);
       expect(notesPaid(a).n).toBe(1);
       expect((await a.dao.getMessagesWithUser(b.uid)).map((row) => row.message)).toEqual(['one']);
+    });
+  });
+
+  describe('a paid note when the link drops during the charge', () => {
+    let proxy: TcpProxy;
+    let relay: HttpRelay;
+    let cutOff: TestMember;
+
+    beforeEach(async () => {
+      proxy = await TcpProxy.start(prosody.server.info.c2sPort);
+    });
+    afterEach(async () => {
+      await cutOff?.close();
+      await relay?.close();
+      await proxy.stop();
+    });
+
+    it.each([
+      ['the connection comes back by itself', false],
+      ['the connection gave up and is started again', true],
+    ])('waits, and reaches the peer once when %s', async (_name, givesUp) => {
+      cutOff = await makeTestMember(prosody.server, {
+        server: { ...serverOverrides(prosody.server), port: proxy.port },
+        policy: givesUp ? { maxAttempts: 3, firstDelayMs: 50 } : { maxAttempts: 3, firstDelayMs: 1000 },
+      });
+      enrol(cutOff, 120);
+      await online(cutOff, b);
+      // The line goes down while the server takes the price; its answer comes once the app
+      // has seen the connection drop.
+      relay = await HttpRelay.start(dev.url, async (path) => {
+        if (!path.endsWith('/friend/sentMessageWithPoints')) return;
+        proxy.goDown();
+        await eventually(() => !cutOff.endpoint.isConnected, 10_000, 'the connection to drop');
+      });
+      const model = new SendMessageViewModel({ ...deps(cutOff), api: apiOf(cutOff, relay.url) });
+      model.user = recordOf(b);
+      const sending = model.send('끊겨도 전달');
+      await eventually(() => model.waitingForConnection, 10_000, 'the note to wait');
+      expect(serverPoints(cutOff)).toBe(String(120 - notePrice));
+      expect(await cutOff.dao.getMessagesWithUser(b.uid)).toEqual([]);
+
+      if (givesUp) {
+        const connection = cutOff.endpoint.currentConnection!;
+        await eventually(() => connection.state === 'failed', 10_000, 'the reconnection to give up');
+        expect(model.waitingForConnection).toBe(true);
+        proxy.comeUp();
+        await cutOff.endpoint.start(cutOff.uid, cutOff.password);
+      } else {
+        proxy.comeUp();
+      }
+      expect(await sending).toBe(true);
+      expect(model.waitingForConnection).toBe(false);
+      // A free note after it: once that is in, the paid one has had every chance to come twice.
+      const next = new SendMessageViewModel(deps(cutOff));
+      next.user = recordOf(b);
+      expect(await next.send('다음 쪽지')).toBe(true);
+      await eventually(() => b.events.length === 2, 10_000, 'both notes at the peer');
+      expect((await b.dao.getMessagesWithUser(cutOff.uid)).map((row) => row.message)).toEqual([
+        '끊겨도 전달',
+        '다음 쪽지',
+      ]);
+      expect((await cutOff.dao.getMessagesWithUser(b.uid)).map((row) => row.message)).toEqual([
+        '끊겨도 전달',
+        '다음 쪽지',
+      ]);
+      expect(notesPaid(cutOff).n).toBe(1);
     });
   });
 

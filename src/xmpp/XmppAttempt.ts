@@ -122,6 +122,9 @@ export class XmppAttempt {
     const socket = entity.socket;
     entity._detachParser();
     entity._detachSocket();
+    // The library's own waits on this client (a stream header's answer, a reply) end now rather
+    // than at their time-outs; the attempt's error listener ignores it.
+    entity.emit('error', new Error('The attempt was stopped'));
     if (socket !== null) await this.bounded(closeSocket(socket));
   }
 

@@ -3,7 +3,9 @@
 // count), send while open, close. Each try is its own XmppAttempt, and the next one starts only
 // after the previous one has shut everything down, so a try fails only for reasons of its own.
 // The stream management session outlives the attempts: what was accepted for sending and not
-// acknowledged is written again once a stream is back. Once closed the connection is finished:
+// acknowledged is written again once a stream is back. It outlives the connection too: a later
+// connection of the same account takes it over (`memory`), first resumes the session while the
+// server still holds it, and otherwise sends what was not acknowledged on its new session. Once closed the connection is finished:
 // no timer of its own is left, so it can neither reconnect nor deliver anything afterwards.
 import type { Element } from '@xmpp/xml';
 
@@ -37,21 +39,35 @@ export type XmppConnectionDeps = {
   policy?: ReconnectPolicy;
   /** Told each step of every attempt; tests cut the line at a chosen one. */
   onPhase?(phase: AttemptPhase, attempt: number): void;
+  /** What an earlier connection of the same account left: taken over, not copied. */
+  memory?: ChatSessionMemory;
 };
+
+/**
+ * What one account's connections hand on to the next: the stream management session (to
+ * resume, with the stanzas the server has not acknowledged) and the messages already handled,
+ * so a copy the server delivers again is dropped.
+ */
+export class ChatSessionMemory {
+  readonly session = new StreamSession();
+  /** Each message's handling by sender and id, to tie a copy the server resends to the first. */
+  readonly seenMessages = new Map<string, Promise<void>>();
+}
 
 /** Message ids remembered to drop a message the server delivers twice (after a lost session). */
 const rememberedMessageIds = 2000;
 
 export class XmppConnection {
   private readonly policy: ReconnectPolicy;
-  private readonly session = new StreamSession();
+  /** Handed to the account's next connection. */
+  readonly memory: ChatSessionMemory;
+  private readonly session: StreamSession;
+  private readonly seenMessages: Map<string, Promise<void>>;
   private stateValue: XmppConnectionState = 'idle';
   private attemptsUsed = 0;
   private attempt: XmppAttempt | null = null;
   private retryTimer: TimerHandle | null = null;
   private closing: Promise<void> | null = null;
-  /** Each message's handling by sender and id, to tie a copy the server resends to the first. */
-  private readonly seenMessages = new Map<string, Promise<void>>();
   private readonly stateListeners = new Set<(state: XmppConnectionState) => void>();
   /** Connection attempts made so far, the first one included. */
   attempts = 0;
@@ -66,6 +82,9 @@ export class XmppConnection {
     private readonly deps: XmppConnectionDeps,
   ) {
     this.policy = deps.policy ?? defaultReconnectPolicy;
+    this.memory = deps.memory ?? new ChatSessionMemory();
+    this.session = this.memory.session;
+    this.seenMessages = this.memory.seenMessages;
   }
 
   get state(): XmppConnectionState {

@@ -55,6 +55,7 @@ export class XmppEndPoint {
   lineBusy = false;
   private connection: XmppConnection | null = null;
   private lifecycle: Promise<void> = Promise.resolve();
+  private connectionWaiters: (() => void)[] = [];
   private readonly globals: AppGlobals;
   private readonly scheduler: Scheduler;
   private readonly dispatcher: XmppPacketDispatcher;
@@ -80,24 +81,35 @@ export class XmppEndPoint {
   /**
    * Connects as the member, closing any earlier connection first so the server never holds two
    * sessions of the same address. Resolves once the new connection has been asked to connect.
+   * A connection of the same account carries on the earlier one's session: it resumes it while
+   * the server still holds it (after the reconnection gave up, say), and otherwise sends on the
+   * new session what the server had not acknowledged.
    */
   start(uid: string, password: string): Promise<void> {
     return this.inTurn(async () => {
       const { packageName } = await this.deps.packageInfo.load();
-      await this.connection?.close();
+      const previous = this.connection;
+      await previous?.close();
       const overrides = { ...buildServerOverrides, ...this.deps.server };
+      const address = serverAddress(chatDomain(this.globals), overrides);
+      const account = { username: uid, password, resource: packageName };
+      const sameAccount = previous?.fullAddress === `${uid}@${address.domain}/${packageName}`;
       const connection: XmppConnection = new XmppConnection(
-        { username: uid, password, resource: packageName },
-        serverAddress(chatDomain(this.globals), overrides),
+        account,
+        address,
         { onStanza: (stanza) => this.onStanza(connection, stanza) },
         {
           transport: this.deps.transport,
           scheduler: this.scheduler,
           policy: this.deps.policy,
           onPhase: this.deps.onPhase,
+          memory: sameAccount ? previous?.memory : undefined,
         },
       );
       this.connection = connection;
+      connection.onStateChange((state) => {
+        if (state === 'online' && this.connection === connection) this.releaseConnectionWaiters();
+      });
       connection.connect();
     });
   }
@@ -149,6 +161,15 @@ export class XmppEndPoint {
   /** True while the connection of the latest start is open, so a send would reach the server. */
   get isConnected(): boolean {
     return this.connection?.isOpen ?? false;
+  }
+
+  /**
+   * Resolves once the connection of the latest start is open: at once when it is, otherwise when
+   * it opens (after a reconnection, or a later start). It waits as long as that takes.
+   */
+  whenConnected(): Promise<void> {
+    if (this.isConnected) return Promise.resolve();
+    return new Promise((resolve) => this.connectionWaiters.push(resolve));
   }
 
   /** The connection of the latest start, for diagnostics and tests. */
@@ -229,6 +250,12 @@ export class XmppEndPoint {
       xml('body', {}, packet.toJsonText()),
     );
     if (!connection.send(stanza)) debugLog('a packet was lost: the connection is not open');
+  }
+
+  private releaseConnectionWaiters(): void {
+    const waiters = this.connectionWaiters;
+    this.connectionWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   private requireMyInfo(): ApiMyInfo {

@@ -4,7 +4,7 @@
 import { cutScenarios, makeCutPair, storedTexts } from '../../test/prosody/cutScenarios';
 import { ProsodyServer } from '../../test/prosody/ProsodyServer';
 
-jest.setTimeout(30_000);
+jest.setTimeout(40_000);
 
 describe('texts across a cut line', () => {
   let server: ProsodyServer;
@@ -28,6 +28,11 @@ describe('texts across a cut line', () => {
       expect(connection?.state).toBe('online');
       if (scenario.attemptsOfB !== undefined) expect(connection?.attempts).toBe(scenario.attemptsOfB);
       if (scenario.sessionsOfB !== undefined) expect(connection?.sessions).toBe(scenario.sessionsOfB);
+      if (scenario.newStart) {
+        const restarted = pair[scenario.newStart.member].endpoint.currentConnection;
+        expect(restarted?.state).toBe('online');
+        expect([restarted?.resumptions, restarted?.sessions]).toEqual(scenario.newStart.resumed ? [1, 0] : [0, 1]);
+      }
     } finally {
       await pair.close();
     }

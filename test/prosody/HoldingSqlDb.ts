@@ -13,17 +13,20 @@ export class HoldingSqlDb implements SqlDb {
     private readonly db: SqlDb,
     private readonly storedBeforeHold: number,
     private readonly onHeld: (held: number) => void = () => undefined,
+    private readonly onStored: (stored: number) => void = () => undefined,
   ) {}
 
+  /** Inserts let through to the database so far. */
+  private admitted = 0;
   private stored = 0;
   private releasing = false;
   private readonly waiting: (() => void)[] = [];
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     if (!messageInsert.test(sql)) return this.db.execute(sql, params);
-    if (this.releasing || this.stored < this.storedBeforeHold) {
-      this.stored += 1;
-      return this.db.execute(sql, params);
+    if (this.releasing || this.admitted < this.storedBeforeHold) {
+      this.admitted += 1;
+      return this.db.execute(sql, params).then(() => this.onStored((this.stored += 1)));
     }
     this.held += 1;
     this.onHeld(this.held);

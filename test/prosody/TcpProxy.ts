@@ -1,11 +1,12 @@
 // A loopback TCP relay in front of the server, so a test can cut live connections (as a lost
-// network would), hold the server's bytes back, or play a server that is down (every connection
-// is closed at once), and count the connections clients make.
+// network would), hold the server's bytes back, stop passing the client's bytes on (a link that
+// died without either side noticing), or play a server that is down (every connection is closed
+// at once), and count the connections clients make.
 import net from 'node:net';
 
 export class TcpProxy {
   private readonly sockets = new Set<net.Socket>();
-  private readonly live = new Set<{ fromServerDelayMs: number }>();
+  private readonly live = new Set<Link>();
   private down = false;
   /** Connections accepted so far. */
   connections = 0;
@@ -47,6 +48,11 @@ export class TcpProxy {
     for (const link of this.live) link.fromServerDelayMs = ms;
   }
 
+  /** From now on the clients' bytes on the live connections go nowhere; the server hears nothing. */
+  dropFromClients(): void {
+    for (const link of this.live) link.dropFromClient = true;
+  }
+
   comeUp(): void {
     this.down = false;
   }
@@ -63,7 +69,7 @@ export class TcpProxy {
       return;
     }
     const upstream = net.connect({ host, port });
-    const link = { fromServerDelayMs: 0 };
+    const link: Link = { fromServerDelayMs: 0, dropFromClient: false };
     this.live.add(link);
     for (const socket of [client, upstream]) {
       this.sockets.add(socket);
@@ -75,10 +81,14 @@ export class TcpProxy {
         upstream.destroy();
       });
     }
-    client.pipe(upstream);
+    client.on('data', (chunk: Buffer) => {
+      if (!link.dropFromClient) upstream.write(chunk);
+    });
     upstream.on('data', (chunk: Buffer) => {
       if (link.fromServerDelayMs === 0) client.write(chunk);
       else setTimeout(() => client.write(chunk), link.fromServerDelayMs);
     });
   }
 }
+
+type Link = { fromServerDelayMs: number; dropFromClient: boolean };

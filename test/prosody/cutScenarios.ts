@@ -30,20 +30,24 @@ export type CutScenario = {
   attemptsOfB?: number;
   /** New sessions B ends with (2 when its first one could not be resumed). */
   sessionsOfB?: number;
-  /** B's first reconnection delay, ms (a long one lets the server forget the session). */
-  firstDelayMs?: number;
+  /** First reconnection delays, ms (a long one lets the server forget the session). */
+  firstDelayMs?: PairDelays;
+  /** How the connection of a member's new start came up: the old session resumed, or a new one. */
+  newStart?: { member: 'a' | 'b'; resumed: boolean };
 };
+
+export type PairDelays = { a?: number; b?: number };
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function makeCutPair(server: ProsodyServer, firstDelayMs = 50): Promise<CutPair> {
+export async function makeCutPair(server: ProsodyServer, delays: PairDelays = {}): Promise<CutPair> {
   const proxyA = await TcpProxy.start(server.info.c2sPort);
   const proxyB = await TcpProxy.start(server.info.c2sPort);
   const cuts: { phase: AttemptPhase; attempt: number }[] = [];
-  const policy = { maxAttempts: 3, firstDelayMs };
+  const policy = { maxAttempts: 3, firstDelayMs: delays.b ?? 50 };
   const [a, b] = await Promise.all([
     makeTestMember(server, {
-      policy: { maxAttempts: 3, firstDelayMs: 50 },
+      policy: { maxAttempts: 3, firstDelayMs: delays.a ?? 50 },
       server: { ...serverOverrides(server), port: proxyA.port },
     }),
     makeTestMember(server, {
@@ -179,7 +183,7 @@ export const cutScenarios: CutScenario[] = [
   },
   {
     name: "B's session after the server refused to resume it",
-    firstDelayMs: 3500,
+    firstDelayMs: { b: 3500 },
     sessionsOfB: 2,
     async run(pair, texts) {
       await startBoth(pair);
@@ -193,7 +197,68 @@ export const cutScenarios: CutScenario[] = [
       return sent;
     },
   },
+  ...pastTheRetryBudget(),
 ];
+
+/**
+ * A link that stays down until the reconnection has given up, then a new start (as a push that
+ * asks for the chat connection does): on the sender's side the texts accepted and not yet
+ * acknowledged, on the receiver's side what the server held for it. With short delays the
+ * server still holds the session and the new start resumes it; with long ones it has forgotten
+ * it (hibernation of two seconds in the tests) and the new start begins a new session.
+ */
+function pastTheRetryBudget(): CutScenario[] {
+  const held = 50;
+  const forgotten = 800;
+  return [false, true].flatMap((forgot): CutScenario[] => {
+    const delay = forgot ? forgotten : held;
+    const when = forgot ? ' after the server forgot the session' : '';
+    return [
+      {
+        name: `A's link down past the retry budget, then a new start${when}`,
+        firstDelayMs: { a: delay },
+        newStart: { member: 'a', resumed: !forgot },
+        async run(pair, texts) {
+          await startBoth(pair);
+          const sent = pair.sendFromA('budget A', texts);
+          pair.proxyA.goDown();
+          await whenGivenUp(pair.a);
+          pair.proxyA.comeUp();
+          await pair.a.endpoint.start(pair.a.uid, pair.a.password);
+          return sent;
+        },
+      },
+      {
+        name: `B's link down past the retry budget, then a new start${when}`,
+        firstDelayMs: { b: delay },
+        newStart: { member: 'b', resumed: !forgot },
+        async run(pair, texts) {
+          await startBoth(pair);
+          pair.proxyB.goDown();
+          const sent = await trickle(pair, 'budget B', texts);
+          await whenGivenUp(pair.b);
+          pair.proxyB.comeUp();
+          await pair.b.endpoint.start(pair.b.uid, pair.b.password);
+          return sent;
+        },
+      },
+    ];
+  });
+}
+
+/** Resolves once the member's connection has spent its tries and given up. */
+function whenGivenUp(member: TestMember): Promise<void> {
+  const connection = member.endpoint.currentConnection;
+  if (connection === null) return Promise.reject(new Error(`${member.uid} was not started`));
+  if (connection.state === 'failed') return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = connection.onStateChange((state) => {
+      if (state !== 'failed') return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 async function whenOpenAlone(member: TestMember): Promise<void> {
   await member.endpoint.start(member.uid, member.password);

@@ -3,7 +3,8 @@
 // beside the page through it. Its store is a real SQLite file; it may keep a number of message
 // rows and then hold every later insert, so texts pile up received and not yet stored.
 // Set-up comes as JSON in MEMBER_SETUP; commands come as JSON lines on stdin. It prints one JSON
-// line when its connection is open, one each time another insert is held, one after each send.
+// line when its connection is open, one each time another insert is held (or stored, when
+// asked), one after each send.
 import readline from 'node:readline';
 
 import { fakeUser } from '../factories';
@@ -21,13 +22,15 @@ export type MemberSetup = {
   dbFile: string;
   /** Message rows stored before every later insert is held; none are held when absent. */
   storedBeforeHold?: number;
+  /** Print a line after each message row stored. */
+  reportStored?: boolean;
   /** The browser's transport, with `ws` as the page's WebSocket; TCP otherwise. */
   websocket?: boolean;
 };
 
 export type MemberCommand = { send: { to: string; texts: string[] } };
 
-export type MemberLine = { open: true } | { held: number } | { sent: number };
+export type MemberLine = { open: true } | { held: number } | { stored: number } | { sent: number };
 
 function say(line: MemberLine): void {
   process.stdout.write(`${JSON.stringify(line)}\n`);
@@ -36,7 +39,8 @@ function say(line: MemberLine): void {
 async function main(): Promise<void> {
   const setup = JSON.parse(process.env.MEMBER_SETUP ?? '') as MemberSetup;
   if (setup.websocket) globalThis.WebSocket = (require('ws') as { WebSocket: typeof WebSocket }).WebSocket;
-  const holdAfter = setup.storedBeforeHold;
+  const holdAfter = setup.storedBeforeHold ?? Infinity;
+  const watched = setup.storedBeforeHold !== undefined || setup.reportStored === true;
   const member = makeMemberContext({
     transport: setup.websocket ? webTransport : undefined,
     uid: setup.uid,
@@ -46,7 +50,9 @@ async function main(): Promise<void> {
     dbFile: setup.dbFile,
     openDb: async (file) => {
       const db = await BetterSqliteDb.open(file);
-      return holdAfter === undefined ? db : new HoldingSqlDb(db, holdAfter, (held) => say({ held }));
+      if (!watched) return db;
+      const stored = setup.reportStored ? (count: number) => say({ stored: count }) : undefined;
+      return new HoldingSqlDb(db, holdAfter, (held) => say({ held }), stored);
     },
   });
   readline.createInterface({ input: process.stdin }).on('line', (line) => {

@@ -23,6 +23,9 @@ import { startTask } from './startTask';
 
 export type SendMessagePageArg = { user: ApiUserInfo };
 
+/** Shown while a paid note waits for the chat connection. */
+export const waitingForConnectionText = '채팅 서버에 다시 연결되면 쪽지를 보냅니다. 잠시만 기다려 주세요.';
+
 export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
   const registry = useRegistry();
   const model = useRef<SendMessageViewModel | null>(null);
@@ -68,6 +71,11 @@ export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
               />
             </View>
             <Text style={[popupHintTextStyle, styles.warning]}>부적절한 내용 전송 시 이용이 정지될 수 있습니다.</Text>
+            {made.waitingForConnection ? (
+              <Text accessibilityRole="alert" style={[popupHintTextStyle, styles.waiting]}>
+                {waitingForConnectionText}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.divider} />
           <View style={styles.buttons}>
@@ -98,6 +106,7 @@ const styles = StyleSheet.create({
   box: { marginTop: 12, height: 100, borderWidth: 1, borderColor: '#D8D8D8', padding: 8 },
   field: { flex: 1, color: '#000000', fontSize: 12, minHeight: 54 },
   warning: { marginTop: 8 },
+  waiting: { marginTop: 8, color: colors.primaryColor },
   divider: { height: 1, backgroundColor: colors.dividerColor },
   buttons: { flexDirection: 'row' },
 });

@@ -1,7 +1,20 @@
 // The block-or-report, report and send-message dialogs as their openers see them: what each
-// answers for each way of closing it, and what reaches the REST client. The requests themselves
+// answers for each way of closing it, and what reaches the REST client; a paid note that waits
+// for the chat connection. The requests themselves
 // are covered against the stand-in server (view_models/messagingModels.test.ts).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { BetterSqliteDb } from '../../db/adapters/BetterSqliteDb';
+import { Dao } from '../../db/dao';
+import { LocalDatabase } from '../../db/LocalDatabase';
+import { setupDb } from '../../db/setupDb';
+import { realScheduler, SchedulerKey } from '../../time/scheduler';
+import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
+import { showSendMessagePage, waitingForConnectionText } from './SendMessagePage';
 
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValueStore';
@@ -122,5 +135,69 @@ describe('ReportPage', () => {
     await settle();
     expect(dialog.answer()).toBeUndefined();
     expect(navigatorKey.current?.canPop()).toBe(false);
+  });
+});
+
+describe('SendMessagePage, when the connection drops while the server takes the price', () => {
+  let dir: string;
+  let registry: Registry;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'send-message-'));
+  });
+  afterEach(async () => {
+    await (await registry.getAsync(LocalDatabase)).close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('says the note waits for the connection, then sends it once and closes', async () => {
+    registry = new Registry();
+    registry.registerSingleton(SchedulerKey, realScheduler);
+    setupDb(registry, () => BetterSqliteDb.open(path.join(dir, 'zelvora.db')));
+    const toaster = new RecordingToaster();
+    registry.registerSingleton(ToasterKey, toaster);
+    const myInfo = new ObservableMyInfo({ keyValue: new MemoryKeyValueStore(), secure: new MemorySecureStore() });
+    myInfo.setMyInfo(new ApiMyInfo({ uid: '7', points: '5000' }));
+    let reconnect: () => void = () => undefined;
+    const notes: string[] = [];
+    const xmpp = {
+      isConnected: true,
+      whenConnected: () =>
+        new Promise<void>((resolve) => {
+          reconnect = () => {
+            xmpp.isConnected = true;
+            resolve();
+          };
+        }),
+      sendMessageText: (_user: unknown, text: string) => void notes.push(text),
+      sendMessageImage: () => undefined,
+    };
+    const api = {
+      sentMessageWithPoints: async () => {
+        xmpp.isConnected = false;
+        return ApiResponse.fromJson({ result_code: 0, result_msg: '', result_data: { sender_point: 4900 } });
+      },
+    } as Partial<Api> as Api;
+    const dao = registry.get(Dao);
+    registry.registerFactory(SendMessageViewModel, () => new SendMessageViewModel({ api, xmpp, myInfo, dao, toaster }));
+    render(
+      <RegistryContext.Provider value={registry}>
+        <MyApp routes={{ '/home': Home }} initialRoute="/home" />
+      </RegistryContext.Provider>,
+    );
+    const dialog = await open(() => showSendMessagePage(new ApiUserInfo({ uid: '42' })));
+    fireEvent.changeText(screen.getByLabelText('쪽지 내용'), '안녕하세요');
+    fireEvent.press(screen.getByRole('button', { name: '전송하기' }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(waitingForConnectionText);
+    expect(notes).toEqual([]);
+    expect(myInfo.myInfo?.points).toBe('4900');
+
+    await act(async () => reconnect());
+    await settle();
+    expect(notes).toEqual(['안녕하세요']);
+    expect(toaster.shown).toEqual(['쪽지를 전달하였습니다']);
+    expect(screen.queryByText('메시지 전송')).toBeNull();
+    expect(dialog.answer()).toBeUndefined();
+    expect((await dao.getMessagesWithUser('42')).map((row) => row.message)).toEqual(['안녕하세요']);
   });
 });

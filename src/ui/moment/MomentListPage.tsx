@@ -43,7 +43,8 @@ export function MomentListPage() {
 function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentInfo> }) {
   const openMoment = (moment: ApiMomentInfo) => {
     // The detail answers true after a deletion or a report: the grid starts again. Otherwise it
-    // has changed the record's counts in place, which the grid draws again.
+    // has counted the view (and maybe a recommendation) into the moment's record, which the
+    // grid draws again.
     const closed = navigatorKey.current?.pushNamed<boolean>('/moment-detail', { moment_info: moment });
     startTask(
       'opening a moment',

@@ -21,6 +21,8 @@ import { XmppEndPoint } from './xmpp/XmppEndPoint';
 
 export type BrowserTestHooks = {
   startup: readonly string[];
+  /** Resolves once the work the start-up leaves for idle time has run: nothing more loads by itself. */
+  whenStartupIdle: () => Promise<void>;
   showItemPicker: (items: string[]) => Promise<number | undefined>;
   /** The app's message store, once start-up has registered it. */
   readonly messageStore: Dao;
@@ -49,10 +51,15 @@ declare global {
   }
 }
 
-export function exposeBrowserTestHooks(startup: readonly string[], registry: Registry): void {
+export function exposeBrowserTestHooks(
+  startup: readonly string[],
+  startupIdleWork: Promise<void>,
+  registry: Registry,
+): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   window.__zelvora = {
     startup,
+    whenStartupIdle: () => startupIdleWork,
     showItemPicker: (items) => showItemPicker(items),
     get messageStore() {
       return registry.get(Dao);

@@ -22,6 +22,8 @@ export type MemberSetup = {
   dbFile: string;
   /** Message rows stored before every later insert is held; none are held when absent. */
   storedBeforeHold?: number;
+  /** Held inserts are written to the file, and only their completion is held back. */
+  writeHeld?: boolean;
   /** Print a line after each message row stored. */
   reportStored?: boolean;
   /** The browser's transport, with `ws` as the page's WebSocket; TCP otherwise. */
@@ -51,8 +53,12 @@ async function main(): Promise<void> {
     openDb: async (file) => {
       const db = await BetterSqliteDb.open(file);
       if (!watched) return db;
-      const stored = setup.reportStored ? (count: number) => say({ stored: count }) : undefined;
-      return new HoldingSqlDb(db, holdAfter, (held) => say({ held }), stored);
+      return new HoldingSqlDb(db, {
+        storedBeforeHold: holdAfter,
+        writeHeld: setup.writeHeld,
+        onHeld: (held) => say({ held }),
+        onStored: setup.reportStored ? (stored) => say({ stored }) : undefined,
+      });
     },
   });
   readline.createInterface({ input: process.stdin }).on('line', (line) => {

@@ -228,7 +228,8 @@ export class XmppEndPoint {
       return null;
     }
     if (sender.getDomain().toLowerCase() !== domain.toLowerCase()) return null;
-    if (sender.getLocal() !== claimed) {
+    // The server's own address (no account name) is no member, whatever the body claims.
+    if (sender.getLocal() === '' || sender.getLocal() !== claimed) {
       debugLog('dropped a packet whose sender does not match its address');
       return null;
     }

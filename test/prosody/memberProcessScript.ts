@@ -30,7 +30,7 @@ export type MemberSetup = {
   websocket?: boolean;
 };
 
-export type MemberCommand = { send: { to: string; texts: string[] } };
+export type MemberCommand = { send: { to: string; texts: string[]; images?: boolean } };
 
 export type MemberLine = { open: true } | { held: number } | { stored: number } | { sent: number };
 
@@ -64,7 +64,10 @@ async function main(): Promise<void> {
   readline.createInterface({ input: process.stdin }).on('line', (line) => {
     const command = JSON.parse(line) as MemberCommand;
     const peer = fakeUser({ uid: command.send.to });
-    for (const text of command.send.texts) member.endpoint.sendMessageText(peer, text);
+    for (const text of command.send.texts) {
+      if (command.send.images) member.endpoint.sendMessageImage(peer, text);
+      else member.endpoint.sendMessageText(peer, text);
+    }
     say({ sent: command.send.texts.length });
   });
   await member.endpoint.start(setup.uid, setup.password);

@@ -23,13 +23,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   try {
     const dataDir = path.join(work, 'data');
+    const port = await freePort();
     const backend = await startDevServer({
       dataDir,
+      // The web server passes the pages' requests on with the app's origin.
+      appOrigins: [`http://127.0.0.1:${port}`],
       env: { DEVSERVER_PROSODY_CONFIG: prosody.info.configFile, DEVSERVER_XMPP_DOMAIN: prosody.info.domain },
     });
     stops.push(backend.stop);
     for (const account of listMemberAccounts(dataDir)) await prosody.register(account.uid, account.password);
-    const port = await freePort();
     const dist = path.join(work, 'dist');
     buildWeb(
       dist,

@@ -10,7 +10,7 @@ import { notePrice } from '../devserver/modules/messagingRoutes';
 import { videoMessages } from '../devserver/modules/videoRoutes';
 import { startingPoints, videoSettingFields } from '../devserver/modules/videoSettings';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
-import { baseUrl, certKeyFor, expect, test, waitForRoute } from './fixtures';
+import { baseUrl, certKeyFor, expect, signInOnServer, test, waitForRoute } from './fixtures';
 
 test.use({
   launchOptions: {
@@ -67,6 +67,7 @@ async function signedIn(browser: Browser, uid: number): Promise<Member> {
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(baseUrl());
   await page.waitForFunction(() => window.__zelvora?.startup.includes('root'));
+  await signInOnServer(page, memberRow(uid).login_id);
   const setting = { ...videoSettingFields, xmpp_server_ip: xmppDomain(), point_checkin: '100' };
   await page.evaluate((s) => window.__zelvora!.calls.signIn(s), setting);
   return { uid, context, page, errors };

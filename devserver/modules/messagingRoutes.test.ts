@@ -2,15 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
 import { messagingMessages, notePrice } from './messagingRoutes';
 
 let dataDir: string;
 let server: DevServer;
+let caller: StandInCaller;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-messaging-'));
   server = await startDevServer({ port: 0, dataDir });
+  caller = new StandInCaller(server);
 });
 
 afterEach(async () => {
@@ -18,18 +21,9 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function call(path: string, fields: Record<string, string>, appUid = fields.uid ?? fields.requester_user_id) {
-  const res = await fetch(`${server.url}/app/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'App-Class': '8',
-      'App-Market-Code': 'google',
-      'App-Uid': appUid ?? '',
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
+/** A request by the member `appUid`, signed in (the acting member of the form unless given). */
+function call(path: string, fields: Record<string, string>, appUid = fields.uid ?? fields.requester_user_id) {
+  return caller.post(path, fields, appUid ?? null);
 }
 
 async function state(uid: string) {

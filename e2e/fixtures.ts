@@ -188,16 +188,29 @@ export async function signInOnServer(page: Page, loginId: string): Promise<void>
 export async function openHomeAs(
   page: Page,
   record: object,
+  url = baseUrl(),
   loginId = `sample-${String((record as { uid?: unknown }).uid)}`,
 ): Promise<void> {
   await page.addInitScript((saved) => {
     if (!window.localStorage.getItem('myInfo')) window.localStorage.setItem('myInfo', saved);
   }, JSON.stringify(record));
-  await page.goto(baseUrl());
+  await page.goto(url);
   await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
   // The start-up screen hands over to the sign-in first; only then is "/home" put in its place.
   await waitForRoute(page, '/login');
   await signInOnServer(page, loginId);
   await page.evaluate(() => window.__zelvora?.replaceRoute('/home'));
   await waitForRoute(page, '/home');
+}
+
+/** The toast as drawn: its text's lines, and whether any of the text is cut off. */
+export async function toastLayout(page: Page): Promise<{ lines: number; cut: boolean }> {
+  return page.getByTestId('toastText1').evaluate((element) => {
+    const style = getComputedStyle(element);
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    return {
+      lines: Math.round(element.getBoundingClientRect().height / lineHeight),
+      cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+    };
+  });
 }

@@ -8,7 +8,7 @@ import type { Page, Request } from '@playwright/test';
 import { columnDefaults, columnKeys } from '../devserver/memberRecords';
 import { DevDb, myInfoJson } from '../devserver/devDb';
 import { checkInReward } from '../devserver/modules/ownAreaRoutes';
-import { baseUrl, devServerUrl, expect, signInOnServer, test, waitForRoute } from './fixtures';
+import { baseUrl, devServerUrl, expect, signInOnServer, test, toastLayout, waitForRoute } from './fixtures';
 
 function openDevDb(): DevDb {
   const dataDir = process.env.E2E_DEVSERVER_DATA_DIR;
@@ -255,6 +255,8 @@ test('sends an inquiry after its checks, and the form closes', async ({ page, er
   const asks = requestsTo(page, '/qna/ask');
   await send.click();
   await expect(page.getByText('성공적으로 문의하였습니다.', { exact: false })).toBeVisible();
+  // The toast's three lines, whole.
+  expect(await toastLayout(page)).toEqual({ lines: 3, cut: false });
   await waitForRoute(page, '/more');
   expect(asks).toEqual([
     {

@@ -10,7 +10,7 @@ import { notePrice } from '../devserver/modules/messagingRoutes';
 import { videoMessages } from '../devserver/modules/videoRoutes';
 import { startingPoints, videoSettingFields } from '../devserver/modules/videoSettings';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
-import { baseUrl, certKeyFor, expect, signInOnServer, test, waitForRoute } from './fixtures';
+import { baseUrl, certKeyFor, expect, signInOnServer, test, toastLayout, waitForRoute } from './fixtures';
 
 test.use({
   launchOptions: {
@@ -209,6 +209,8 @@ test('B refuses: A is told and its screen closes', async ({ browser }) => {
   await call(a, b);
   await b.page.getByRole('button', { name: '영상 거절하기' }).click();
   await expect(a.page.getByText(absentToast)).toBeVisible();
+  // Too long for one line of the toast: it goes on to a second, with nothing cut off.
+  expect(await toastLayout(a.page)).toEqual({ lines: 2, cut: false });
   await expect(a.page.getByText('영상 신청 중 입니다.')).toBeHidden();
   await expect.poll(() => lineBusy(a.page)).toBe(false);
   await a.context.close();

@@ -1,11 +1,15 @@
 // Builds the web export, pointed at the given origin for the REST and upload servers.
 import { spawnSync } from 'node:child_process';
 
+import { arrangeExportedPage } from './arrangeWebPage';
+
 export type BuildWebOptions = {
   /** The browser tests' hooks (window.__zelvora and the route probes); other builds go without. */
   testHooks?: boolean;
   /** The Expo project to export; this repository when not given. */
   projectDir?: string;
+  /** Arrange the page for a quick first paint (scripts/arrangeWebPage.ts); off for other projects. */
+  arrangePage?: boolean;
   /**
    * React's development build, unminified, under which StrictMode runs every effect twice and
    * React reports what it warns about; the browser tests use one.
@@ -17,7 +21,7 @@ export function buildWeb(
   outputDir: string,
   origin: string,
   extraEnv: Record<string, string> = {},
-  { testHooks = false, projectDir = process.cwd(), development = false }: BuildWebOptions = {},
+  { testHooks = false, projectDir = process.cwd(), arrangePage = true, development = false }: BuildWebOptions = {},
 ): void {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
   if (development) args.push('--dev', '--no-minify');
@@ -39,4 +43,5 @@ export function buildWeb(
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  if (arrangePage) arrangeExportedPage(outputDir);
 }

@@ -41,8 +41,6 @@ async function start(): Promise<void> {
     // Members who sign up get their chat accounts on it from the stand-in.
     const devServer = await startDevServer({
       dataDir: devServerData,
-      // The web server below passes the app's requests on with its own origin.
-      appOrigins: [`http://${host}:${port}`, `http://localhost:${port}`],
       env: { DEVSERVER_PROSODY_CONFIG: prosody.info.configFile, DEVSERVER_XMPP_DOMAIN: prosody.info.domain },
     });
     stops.push(devServer.stop);

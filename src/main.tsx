@@ -1,6 +1,7 @@
 // Start-up, in a fixed order: the Korean locale, the service registry, push (not awaited), the
 // foreground listener, then the root view. A failure in an awaited step leaves the root view
-// unstarted. Work the first screen does not need waits until the runtime is idle after it.
+// unstarted (the splash stays). Work the first screen does not need waits until the runtime is
+// idle after it: the locale check, and loading the screens the member will open next.
 import { useSyncExternalStore } from 'react';
 
 import { initAppForegroundListener } from './appForeground';
@@ -10,10 +11,17 @@ import { singleTab } from './platform/singleTab';
 import { initFcm } from './push/initFcm';
 import { locator, type Registry, setupLocator } from './registry';
 import { MyApp } from './ui/MyApp';
+import { prefetchInTurn } from './ui/onDemand';
+import { routeTable } from './ui/routeTable';
 import { SingleTabGate } from './ui/SingleTabNotice';
+import { SplashLook } from './ui/startup/SplashLook';
+import { deferredPages } from './ui/video/deferredPage';
 import { XmppEndPoint } from './xmpp/XmppEndPoint';
 
 export type StartupStep = 'locale' | 'locator' | 'push' | 'foreground' | 'root';
+
+/** Where the start-up screen leads: the sign-in, and for a returning member the home screen. */
+const nextScreens = ['/login', '/home'];
 
 /** The steps of this run's start-up as they completed, for diagnostics and browser tests. */
 export const startupSteps: StartupStep[] = [];
@@ -42,6 +50,13 @@ export async function main(registry: Registry = locator): Promise<void> {
   startupSteps.push('foreground');
   startRootView();
   whenIdle(checkKoreanLocale);
+  // The screens that follow the start-up screen come at once, while it waits for the server; the
+  // rest when the runtime is idle.
+  prefetchInTurn(
+    nextScreens.map((name) => routeTable[name]),
+    (task) => task(),
+  );
+  prefetchInTurn([...Object.values(routeTable), ...deferredPages], whenIdle);
 }
 
 /** Runs `task` once the runtime is idle, which is after the frames the root view needs first. */
@@ -61,12 +76,12 @@ const subscribeRoot = (listener: () => void) => {
   return () => rootListeners.delete(listener);
 };
 
-/** The component the platform mounts: nothing until start-up has reached the root view. */
+/** The app's root: the splash until start-up has reached the root view, whose first route draws the same. */
 export function AppRoot() {
   const started = useSyncExternalStore(
     subscribeRoot,
     () => rootStarted,
     () => rootStarted,
   );
-  return <SingleTabGate>{started ? <MyApp /> : null}</SingleTabGate>;
+  return <SingleTabGate>{started ? <MyApp /> : <SplashLook />}</SingleTabGate>;
 }

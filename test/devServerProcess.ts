@@ -5,22 +5,14 @@ export type DevServerProcess = { url: string; pid: number; stop(): Promise<void>
 
 export async function startDevServer(options: {
   dataDir: string;
-  /** Origins of the app's pages (the web server that serves the build). */
-  appOrigins?: readonly string[];
   env?: Record<string, string>;
+  /** No line per request on stderr. */
+  quiet?: boolean;
 }): Promise<DevServerProcess> {
   const started = await startJsonLineProcess<{ url: string }>(
     'the stand-in server',
     'devserver/main.ts',
-    [
-      '--host',
-      '127.0.0.1',
-      '--port',
-      '0',
-      '--data',
-      options.dataDir,
-      ...(options.appOrigins ?? []).flatMap((origin) => ['--app-origin', origin]),
-    ],
+    ['--host', '127.0.0.1', '--port', '0', '--data', options.dataDir, ...(options.quiet ? ['--quiet'] : [])],
     options.env,
   );
   return { url: started.info.url, pid: started.pid, stop: started.stop };

@@ -16,10 +16,21 @@ export function getFixedDecimalString(text: string): string {
   return Number.isNaN(value) ? text : value.toFixed(1);
 }
 
+// Making a number format costs far more than using one, and a list formats one or two numbers
+// per row: one is kept per locale.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
 /** An integer with thousands grouping in the default locale. */
 export function getNumberString(text: string): string {
   const value = Number.parseInt(text, 10);
-  return Number.isNaN(value) ? text : new Intl.NumberFormat(getDefaultLocale()).format(value);
+  if (Number.isNaN(value)) return text;
+  const locale = getDefaultLocale();
+  let format = numberFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale);
+    numberFormats.set(locale, format);
+  }
+  return format.format(value);
 }
 
 export function getGenderColor(sex: string): string {

@@ -1,6 +1,10 @@
 // The root navigator behind `navigatorKey`: routes by name or by page component, and a promise
 // per pushed route that resolves with the result it is closed with (undefined when it goes away
 // by the back key, a gesture, or being replaced, and when the route that opened it is gone).
+//
+// A screen whose code has not arrived yet is opened once it has: the current screen stays up
+// meanwhile (rather than a blank page), and the steps asked for later wait their turn, so the
+// stack changes in the order it was asked to.
 import { StackActions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
 
 import type { AppNavigator, PageComponent, PushOptions } from './navigatorKey';
@@ -19,6 +23,11 @@ export type AppNavigatorOptions = {
   routeNames: ReadonlySet<string>;
   /** Called with a route name that has no screen; nothing is opened. */
   onUnknownRoute: (name: string) => void;
+  /**
+   * The wait for a screen's code before it can be shown (a route's name, or a pushed page), or
+   * null when it can be shown at once. A wait that fails opens the screen all the same.
+   */
+  whenReady?: (screen: string | PageComponent<unknown>) => Promise<void> | null;
 };
 
 type Pending = {
@@ -29,7 +38,7 @@ type Pending = {
 
 export function createAppNavigator(
   ref: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
-  { routeNames, onUnknownRoute }: AppNavigatorOptions,
+  { routeNames, onUnknownRoute, whenReady = () => null }: AppNavigatorOptions,
 ): AppNavigator & {
   onStateChange(state: NavigationState | undefined): void;
   /** The stack as it last stood; none before the navigator first reported it. */
@@ -39,6 +48,28 @@ export function createAppNavigator(
 } {
   const pending = new Map<string, Pending>();
   let nextId = 1;
+  let waiting = 0;
+  let turn: Promise<void> = Promise.resolve();
+
+  /** Runs `step` now, or after the screen's code and every step asked for before it. */
+  const inTurn = (screen: string | PageComponent<unknown> | null, step: () => void) => {
+    const ready = screen === null ? null : whenReady(screen);
+    if (waiting === 0 && ready === null) {
+      step();
+      return;
+    }
+    waiting += 1;
+    turn = turn
+      .then(() => ready?.catch(() => undefined))
+      .then(() => {
+        waiting -= 1;
+        step();
+      })
+      .catch((error: unknown) => console.error('A navigation step failed', error));
+  };
+
+  /** Routes asked for whose step waits its turn: no state change ends them before they show. */
+  const notYetShown = new Set<string>();
   let last: NavigationState | undefined;
 
   const routes = () => ref.getRootState()?.routes ?? [];
@@ -47,6 +78,15 @@ export function createAppNavigator(
     const routeId = `r${nextId++}`;
     routePayloads.set(routeId, payload);
     return { routeId };
+  };
+
+  /** The step that shows the route of `params` once its turn comes. */
+  const show = (params: RouteParams, action: () => void) => {
+    notYetShown.add(params.routeId);
+    return () => {
+      notYetShown.delete(params.routeId);
+      action();
+    };
   };
 
   const awaitResult = <R>(params: RouteParams) =>
@@ -67,10 +107,13 @@ export function createAppNavigator(
     waiting.resolve(openerGone ? undefined : result);
   };
 
-  const pushRoute = <R>(name: string, payload: RoutePayload) => {
+  const pushRoute = <R>(name: string, payload: RoutePayload, screen: string | PageComponent<unknown>) => {
     const params = open(payload);
     const result = awaitResult<R>(params);
-    ref.dispatch(StackActions.push(name, params));
+    inTurn(
+      screen,
+      show(params, () => ref.dispatch(StackActions.push(name, params))),
+    );
     return result;
   };
 
@@ -80,33 +123,47 @@ export function createAppNavigator(
         onUnknownRoute(name);
         return Promise.resolve(undefined);
       }
-      return pushRoute<R>(name, { arg });
+      return pushRoute<R>(name, { arg }, name);
     },
     replaceNamed(name: string, arg?: unknown) {
       if (!routeNames.has(name)) {
         onUnknownRoute(name);
         return;
       }
-      ref.dispatch(StackActions.replace(name, open({ arg })));
+      const params = open({ arg });
+      inTurn(
+        name,
+        show(params, () => ref.dispatch(StackActions.replace(name, params))),
+      );
     },
     push<A, R>(page: PageComponent<A>, arg: A, options: PushOptions = {}) {
       const name = options.opaque === false ? overlayRouteName : pageRouteName;
-      return pushRoute<R>(name, { arg, page: page as PageComponent<unknown> });
+      const shown = page as PageComponent<unknown>;
+      return pushRoute<R>(name, { arg, page: shown }, shown);
     },
     replace<A>(page: PageComponent<A>, arg: A) {
-      ref.dispatch(StackActions.replace(pageRouteName, open({ arg, page: page as PageComponent<unknown> })));
+      const shown = page as PageComponent<unknown>;
+      const params = open({ arg, page: shown });
+      inTurn(
+        shown,
+        show(params, () => ref.dispatch(StackActions.replace(pageRouteName, params))),
+      );
     },
     pop(result?: unknown) {
-      settle(routeIdOf(ref.getCurrentRoute()?.params), result);
-      if (ref.canGoBack()) ref.dispatch(StackActions.pop());
+      inTurn(null, () => {
+        settle(routeIdOf(ref.getCurrentRoute()?.params), result);
+        if (ref.canGoBack()) ref.dispatch(StackActions.pop());
+      });
     },
     closeRoute(routeKey: string, result?: unknown) {
-      const state = ref.getRootState();
-      const route = state?.routes.find((candidate) => candidate.key === routeKey);
-      if (!state || !route) return;
-      settle(routeIdOf(route.params), result);
-      // The bottom route has nothing to go back to; it stays, like a pop there.
-      if (state.routes.length > 1) ref.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+      inTurn(null, () => {
+        const state = ref.getRootState();
+        const route = state?.routes.find((candidate) => candidate.key === routeKey);
+        if (!state || !route) return;
+        settle(routeIdOf(route.params), result);
+        // The bottom route has nothing to go back to; it stays, like a pop there.
+        if (state.routes.length > 1) ref.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+      });
     },
     canPop() {
       return ref.canGoBack();
@@ -131,7 +188,7 @@ export function createAppNavigator(
       last = state;
       const alive = new Set((state?.routes ?? []).map((route) => routeIdOf(route.params)));
       for (const routeId of [...routePayloads.keys()]) {
-        if (alive.has(routeId)) continue;
+        if (alive.has(routeId) || notYetShown.has(routeId)) continue;
         routePayloads.delete(routeId);
         settle(routeId, undefined);
       }

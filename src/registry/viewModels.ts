@@ -28,6 +28,12 @@ import { deferredPage } from '../ui/video/deferredPage';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import type { Registry } from './Registry';
 
+// The call screen opens the report dialog through this key; its code is loaded on demand, so the
+// registry loads no view code (it is also filled under Node).
+const reportPage = deferredPage<ReportPageArg>('ReportPage', () =>
+  import('../ui/common/ReportPage').then((module) => module.ReportPage),
+);
+
 export function registerViewModels(registry: Registry): void {
   registry.registerFactory(SplashModel, () => new SplashModel({ api: registry.get(Api) }));
   registerDiscoveryViewModels(registry);
@@ -84,15 +90,7 @@ export function registerViewModels(registry: Registry): void {
   });
   registry.registerFactory(SendMessageViewModel, () => new SendMessageViewModel(chat()));
   registry.registerFactory(MessageDetailViewModel, () => new MessageDetailViewModel(chat()));
-  // The call screen opens the report dialog through this key; its code is required on first use,
-  // so the registry loads no view code (it is also filled under Node).
-  registry.registerSingleton(
-    ReportPageKey,
-    deferredPage<ReportPageArg>(
-      'ReportPage',
-      () => (require('../ui/common/ReportPage') as typeof import('../ui/common/ReportPage')).ReportPage,
-    ),
-  );
+  registry.registerSingleton(ReportPageKey, reportPage);
   registry.registerFactory(
     ReportViewModel,
     () =>

@@ -1,6 +1,5 @@
 // The home screen and the conversation screens it opens, as one route chunk of the browser
-// build: they share the paged list (and its list library), which would otherwise go into a
-// shared chunk that the page loads at start-up.
+// build: a member who reaches the home screen opens them next.
 export { HomePage } from './home/HomePage';
 export { MessageDetailPage } from './message/MessageDetailPage';
 export { MessagePage } from './message/MessagePage';

@@ -1,15 +1,18 @@
-// A route's screen loaded when the route is first opened, so a screen adds nothing to start-up.
-// In the browser build every `import()` becomes a chunk of its own that the page fetches then;
-// the phone bundle holds every screen and the import resolves at once.
+// A route's screen loaded on demand (src/ui/onDemand.ts), so a screen adds nothing to start-up.
+// In the browser build every `import()` becomes a chunk of its own.
 import { useTheme } from '@react-navigation/native';
-import { type ComponentType, lazy, type LazyExoticComponent, Suspense, useState } from 'react';
+import { type ComponentType, createElement } from 'react';
 import { View } from 'react-native';
+
+import { onDemand, type Prefetchable, useOnDemand } from './onDemand';
 
 /** A blank page in the navigator's background colour while the screen's code loads. */
 function LoadingScreen() {
   const { colors } = useTheme();
   return <View style={{ flex: 1, backgroundColor: colors.background }} testID="screen-loading" />;
 }
+
+export type LazyScreen = ComponentType<object> & Prefetchable;
 
 /**
  * The route table's entry for a screen loaded on demand: `load` is `() => import('./x/XPage')`
@@ -20,27 +23,14 @@ function LoadingScreen() {
 export function lazyScreen<K extends string>(
   load: () => Promise<Record<K, ComponentType<object>>>,
   name: K,
-): ComponentType<object> {
-  const loadScreen = (): Promise<{ default: ComponentType<object> }> =>
-    load().then(
-      (module) => ({ default: module[name] }),
-      (error: unknown) => {
-        console.error(`The screen ${name} failed to load`, error);
-        current = lazy(loadScreen);
-        throw error;
-      },
-    );
-  let current: LazyExoticComponent<ComponentType<object>> = lazy(loadScreen);
-
+): LazyScreen {
+  const code = onDemand((): Promise<ComponentType<object>> => load().then((module) => module[name]));
   function LazyScreen(props: object) {
-    // Read at mount: after a failed load the retry (a new mount) gets a fresh attempt.
-    const [Screen] = useState(() => current);
-    return (
-      <Suspense fallback={<LoadingScreen />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const Screen = useOnDemand(code, `The screen ${name}`);
+    return Screen ? createElement(Screen, props) : <LoadingScreen />;
   }
   LazyScreen.displayName = name;
+  LazyScreen.prefetch = () => code.load().then(() => undefined);
+  LazyScreen.isLoaded = () => code.current() !== null;
   return LazyScreen;
 }

@@ -48,6 +48,7 @@ function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentIn
       'opening a moment',
       closed?.then((changed) => {
         if (changed === true) controller.reset();
+        else controller.redraw();
       }),
     );
   };
@@ -56,17 +57,24 @@ function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentIn
       controller={controller}
       numColumns={3}
       onRefresh={() => controller.reset()}
-      renderItem={(moment) => <MomentTile moment={moment} onPress={open} />}
+      renderItem={(moment) => (
+        <MomentTile moment={moment} hits={moment.hits ?? '0'} recommends={moment.recommends ?? '0'} onPress={open} />
+      )}
       testID="profile-gallery"
     />
   );
 }
 
+/** The counts come as their own props: the detail changes them in the record itself. */
 const MomentTile = memo(function MomentTile({
   moment,
+  hits,
+  recommends,
   onPress,
 }: {
   moment: ApiMomentInfo;
+  hits: string;
+  recommends: string;
   onPress: (moment: ApiMomentInfo) => void;
 }) {
   const thumbnail = webImageSource(moment.getThumbnailImageUrlOfIndex(0));
@@ -80,9 +88,9 @@ const MomentTile = memo(function MomentTile({
       {thumbnail ? <Image source={thumbnail} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       <View style={styles.strip}>
         <Image source={eyeImage} style={styles.stripImage} />
-        <Text style={styles.stripText}>{getNumberString(moment.hits ?? '0')}</Text>
+        <Text style={styles.stripText}>{getNumberString(hits)}</Text>
         <Image source={heartImage} style={styles.stripImage} />
-        <Text style={styles.stripText}>{getNumberString(moment.recommends ?? '0')}</Text>
+        <Text style={styles.stripText}>{getNumberString(recommends)}</Text>
       </View>
     </Pressable>
   );

@@ -43,12 +43,15 @@ export function MomentListPage() {
 
 function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentInfo> }) {
   const openMoment = (moment: ApiMomentInfo) => {
-    // The detail answers true after a deletion or a report: the grid starts again.
+    // The detail answers true after a deletion or a report: the grid starts again. Otherwise it
+    // has counted the view (and maybe a recommendation) into the moment's record, which the
+    // grid draws again.
     const closed = navigatorKey.current?.pushNamed<boolean>('/moment-detail', { moment_info: moment });
     startTask(
       'opening a moment',
       closed?.then((result) => {
         if (result === true) controller.reset();
+        else controller.redraw();
       }),
     );
   };
@@ -58,7 +61,14 @@ function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentIn
         controller={controller}
         numColumns={3}
         onRefresh={() => controller.reset()}
-        renderItem={(moment) => <MomentTile moment={moment} onPress={openMoment} />}
+        renderItem={(moment) => (
+          <MomentTile
+            moment={moment}
+            hits={moment.hits ?? '0'}
+            recommends={moment.recommends ?? '0'}
+            onPress={openMoment}
+          />
+        )}
         contentContainerStyle={styles.gridContent}
         testID="moment-grid"
       />
@@ -75,11 +85,16 @@ function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentIn
   );
 }
 
+/** The counts come as their own props: the detail changes them in the record itself. */
 const MomentTile = memo(function MomentTile({
   moment,
+  hits,
+  recommends,
   onPress,
 }: {
   moment: ApiMomentInfo;
+  hits: string;
+  recommends: string;
   onPress: (moment: ApiMomentInfo) => void;
 }) {
   const thumbnail = webImageSource(moment.getThumbnailImageUrlOfIndex(0));
@@ -94,9 +109,9 @@ const MomentTile = memo(function MomentTile({
       {thumbnail ? <Image source={thumbnail} style={styles.image} resizeMode="cover" /> : null}
       <View style={styles.strip}>
         <Image source={images.eye} style={styles.stripIcon} />
-        <Text style={styles.stripText}>{getNumberString(moment.hits ?? '0')}</Text>
+        <Text style={styles.stripText}>{getNumberString(hits)}</Text>
         <Image source={images.heart} style={styles.stripIcon} />
-        <Text style={styles.stripText}>{getNumberString(moment.recommends ?? '0')}</Text>
+        <Text style={styles.stripText}>{getNumberString(recommends)}</Text>
       </View>
     </Pressable>
   );

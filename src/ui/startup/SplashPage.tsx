@@ -1,8 +1,5 @@
 // The start-up screen: the logo on the primary colour while the permission and start-up checks
 // run (SplashStartup); the progress ring shows while the model is busy.
-import { Image, StyleSheet, View } from 'react-native';
-
-import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { AppLifecycleKey } from '../../platform/app/types';
@@ -14,10 +11,9 @@ import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { useRegistry } from '../common/RegistryContext';
 import { ServerUnavailablePage } from './ServerUnavailablePage';
+import { SplashLook } from './SplashLook';
 import { SplashStartup } from './SplashStartup';
 import { showUpdateDialog } from './UpdateDialog';
-
-const splashLogo = require('../../../assets/images/splash_logo.png');
 
 export function SplashPage() {
   const registry = useRegistry();
@@ -40,21 +36,9 @@ export function SplashPage() {
       onModelReady={init}
       builder={(model) => (
         <BusyOverlay show={model.state === ViewState.Busy}>
-          <View style={styles.screen} testID="splash">
-            <Image source={splashLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          </View>
+          <SplashLook />
         </BusyOverlay>
       )}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 180, height: 180 },
-});

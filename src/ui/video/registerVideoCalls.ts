@@ -23,15 +23,13 @@ import { XmppEndPoint } from '../../xmpp/XmppEndPoint';
 import { deferredPage } from './deferredPage';
 import type { VideoCallSendPageArg } from './VideoCallSendPage';
 
-// The screens are required on first use, so registering them loads no view code (the registry
-// is also filled under Node, where there is none).
-const VideoCallSendPage = deferredPage<VideoCallSendPageArg>(
-  'VideoCallSendPage',
-  () => (require('./VideoCallSendPage') as typeof import('./VideoCallSendPage')).VideoCallSendPage,
+// The screens' code (and the ringing animation's player) is loaded on demand, so registering them
+// loads no view code (the registry is also filled under Node, where there is none).
+const VideoCallSendPage = deferredPage<VideoCallSendPageArg>('VideoCallSendPage', () =>
+  import('./VideoCallSendPage').then((module) => module.VideoCallSendPage),
 );
-const VideoCallRecvDialog = deferredPage<VideoCallRecvDialogArg>(
-  'VideoCallRecvDialog',
-  () => (require('./VideoCallRecvDialog') as typeof import('./VideoCallRecvDialog')).VideoCallRecvDialog,
+const VideoCallRecvDialog = deferredPage<VideoCallRecvDialogArg>('VideoCallRecvDialog', () =>
+  import('./VideoCallRecvDialog').then((module) => module.VideoCallRecvDialog),
 );
 
 export function registerVideoCalls(registry: Registry): void {

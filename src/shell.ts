@@ -1,0 +1,22 @@
+// The app behind the start-up root: the background push handler, the browser test hooks, and the
+// start-up order. Loaded once, by the entry, right after the splash is drawn.
+import { AppRoot, main, startupSteps } from './main';
+import { pushService } from './platform/push';
+import { backgroundContextRegistry, registerBackgroundPushHandler } from './push/backgroundPushHandler';
+import { locator } from './registry/locator';
+
+// Push messages that arrive while the app is not in the foreground start the bundle without the
+// root view, so their handler is registered before the start-up runs.
+registerBackgroundPushHandler(pushService, backgroundContextRegistry);
+// Only the browser test build has the test hooks: elsewhere the bundler sees `'' === '1'` and
+// drops the branch together with the module it requires.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  const { exposeBrowserTestHooks } = require('./testHooks') as typeof import('./testHooks');
+  exposeBrowserTestHooks(startupSteps, locator);
+}
+
+main().catch((error: unknown) => {
+  console.error('start-up failed', error);
+});
+
+export { AppRoot };

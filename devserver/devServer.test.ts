@@ -5,11 +5,13 @@ import { join } from 'node:path';
 import { StandInCaller } from '../test/standInCaller';
 import { startDevServer, type DevServer } from './devServer';
 import type { EnvelopeRoute } from './routing';
-import { notSignedInCode, notSignedInMessage, notYouMessage } from './envelope';
 import { parseUrlEncoded } from './httpBody';
 import { listSampleMemberAccounts } from './memberAccounts';
 import { notePrice } from './modules/messagingRoutes';
 import { pointVideoDefault, startingPoints } from './modules/videoSettings';
+
+const notYou = '요청한 회원 정보가 올바르지 않습니다.';
+const notSignedIn = { result_code: -20, result_msg: '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.' };
 
 const appHeaders = {
   'App-Package': 'com.zelvora.app',
@@ -167,7 +169,7 @@ describe('who may act for a member', () => {
     for (const route of actingRoutes()) {
       expect([route.path, await send(route, formFor(route, '1002'), other)]).toEqual([
         route.path,
-        expect.objectContaining({ result_code: -1, result_msg: notYouMessage }),
+        expect.objectContaining({ result_code: -1, result_msg: notYou }),
       ]);
     }
     expect(holdings('1002')).toEqual(before);
@@ -182,7 +184,7 @@ describe('who may act for a member', () => {
       for (const route of memberRoutes()) {
         expect([route.path, await send(route, formFor(route, '1002'), headers)]).toEqual([
           route.path,
-          expect.objectContaining({ result_code: notSignedInCode, result_msg: notSignedInMessage }),
+          expect.objectContaining(notSignedIn),
         ]);
       }
     }
@@ -336,7 +338,7 @@ describe('upload server', () => {
 
   it("refuses a member's upload without that member's token", async () => {
     const headers = { ...appHeaders, 'App-Uid': '1001' };
-    expect((await upload({ uid: '1001', category: '0' }, jpeg, headers)).result_code).toBe(notSignedInCode);
+    expect((await upload({ uid: '1001', category: '0' }, jpeg, headers)).result_code).toBe(notSignedIn.result_code);
   });
 
   it('checks the app headers', async () => {

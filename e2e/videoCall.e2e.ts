@@ -7,7 +7,6 @@ import path from 'node:path';
 
 import { memberJson, myInfoJson, type MemberRow } from '../devserver/devDb';
 import { notePrice } from '../devserver/modules/messagingRoutes';
-import { videoMessages } from '../devserver/modules/videoRoutes';
 import { startingPoints, videoSettingFields } from '../devserver/modules/videoSettings';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
 import { baseUrl, certKeyFor, expect, signInOnServer, test, toastLayout, waitForRoute } from './fixtures';
@@ -337,7 +336,7 @@ test('a member blocked in the conversation cannot be called from the profile', a
     await a.page.getByRole('button', { name: '프로필' }).click();
     await waitForRoute(a.page, '/user-profile');
     await a.page.getByTestId('user-profile').getByRole('button', { name: '영상 신청하기' }).click();
-    await expect(a.page.getByText(videoMessages.blocked)).toBeVisible();
+    await expect(a.page.getByText('영상채팅을 신청할 수 없는 회원입니다.')).toBeVisible();
     await expect(a.page.getByText('영상 신청 중 입니다.')).toBeHidden();
     expect(a.errors).toEqual([]);
   } finally {

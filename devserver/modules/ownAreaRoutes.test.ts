@@ -4,10 +4,9 @@ import { join } from 'node:path';
 
 import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
-import { notSignedInCode, notSignedInMessage } from '../envelope';
 import { usageReasons } from '../usageHistory';
 import { notePrice } from './messagingRoutes';
-import { checkInReward, ownAreaMessages, seededCashRows, seededPointRows } from './ownAreaRoutes';
+import { checkInReward, seededCashRows, seededPointRows } from './ownAreaRoutes';
 
 let dataDir: string;
 let server: DevServer;
@@ -34,7 +33,10 @@ it('rewards one check-in per member and day, in the balance and the point histor
   const first = await call('user/checkIn', { uid: '1002' });
   expect(first).toMatchObject({ result_code: 0, result_data: { point: before + checkInReward } });
   const again = await call('user/checkIn', { uid: '1002' });
-  expect(again).toMatchObject({ result_code: -1, result_msg: ownAreaMessages.alreadyCheckedIn });
+  expect(again).toMatchObject({
+    result_code: -1,
+    result_msg: '오늘은 이미 출석체크를 하셨습니다.\n내일 다시 참여해주세요.',
+  });
   expect(server.db.member('1002')!.points).toBe(String(before + checkInReward));
   // Another member's day is their own.
   expect(await call('user/checkIn', { uid: '1001' })).toMatchObject({ result_code: 0 });
@@ -63,27 +65,33 @@ it.each([
 });
 
 it.each([
-  ['another member named than the caller', 'user/checkIn', { uid: '1002' }, '1001', ownAreaMessages.notYou],
+  [
+    'another member named than the caller',
+    'user/checkIn',
+    { uid: '1002' },
+    '1001',
+    '요청한 회원 정보가 올바르지 않습니다.',
+  ],
   [
     'a negative offset',
     'user/getUserPointList',
     { uid: '1002', offset: '-20', limit: '20' },
     '1002',
-    ownAreaMessages.badRequest,
+    '잘못된 요청입니다.',
   ],
   [
     'an unknown inquiry category',
     'qna/ask',
     { uid: '1002', email: 'a@b.co', category: '3', query_content: 'x' },
     '1002',
-    ownAreaMessages.badInquiry,
+    '문의 내용이 올바르지 않습니다.',
   ],
   [
     'favourites of others',
     'jjim/readJjim',
     { uid: '1002', by_me: '0', offset: '0', limit: '20' },
     '1002',
-    ownAreaMessages.badRequest,
+    '잘못된 요청입니다.',
   ],
 ])('refuses %s', async (_name, path, fields, caller, message) => {
   expect(await call(path, fields, caller)).toMatchObject({ result_code: -1, result_msg: message });
@@ -105,8 +113,8 @@ it('removes favourites and blocks of the caller only, and a withdrawal removes t
   expect(server.db.member('1002')).toBeUndefined();
   // The withdrawn member's token is void with it.
   expect(await call('user/checkIn', { uid: '1002' })).toMatchObject({
-    result_code: notSignedInCode,
-    result_msg: notSignedInMessage,
+    result_code: -20,
+    result_msg: '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.',
   });
 });
 

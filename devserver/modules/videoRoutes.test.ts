@@ -7,7 +7,6 @@ import WebSocket from 'ws';
 import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
 import { roomFullCode } from './roomServer';
-import { videoMessages } from './videoRoutes';
 
 let dataDir: string;
 let server: DevServer;
@@ -179,7 +178,7 @@ describe('a call between members where one blocked the other', () => {
       .run(blocker, blocked, Date.now());
     try {
       const refused = await post('video/requestVideoChat', { ...request, time: '1700000000021' });
-      expect(refused).toMatchObject({ result_code: -1, result_msg: videoMessages.blocked });
+      expect(refused).toMatchObject({ result_code: -1, result_msg: '영상채팅을 신청할 수 없는 회원입니다.' });
       expect(
         server.db.sql.prepare("SELECT 1 FROM video_calls WHERE call_time = '1700000000021'").get(),
       ).toBeUndefined();

@@ -10,7 +10,7 @@ import { ViewState } from '../constants/ViewState';
 import { RecordingToaster } from '../platform/toast/index.node';
 import { ApiMomentInfo } from '../services/models/ApiMomentInfo';
 import { ApiMomentEmoticonInfo } from '../services/models/ApiMomentEmoticonInfo';
-import { deletedMessage, MomentDetailViewModel, recommendedMessage, type MomentAction } from './MomentDetailViewModel';
+import { MomentDetailViewModel, type MomentAction } from './MomentDetailViewModel';
 
 /** The moment record as the opener's list holds it. */
 function openerRecord(zzalbeId: number, author: string, counts: number[] = [9, 9, 9, 9, 9]): ApiMomentInfo {
@@ -119,12 +119,12 @@ describe('moment detail against the stand-in server', () => {
     await other.model.recommend();
     await other.model.recommend();
     expect(moment.recommends).toBe('9');
-    expect(other.toaster.shown).toEqual([recommendedMessage, recommendedMessage]);
+    expect(other.toaster.shown).toEqual(['추천하였습니다.', '추천하였습니다.']);
 
     const mine = detailFor(server, moment, '1002');
     expect(mine.model.isMyMoment).toBe(true);
     await mine.model.deleteMoment();
-    expect(mine.toaster.shown).toEqual([deletedMessage]);
+    expect(mine.toaster.shown).toEqual(['삭제하였습니다.']);
     expect(server.db.sql.prepare('SELECT 1 FROM discovery_moments WHERE zzalbe_id = ?').get(id)).toBeUndefined();
   });
 });

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import { StandInCaller } from '../../../test/standInCaller';
 import { startDevServer, type DevServer } from '../../devServer';
-import { notSignedInCode } from '../../envelope';
 
 type Answer = { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
 
@@ -140,7 +139,7 @@ describe('moment routes', () => {
 
   it.each([
     // Nobody can sign in as a member there is none of.
-    ['an unknown member', { uid: 999, content: '글', image: 'http://x/image_1.jpg', category: 0 }, notSignedInCode],
+    ['an unknown member', { uid: 999, content: '글', image: 'http://x/image_1.jpg', category: 0 }, -20],
     ['no content', { uid: 1001, content: '', image: 'http://x/image_1.jpg', category: 0 }, -3],
     ['no image', { uid: 1001, content: '글', image: '', category: 0 }, -4],
     ['an image that is no address', { uid: 1001, content: '글', image: 'javascript:alert(1)', category: 0 }, -4],

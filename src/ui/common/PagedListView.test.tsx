@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { PageLoadController } from '../../paging/PageLoadController';
-import { PagedListView, retryText } from './PagedListView';
+import { PagedListView } from './PagedListView';
 
 // FlashList draws its items only once it has measured itself; the test renderer measures
 // nothing, so the list and its items report fixed sizes (what the library's own set-up does,
@@ -41,14 +41,14 @@ describe('PagedListView', () => {
     );
     render(<PagedListView controller={controller} renderItem={(item) => <Text>{item}</Text>} />);
     await layoutSettles();
-    expect(await screen.findByRole('button', { name: retryText })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '다시 시도' })).toBeTruthy();
     expect(asked).toEqual([0]);
 
     fail = false;
-    fireEvent.press(screen.getByRole('button', { name: retryText }));
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
     await layoutSettles();
     expect(await screen.findByText('둘째')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: retryText })).toBeNull();
+    expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
     expect(asked).toEqual([0, 0]);
   });
 

@@ -2,15 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
-import { messagingMessages, notePrice } from './messagingRoutes';
+import { notePrice } from './messagingRoutes';
 
 let dataDir: string;
 let server: DevServer;
+let caller: StandInCaller;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-messaging-'));
   server = await startDevServer({ port: 0, dataDir });
+  caller = new StandInCaller(server);
 });
 
 afterEach(async () => {
@@ -18,18 +21,9 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function call(path: string, fields: Record<string, string>, appUid = fields.uid ?? fields.requester_user_id) {
-  const res = await fetch(`${server.url}/app/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'App-Class': '8',
-      'App-Market-Code': 'google',
-      'App-Uid': appUid ?? '',
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
+/** A request by the member `appUid`, signed in (the acting member of the form unless given). */
+function call(path: string, fields: Record<string, string>, appUid = fields.uid ?? fields.requester_user_id) {
+  return caller.post(path, fields, appUid ?? null);
 }
 
 async function state(uid: string) {
@@ -71,21 +65,31 @@ describe('first note', () => {
       'a requester other than the signed-in member',
       { requester_user_id: '1002', receiver_user_id: '1001' },
       '1003',
-      'notYou',
+      '요청한 회원 정보가 올바르지 않습니다.',
     ],
-    ['an unknown receiver', { requester_user_id: '1002', receiver_user_id: '9999' }, '1002', 'noMember'],
+    [
+      'an unknown receiver',
+      { requester_user_id: '1002', receiver_user_id: '9999' },
+      '1002',
+      '회원 정보를 찾을 수 없습니다.',
+    ],
     [
       'a receiver that is not a number',
       { requester_user_id: '1002', receiver_user_id: "1' OR 1" },
       '1002',
-      'badRequest',
+      '잘못된 요청입니다.',
     ],
-    ['the member itself', { requester_user_id: '1002', receiver_user_id: '1002' }, '1002', 'self'],
+    [
+      'the member itself',
+      { requester_user_id: '1002', receiver_user_id: '1002' },
+      '1002',
+      '자기 자신에게는 할 수 없습니다.',
+    ],
   ] as const)('refuses %s and charges nothing', async (_what, fields, appUid, message) => {
     await setPoints('1002', 500);
     expect(await call('friend/sentMessageWithPoints', fields, appUid)).toMatchObject({
       result_code: -1,
-      result_msg: messagingMessages[message],
+      result_msg: message,
     });
     expect(await state('1002')).toMatchObject({ points: '500', notes: [] });
   });

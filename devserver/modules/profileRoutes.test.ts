@@ -2,15 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
 import { firstSeedUid } from './discovery/discoverySeed';
 
 let dataDir: string;
 let server: DevServer;
+let standIn: StandInCaller;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-profile-'));
   server = await startDevServer({ port: 0, dataDir });
+  standIn = new StandInCaller(server);
 });
 
 afterAll(async () => {
@@ -18,18 +21,10 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function post(path: string, fields: Record<string, string | number>, asUid = String(fields.uid ?? '')) {
-  const res = await fetch(`${server.url}/app/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'App-Class': '8',
-      'App-Market-Code': 'google',
-      'App-Uid': asUid,
-    },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return (await res.json()) as { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
+/** A request by the member `asUid`, signed in (the form's "uid" unless given). */
+function post(path: string, fields: Record<string, string | number>, asUid = String(fields.uid ?? '')) {
+  const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  return standIn.post(path, form, asUid === '' ? null : asUid);
 }
 
 async function devState(uid: string) {

@@ -4,24 +4,18 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
+import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
 import { roomFullCode } from './roomServer';
 
-const appHeaders = {
-  'App-Package': 'com.zelvora.app',
-  'App-Version-Code': '1',
-  'App-Version-Name': '1.0.0',
-  'App-Class': '8',
-  'App-Market-Code': 'google',
-  'Content-Type': 'application/x-www-form-urlencoded',
-};
-
 let dataDir: string;
 let server: DevServer;
+let standIn: StandInCaller;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-video-'));
   server = await startDevServer({ dataDir });
+  standIn = new StandInCaller(server);
 });
 
 afterAll(async () => {
@@ -29,13 +23,9 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function post(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${server.url}/app/${path}`, {
-    method: 'POST',
-    headers: appHeaders,
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
+/** A request by the member in the form's "uid", signed in. */
+function post(path: string, fields: Record<string, string>) {
+  return standIn.post(path, fields);
 }
 
 function balances(uid: number) {

@@ -51,6 +51,8 @@ export type ListPage = { offset: number; limit: number };
 
 const statements = {
   insertMessage: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES (?, ?, ?, ?, ?, ?)',
+  insertReceived: 'INSERT INTO received_message_rows (key, uid, message, type, time, status) VALUES (?, ?, ?, ?, ?, ?)',
+  isReceivedStored: 'SELECT 1 AS stored FROM received_messages WHERE key = ? LIMIT 1',
   insertUser: `INSERT OR REPLACE INTO users (${USER_COLUMNS.join(', ')}) VALUES (${USER_COLUMNS.map(() => '?').join(', ')})`,
   getUser: `SELECT ${userColumns} FROM users WHERE users.id = ? LIMIT 1`,
   // Only rows that a read routine can mark read: a received point gift belongs to no category,
@@ -103,6 +105,25 @@ export type DaoDependencies = {
 
 export class Dao {
   constructor(private readonly deps: DaoDependencies) {}
+
+  /**
+   * Stores a received message ("is_sent" 0) together with its identity, in one statement; when
+   * a message of that identity was stored before, stores nothing.
+   */
+  async insertReceivedMessage(
+    key: string,
+    uid: string,
+    message: string,
+    type: MessageKind | string,
+    status: number,
+  ): Promise<void> {
+    await this.run(statements.insertReceived, [key, uid, message, type, this.deps.now(), status]);
+  }
+
+  /** Whether a received message of this identity has been stored. */
+  async isReceivedStored(key: string): Promise<boolean> {
+    return (await this.rows(statements.isReceivedStored, [key])).length > 0;
+  }
 
   async insertMessage(
     uid: string,

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { apiFor } from '../../test/apiHarness';
+import { apiFor, apiSignedIn } from '../../test/apiHarness';
 import { fakeMyInfo } from '../../test/factories';
 import {
   jsonAnswer,
@@ -28,8 +28,9 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-function formFor(origin: string, uid = '1000') {
-  const { api } = apiFor({ origin });
+/** The form of member `uid`, on a scripted server's origin or signed in on the stand-in. */
+function formFor(server: string | DevServer, uid = '1000') {
+  const { api } = typeof server === 'string' ? apiFor({ origin: server }) : apiSignedIn(server, fakeMyInfo({ uid }));
   const toaster = new RecordingToaster();
   const model = new CreateMomentViewModel({ api, myInfo: fakeMyInfo({ uid }), toaster });
   const close = jest.fn();
@@ -173,12 +174,12 @@ describe('moment creation against the stand-in server', () => {
   });
 
   it('posts the moment with its uploaded image; the moment list shows it first at once', async () => {
-    const { form, close } = formFor(`${server.url}/`, '1001');
+    const { form, close } = formFor(server, '1001');
     form.content = '오늘의 바다';
     form.image = photo;
     expect(await form.submit()).toBe(true);
     expect(close).toHaveBeenCalled();
-    const { api } = apiFor({ origin: `${server.url}/` });
+    const { api } = apiSignedIn(server, fakeMyInfo({ uid: '1002' }));
     const list = new MomentListViewModel({ api, myInfo: fakeMyInfo({ uid: '1002' }), toaster: new RecordingToaster() });
     const [first] = await list.getMomentList(0);
     expect([first?.uid, first?.content]).toEqual(['1001', '오늘의 바다']);

@@ -47,13 +47,14 @@ describe('messaging models on the stand-in and Prosody', () => {
     });
   }
 
-  /** Adds the member to the stand-in's members with a balance. */
+  /** Adds the member to the stand-in's members with a balance, signed in as a sign-in leaves it. */
   function enrol(member: TestMember, points: number): void {
     dev.db.sql
       .prepare(
         "INSERT INTO members (uid, login_id, user_class, user_nickname, user_sex, user_age, xmpp_password, points) VALUES (?, ?, '8', ?, '0', '30', 'x', ?)",
       )
       .run(Number(member.uid), `test-${member.uid}`, `member ${member.uid}`, String(points));
+    member.globals.appToken = dev.openSession(member.uid);
   }
 
   const serverPoints = (member: TestMember) => dev.db.member(member.uid)?.points;

@@ -1,44 +1,53 @@
-// A store whose message rows stop being written after a set number: every later insert waits
-// (until `release`), as a store that is slower than the texts coming in leaves them received and
-// not yet stored. The others run on the real database underneath.
+// A store whose message inserts stop completing after a set number: every later one waits
+// (until `release`), as a store that is slower than the texts coming in leaves them received
+// and not yet stored. With `writeHeld` a held insert is written first and only its completion
+// waits: the row is in the file, and the app has not yet heard so. The other statements run on
+// the real database underneath.
 import type { SqlDb, SqlRow, SqlValue } from '../../src/db/SqlDb';
 
-const messageInsert = /^\s*INSERT\s+INTO\s+messages\b/i;
+const messageInsert = /^\s*INSERT\s+INTO\s+(messages|received_message_rows)\b/i;
+
+export type HoldingOptions = {
+  /** Message inserts that complete before the holding starts. */
+  storedBeforeHold: number;
+  /** Write a held insert to the file before holding its completion back. */
+  writeHeld?: boolean;
+  onHeld?(held: number): void;
+  onStored?(stored: number): void;
+};
 
 export class HoldingSqlDb implements SqlDb {
   /** Message inserts waiting behind the limit. */
   held = 0;
-
-  constructor(
-    private readonly db: SqlDb,
-    private readonly storedBeforeHold: number,
-    private readonly onHeld: (held: number) => void = () => undefined,
-    private readonly onStored: (stored: number) => void = () => undefined,
-  ) {}
-
   /** Inserts let through to the database so far. */
   private admitted = 0;
   private stored = 0;
   private releasing = false;
   private readonly waiting: (() => void)[] = [];
 
+  constructor(
+    private readonly db: SqlDb,
+    private readonly options: HoldingOptions,
+  ) {}
+
   execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     if (!messageInsert.test(sql)) return this.db.execute(sql, params);
-    if (this.releasing || this.admitted < this.storedBeforeHold) {
+    if (this.releasing || this.admitted < this.options.storedBeforeHold) {
       this.admitted += 1;
-      return this.db.execute(sql, params).then(() => this.onStored((this.stored += 1)));
+      return this.db.execute(sql, params).then(() => this.options.onStored?.((this.stored += 1)));
     }
     this.held += 1;
-    this.onHeld(this.held);
+    const written = this.options.writeHeld ? this.db.execute(sql, params) : null;
+    this.options.onHeld?.(this.held);
     return new Promise<void>((resolve, reject) => {
-      this.waiting.push(() => this.db.execute(sql, params).then(resolve, reject));
+      this.waiting.push(() => (written ?? this.db.execute(sql, params)).then(resolve, reject));
     });
   }
 
-  /** Writes the held inserts in their order, and every later one at once. */
+  /** Lets the held inserts complete in their order, and every later one at once. */
   release(): void {
     this.releasing = true;
-    for (const write of this.waiting.splice(0)) write();
+    for (const complete of this.waiting.splice(0)) complete();
   }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {

@@ -22,13 +22,15 @@ export type MemberSetup = {
   dbFile: string;
   /** Message rows stored before every later insert is held; none are held when absent. */
   storedBeforeHold?: number;
+  /** Held inserts are written to the file, and only their completion is held back. */
+  writeHeld?: boolean;
   /** Print a line after each message row stored. */
   reportStored?: boolean;
   /** The browser's transport, with `ws` as the page's WebSocket; TCP otherwise. */
   websocket?: boolean;
 };
 
-export type MemberCommand = { send: { to: string; texts: string[] } };
+export type MemberCommand = { send: { to: string; texts: string[]; images?: boolean } };
 
 export type MemberLine = { open: true } | { held: number } | { stored: number } | { sent: number };
 
@@ -51,14 +53,24 @@ async function main(): Promise<void> {
     openDb: async (file) => {
       const db = await BetterSqliteDb.open(file);
       if (!watched) return db;
-      const stored = setup.reportStored ? (count: number) => say({ stored: count }) : undefined;
-      return new HoldingSqlDb(db, holdAfter, (held) => say({ held }), stored);
+      return new HoldingSqlDb(db, {
+        storedBeforeHold: holdAfter,
+        writeHeld: setup.writeHeld,
+        onHeld: (held) => say({ held }),
+        onStored: setup.reportStored ? (stored) => say({ stored }) : undefined,
+      });
     },
   });
-  readline.createInterface({ input: process.stdin }).on('line', (line) => {
+  const commands = readline.createInterface({ input: process.stdin });
+  // The test that started it has gone (its end of the pipe closed): so does this member.
+  commands.on('close', () => process.exit(0));
+  commands.on('line', (line) => {
     const command = JSON.parse(line) as MemberCommand;
     const peer = fakeUser({ uid: command.send.to });
-    for (const text of command.send.texts) member.endpoint.sendMessageText(peer, text);
+    for (const text of command.send.texts) {
+      if (command.send.images) member.endpoint.sendMessageImage(peer, text);
+      else member.endpoint.sendMessageText(peer, text);
+    }
     say({ sent: command.send.texts.length });
   });
   await member.endpoint.start(setup.uid, setup.password);

@@ -21,6 +21,9 @@ afterEach(async () => {
 async function verifying(uid = '1008') {
   const h = accountHarness(stand.server);
   const myInfo = fakeMyInfo({ uid, phone_verified: 'N' });
+  // As the sign-in left the app: the member's record in the store, the token it handed out.
+  h.myInfo.setMyInfo(myInfo);
+  h.globals.appToken = stand.server.openSession(uid);
   const toaster = new RecordingToaster();
   const scheduler = new ManualScheduler();
   const model = new PhoneVerifyViewModel({ api: h.api, myInfo, toaster });

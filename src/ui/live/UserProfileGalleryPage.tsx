@@ -15,6 +15,7 @@ import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';
 import { startTask } from '../common/startTask';
+import { webImageSource } from '../../constants/imageAddress';
 
 const eyeImage: ImageSourcePropType = require('../../../assets/images/white_eye.png');
 const heartImage: ImageSourcePropType = require('../../../assets/images/white_heart.png');
@@ -76,7 +77,7 @@ const MomentTile = memo(function MomentTile({
   recommends: string;
   onPress: (moment: ApiMomentInfo) => void;
 }) {
-  const thumbnail = moment.getThumbnailImageUrlOfIndex(0);
+  const thumbnail = webImageSource(moment.getThumbnailImageUrlOfIndex(0));
   return (
     <Pressable
       style={styles.tile}
@@ -84,7 +85,7 @@ const MomentTile = memo(function MomentTile({
       accessibilityLabel={moment.content ?? ''}
       onPress={() => onPress(moment)}
     >
-      {thumbnail ? <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      {thumbnail ? <Image source={thumbnail} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       <View style={styles.strip}>
         <Image source={eyeImage} style={styles.stripImage} />
         <Text style={styles.stripText}>{getNumberString(hits)}</Text>

@@ -14,6 +14,7 @@ import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';
 import { startTask } from '../common/startTask';
+import { webImageSource } from '../../constants/imageAddress';
 
 const images = {
   eye: require('../../../assets/images/white_eye.png'),
@@ -96,7 +97,7 @@ const MomentTile = memo(function MomentTile({
   recommends: string;
   onPress: (moment: ApiMomentInfo) => void;
 }) {
-  const thumbnail = moment.getThumbnailImageUrlOfIndex(0);
+  const thumbnail = webImageSource(moment.getThumbnailImageUrlOfIndex(0));
   return (
     <Pressable
       accessibilityRole="button"
@@ -105,7 +106,7 @@ const MomentTile = memo(function MomentTile({
       onPress={() => onPress(moment)}
       testID="moment-tile"
     >
-      {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.image} resizeMode="cover" /> : null}
+      {thumbnail ? <Image source={thumbnail} style={styles.image} resizeMode="cover" /> : null}
       <View style={styles.strip}>
         <Image source={images.eye} style={styles.stripIcon} />
         <Text style={styles.stripText}>{getNumberString(hits)}</Text>

@@ -74,6 +74,7 @@ describe('against the stand-in server', () => {
     server = await startDevServer({ port: 0, dataDir: mkdtempSync(join(dataDir, 'server-')) });
     const record = ApiMyInfo.fromJson(myInfoJson(server.db.member('1002')!));
     client = signedInClient(`${server.url}/`, `${server.url}/`, record);
+    client.globals.appToken = server.openSession('1002');
   });
 
   afterEach(() => server.close());

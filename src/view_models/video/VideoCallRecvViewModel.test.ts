@@ -116,6 +116,7 @@ async function incomingCall(options: { savedCancel?: (roomName: string) => XmppP
   const roomName = `zelvora_${callTime}_1001_1002_0_600`;
   const content = options.content ?? `ws://127.0.0.1:${server.port}/room/?r=${roomName}`;
   const member = makeCallMember(`${server.url}/`, '1001', { user_sex: '1' });
+  member.globals.appToken = server.openSession('1001');
   members.push(member);
   member.globals.videoReceivePopupVisible = true;
   member.globals.lastVideoRequestCancelPkt = options.savedCancel?.(roomName) ?? null;

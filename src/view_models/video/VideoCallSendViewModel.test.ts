@@ -35,6 +35,8 @@ type Screen = { opened: VideoChatArgs[]; finished: number; closeCall: () => void
 
 function caller(uid = '1002', fields = {}, origin = `${server.url}/`) {
   const member = makeCallMember(origin, uid, { user_sex: '0', ...fields });
+  // Signed in on the stand-in (a recording server ignores the token).
+  member.globals.appToken = server.openSession(uid);
   members.push(member);
   const model = new VideoCallSendViewModel({
     api: member.api,

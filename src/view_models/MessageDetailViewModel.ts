@@ -14,6 +14,7 @@ import type { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { BaseModel } from './BaseModel';
 import { callApi } from './callApi';
 import { uploadFailedMessage } from './CreateMomentViewModel';
+import { OnceAtATime } from './own/OnceAtATime';
 import { requireMyInfo } from './requireMyInfo';
 import { type ChatSender, notConnectedMessage } from './SendMessageViewModel';
 
@@ -63,7 +64,7 @@ export class MessageDetailViewModel extends BaseModel {
   private readonly dao: Dao;
   private readonly toaster: Toaster;
   /** The REST entries of the menu and the image send run one at a time. */
-  private running = false;
+  private readonly actions = new OnceAtATime();
   private userLoading: Promise<ApiUserInfo | null> | null = null;
 
   constructor(deps: MessageDetailViewModelDependencies) {
@@ -212,12 +213,7 @@ export class MessageDetailViewModel extends BaseModel {
   /** Runs an action on the member when the record is known and no other action runs. */
   private async once(action: (user: ApiUserInfo) => Promise<void>): Promise<void> {
     const user = this.user;
-    if (!user || this.running) return;
-    this.running = true;
-    try {
-      await action(user);
-    } finally {
-      this.running = false;
-    }
+    if (!user) return;
+    await this.actions.run(() => action(user), undefined);
   }
 }

@@ -15,6 +15,7 @@ import type { ObservableMyInfo } from '../store/ObservableMyInfo';
 import type { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { BaseModel } from './BaseModel';
 import { callApi } from './callApi';
+import { OnceAtATime } from './own/OnceAtATime';
 import { requireMyInfo } from './requireMyInfo';
 
 export const notConnectedMessage = '채팅 서버에 연결되어 있지 않아 보내지 못했습니다. 잠시 후 다시 시도해 주세요.';
@@ -44,7 +45,7 @@ export class SendMessageViewModel extends BaseModel {
   private readonly me: ApiMyInfo;
   private readonly dao: Dao;
   private readonly toaster: Toaster;
-  private sending = false;
+  private readonly sending = new OnceAtATime();
 
   constructor(deps: SendMessageViewModelDependencies) {
     super();
@@ -59,45 +60,44 @@ export class SendMessageViewModel extends BaseModel {
   /** True when the note was sent. A call while one runs answers false and does nothing. */
   async send(text: string): Promise<boolean> {
     const user = this.user;
-    if (this.sending || !user) return false;
-    this.sending = true;
-    try {
-      this.setState(ViewState.Busy);
-      const earlier = await this.dao.getLastMessageWithUser(user.uid ?? '');
-      if (!this.xmpp.isConnected) {
-        this.toaster.show(notConnectedMessage);
-        this.setState(ViewState.Error);
-        return false;
-      }
-      if (earlier.length > 0) {
-        // Free; the state stays Busy while the dialog closes.
-        await this._sendMessage(text);
-        return true;
-      }
-      const answer = await callApi({
-        model: this,
-        toaster: this.toaster,
-        request: () => this.api.sentMessageWithPoints(this.me.uid ?? '', user.uid ?? ''),
-        read: (response) => response.readData(ApiSendMessagePoint.fromJson),
-        failure: null,
-      });
-      if (!answer) return false;
-      if (answer.sender_point !== null) {
-        this.me.points = String(answer.sender_point);
-        this.store.setMyInfo(this.me);
-      }
-      // Paid for: it must reach the member even if the connection dropped during the charge.
-      if (!this.xmpp.isConnected) {
-        this.waitingForConnection = true;
-        this.setState(ViewState.Busy);
-        await this.xmpp.whenConnected();
-        this.waitingForConnection = false;
-      }
+    if (!user) return false;
+    return this.sending.run(() => this.chargeAndSend(user, text), false);
+  }
+
+  private async chargeAndSend(user: ApiUserInfo, text: string): Promise<boolean> {
+    this.setState(ViewState.Busy);
+    const earlier = await this.dao.getLastMessageWithUser(user.uid ?? '');
+    if (!this.xmpp.isConnected) {
+      this.toaster.show(notConnectedMessage);
+      this.setState(ViewState.Error);
+      return false;
+    }
+    if (earlier.length > 0) {
+      // Free; the state stays Busy while the dialog closes.
       await this._sendMessage(text);
       return true;
-    } finally {
-      this.sending = false;
     }
+    const answer = await callApi({
+      model: this,
+      toaster: this.toaster,
+      request: () => this.api.sentMessageWithPoints(this.me.uid ?? '', user.uid ?? ''),
+      read: (response) => response.readData(ApiSendMessagePoint.fromJson),
+      failure: null,
+    });
+    if (!answer) return false;
+    if (answer.sender_point !== null) {
+      this.me.points = String(answer.sender_point);
+      this.store.setMyInfo(this.me);
+    }
+    // Paid for: it must reach the member even if the connection dropped during the charge.
+    if (!this.xmpp.isConnected) {
+      this.waitingForConnection = true;
+      this.setState(ViewState.Busy);
+      await this.xmpp.whenConnected();
+      this.waitingForConnection = false;
+    }
+    await this._sendMessage(text);
+    return true;
   }
 
   /** Sends the note and stores it with the member. */

@@ -10,6 +10,7 @@ import { printDuration } from '../../constants/util';
 import { realScheduler, type Scheduler, type TimerHandle } from '../../time/scheduler';
 import { giftItemImages } from '../../xmpp/giftItemImages';
 import { giftItemNames, giftItemPrices } from '../../xmpp/giftItems';
+import { OnceAtATime } from '../../view_models/own/OnceAtATime';
 import { CallSession } from './CallSession';
 import type { MethodCall, MethodChannelEnd, OpenArguments, OwnBalanceMap } from './types';
 import type { CallStream, WebRtcPlatform } from './webrtc/types';
@@ -35,7 +36,7 @@ export type VideoCallScreenProps = {
   scheduler?: Scheduler;
 };
 
-type GiftUnderWay = { index: number; step: 'buying' | 'sending'; guard: TimerHandle };
+type GiftUnderWay = { index: number; step: 'buying' | 'sending'; guard: TimerHandle; release: () => void };
 
 const giftCountKeys = [
   'giftItem1Count',
@@ -70,7 +71,9 @@ export function VideoCallScreen({
     done: false,
     seconds: 0,
     reported: false,
-    /** The gift under way, from the tap to the app's answer; none while the buttons are free. */
+    /** A gift costs points: one at a time, from the tap to the app's answer. */
+    gifts: new OnceAtATime(),
+    /** The gift holding that turn, with its step. */
     gift: null as GiftUnderWay | null,
   });
   const finishRef = useRef<(outcome: 'result' | 'cancel') => void>(() => undefined);
@@ -80,14 +83,15 @@ export function VideoCallScreen({
    * nothing when a step is refused, so the gift is given up after a while; only that gift's own
    * timer may give it up.
    */
-  const startGiftStep = (index: number, step: GiftUnderWay['step']) => {
+  const startGiftStep = (index: number, step: GiftUnderWay['step'], release: () => void) => {
     const s = state.current;
     s.gift?.guard.cancel();
     const gift: GiftUnderWay = {
       index,
       step,
+      release,
       guard: scheduler.setTimeout(() => {
-        if (s.gift === gift) s.gift = null;
+        if (s.gift === gift) endGift();
       }, giftAnswerMs),
     };
     s.gift = gift;
@@ -95,6 +99,7 @@ export function VideoCallScreen({
   const endGift = () => {
     const s = state.current;
     s.gift?.guard.cancel();
+    s.gift?.release();
     s.gift = null;
   };
 
@@ -168,7 +173,7 @@ export function VideoCallScreen({
           // The bought item goes out now; the gifts stay held until the app answers that.
           const gift = s.gift;
           if (gift?.step !== 'buying') break;
-          startGiftStep(gift.index, 'sending');
+          startGiftStep(gift.index, 'sending', gift.release);
           channel.invokeMethod('sendGiftItem', { giftItemId: gift.index });
           break;
         }
@@ -198,13 +203,13 @@ export function VideoCallScreen({
 
   const sendGift = (index: number) => {
     const s = state.current;
-    // A gift costs points: one at a time.
-    if (s.gift !== null) return;
+    const release = s.gifts.take();
+    if (release === null) return;
     if (balances[giftCountKeys[index]!] > 0) {
-      startGiftStep(index, 'sending');
+      startGiftStep(index, 'sending', release);
       channel.invokeMethod('sendGiftItem', { giftItemId: index });
     } else {
-      startGiftStep(index, 'buying');
+      startGiftStep(index, 'buying', release);
       channel.invokeMethod('transferPointToGiftItem', { giftItemId: index, videoChatTimeInSeconds: s.seconds });
     }
   };

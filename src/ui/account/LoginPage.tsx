@@ -14,7 +14,7 @@ import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { useRegistry } from '../common/RegistryContext';
 import { LoginFlow } from './LoginFlow';
-import { runAction } from './runAction';
+import { startTask } from '../common/startTask';
 
 const splashLogo = require('../../../assets/images/splash_logo.png');
 const googleLogo = require('../../../assets/images/google_login.png');
@@ -37,7 +37,7 @@ export function LoginPage() {
   return (
     <BaseView
       modelType={LoginViewModel}
-      onModelReady={(model) => runAction('The sign-in start', () => flow.init(model))}
+      onModelReady={(model) => startTask('The sign-in start', flow.init(model))}
       builder={(model) => (
         <BusyOverlay show={model.state === ViewState.Busy}>
           <View style={styles.screen} testID="login">
@@ -48,7 +48,7 @@ export function LoginPage() {
               accessibilityRole="button"
               accessibilityLabel={googleLoginLabel}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              onPress={() => runAction('The sign-in', () => flow.onLogin())}
+              onPress={() => startTask('The sign-in', flow.onLogin())}
             >
               <Image source={googleLogo} style={styles.googleLogo} />
               <Text style={styles.buttonText}>{googleLoginLabel}</Text>

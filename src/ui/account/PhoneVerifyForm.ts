@@ -5,6 +5,7 @@ import type { AppNavigator } from '../../navigation/navigatorKey';
 import type { Toaster } from '../../platform/toast/types';
 import type { Scheduler, TimerHandle } from '../../time/scheduler';
 import { BaseModel } from '../../view_models/BaseModel';
+import { OnceAtATime } from '../../view_models/own/OnceAtATime';
 import type { PhoneVerifyViewModel } from '../../view_models/PhoneVerifyViewModel';
 import { routes } from './memberRoute';
 
@@ -41,8 +42,8 @@ export class PhoneVerifyForm extends BaseModel {
   number = '';
   code = '';
   private waitingTimer: TimerHandle | null = null;
-  private sending = false;
-  private checking = false;
+  private readonly sending = new OnceAtATime();
+  private readonly checking = new OnceAtATime();
   private disposed = false;
 
   constructor(private readonly deps: PhoneVerifyFormDeps) {
@@ -71,18 +72,16 @@ export class PhoneVerifyForm extends BaseModel {
 
   /** "인증번호 전송": offered in "ready" and "timeout"; a tap while a send waits does nothing. */
   async onSend(): Promise<void> {
-    if (!this.numberEditable || this.sending) return;
+    if (!this.numberEditable) return;
+    await this.sending.run(() => this.sendCode(), undefined);
+  }
+
+  private async sendCode(): Promise<void> {
     if (this.number.length !== phoneNumberLength) {
       this.deps.toaster.show(phoneVerifyToasts.badNumber);
       return;
     }
-    this.sending = true;
-    let sent: boolean;
-    try {
-      sent = await this.deps.model.sendCertKey(this.number);
-    } finally {
-      this.sending = false;
-    }
+    const sent = await this.deps.model.sendCertKey(this.number);
     if (this.disposed) return;
     if (!sent) {
       this.deps.toaster.show(phoneVerifyToasts.sendFailed);
@@ -98,18 +97,16 @@ export class PhoneVerifyForm extends BaseModel {
 
   /** "확인": offered while "verifing". */
   async onVerify(): Promise<void> {
-    if (!this.codeEditable || this.checking) return;
+    if (!this.codeEditable) return;
+    await this.checking.run(() => this.checkCode(), undefined);
+  }
+
+  private async checkCode(): Promise<void> {
     if (this.code.length === 0) {
       this.deps.toaster.show(phoneVerifyToasts.noCode);
       return;
     }
-    this.checking = true;
-    let verified: boolean;
-    try {
-      verified = await this.deps.model.checkCertKey(this.number, this.code);
-    } finally {
-      this.checking = false;
-    }
+    const verified = await this.deps.model.checkCertKey(this.number, this.code);
     if (this.disposed) return;
     if (!verified) {
       this.deps.toaster.show(phoneVerifyToasts.checkFailed);

@@ -17,7 +17,7 @@ import { divider } from '../common/divider';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { useRegistry } from '../common/RegistryContext';
 import { certKeyMaxLength, countdownLabel, PhoneVerifyForm, phoneNumberLength } from './PhoneVerifyForm';
-import { runAction } from './runAction';
+import { startTask } from '../common/startTask';
 
 export function PhoneVerifyPage() {
   return (
@@ -72,7 +72,7 @@ function PhoneVerifyContent({ model }: { model: PhoneVerifyViewModel }) {
             {counting ? (
               <PrimaryButton text={countdownLabel(form.remainingSeconds)} />
             ) : (
-              <PrimaryButton text="인증번호 전송" onPress={() => runAction('Sending the code', () => form.onSend())} />
+              <PrimaryButton text="인증번호 전송" onPress={() => startTask('Sending the code', form.onSend())} />
             )}
           </View>
         </Row>
@@ -92,7 +92,7 @@ function PhoneVerifyContent({ model }: { model: PhoneVerifyViewModel }) {
           <View style={styles.button}>
             <PrimaryButton
               text={form.status === 'verified' ? '인증완료' : '확인'}
-              onPress={form.codeEditable ? () => runAction('Checking the code', () => form.onVerify()) : undefined}
+              onPress={form.codeEditable ? () => startTask('Checking the code', form.onVerify()) : undefined}
             />
           </View>
         </Row>

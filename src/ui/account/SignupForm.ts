@@ -4,6 +4,7 @@ import type { AppNavigator } from '../../navigation/navigatorKey';
 import type { AppLifecycle } from '../../platform/app/types';
 import type { Toaster } from '../../platform/toast/types';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
+import { OnceAtATime } from '../../view_models/own/OnceAtATime';
 import type { SignupViewModel } from '../../view_models/SignupViewModel';
 import { routeAfterSignup } from './memberRoute';
 
@@ -55,32 +56,30 @@ export type SignupFlowDeps = {
 };
 
 export class SignupFlow {
-  private running = false;
+  private readonly signingUp = new OnceAtATime();
 
   constructor(private readonly deps: SignupFlowDeps) {}
 
   /** A second tap while a sign-up runs does nothing. */
-  async onSignup(model: SignupViewModel, loginId: string, fields: SignupFields): Promise<void> {
-    if (this.running) return;
+  onSignup(model: SignupViewModel, loginId: string, fields: SignupFields): Promise<void> {
+    return this.signingUp.run(() => this.signup(model, loginId, fields), undefined);
+  }
+
+  private async signup(model: SignupViewModel, loginId: string, fields: SignupFields): Promise<void> {
     const missing = firstMissing(fields);
     if (missing !== null) {
       this.deps.toaster.show(missing);
       return;
     }
-    this.running = true;
-    try {
-      const signedUp = await model.signup({
-        photo: fields.photo,
-        loginId,
-        nickname: fields.nickname,
-        sex: fields.sex!,
-        age: ageOfLabel(fields.age!),
-        motto: fields.motto!,
-      });
-      if (signedUp) this.deps.navigator()?.replaceNamed(routeAfterSignup(this.deps.myInfo.myInfo));
-      else this.deps.app.exitApp();
-    } finally {
-      this.running = false;
-    }
+    const signedUp = await model.signup({
+      photo: fields.photo,
+      loginId,
+      nickname: fields.nickname,
+      sex: fields.sex!,
+      age: ageOfLabel(fields.age!),
+      motto: fields.motto!,
+    });
+    if (signedUp) this.deps.navigator()?.replaceNamed(routeAfterSignup(this.deps.myInfo.myInfo));
+    else this.deps.app.exitApp();
   }
 }

@@ -32,7 +32,7 @@ import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
 import { agreementUrl } from './agreementLinks';
 import { ageLabels, emptySignupFields, type SignupFields, SignupFlow, sexChoices } from './SignupForm';
-import { runAction } from './runAction';
+import { startTask } from '../common/startTask';
 import { ownImageAddress } from '../../constants/imageAddress';
 
 const emptyPhoto = require('../../../assets/images/profile_image_empty.png');
@@ -73,7 +73,7 @@ export function SignupPage() {
   return (
     <BaseView
       modelType={SignupViewModel}
-      onModelReady={(model) => runAction('Loading the mottos', () => model.getMottos())}
+      onModelReady={(model) => startTask('Loading the mottos', model.getMottos())}
       builder={(model) => {
         const chooseAge = async () => {
           const index = await showItemPicker(ageLabels);
@@ -94,7 +94,7 @@ export function SignupPage() {
                   accessibilityRole="button"
                   accessibilityLabel="프로필 사진"
                   style={[styles.photoBox, profileImageShadowBoxDecoration]}
-                  onPress={() => runAction('Choosing a photo', getImage)}
+                  onPress={() => startTask('Choosing a photo', getImage())}
                 >
                   <Image source={emptyPhoto} style={styles.emptyPhoto} />
                   {fields.photo !== null && (
@@ -175,7 +175,7 @@ export function SignupPage() {
                 <View style={styles.button}>
                   <PrimaryButton
                     text="회원가입"
-                    onPress={() => runAction('The sign-up', () => flow.onSignup(model, loginId, fields))}
+                    onPress={() => startTask('The sign-up', flow.onSignup(model, loginId, fields))}
                   />
                 </View>
               </ScrollView>

@@ -5,6 +5,7 @@ import type { AppNavigator, PageComponent } from '../../navigation/navigatorKey'
 import type { MediaPermissions } from '../../platform/mediaPermissions/types';
 import type { Toaster } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
+import { OnceAtATime } from '../own/OnceAtATime';
 import { cameraPermissionToast, microphonePermissionToast } from './VideoCallRecvViewModel';
 
 export type VideoCallStarterDeps = {
@@ -16,7 +17,7 @@ export type VideoCallStarterDeps = {
 };
 
 export class VideoCallStarter {
-  private running = false;
+  private readonly calling = new OnceAtATime();
 
   constructor(private readonly deps: VideoCallStarterDeps) {}
 
@@ -24,26 +25,24 @@ export class VideoCallStarter {
    * Answers true once the waiting screen (and any call after it) has closed, when the opener
    * closes itself too; false when nothing was opened.
    */
-  async requestVideoCall(user: ApiUserInfo): Promise<boolean> {
-    if (this.running) return false;
-    this.running = true;
-    try {
-      const { toaster } = this.deps;
-      if (!(await this.granted('camera'))) {
-        toaster.show(cameraPermissionToast);
-        return false;
-      }
-      if (!(await this.granted('microphone'))) {
-        toaster.show(microphonePermissionToast);
-        return false;
-      }
-      const navigator = this.deps.navigator();
-      if (navigator === null) return false;
-      await navigator.push(this.deps.sendPage, { user }, { opaque: false });
-      return true;
-    } finally {
-      this.running = false;
+  requestVideoCall(user: ApiUserInfo): Promise<boolean> {
+    return this.calling.run(() => this.placeCall(user), false);
+  }
+
+  private async placeCall(user: ApiUserInfo): Promise<boolean> {
+    const { toaster } = this.deps;
+    if (!(await this.granted('camera'))) {
+      toaster.show(cameraPermissionToast);
+      return false;
     }
+    if (!(await this.granted('microphone'))) {
+      toaster.show(microphonePermissionToast);
+      return false;
+    }
+    const navigator = this.deps.navigator();
+    if (navigator === null) return false;
+    await navigator.push(this.deps.sendPage, { user }, { opaque: false });
+    return true;
   }
 
   private async granted(kind: 'camera' | 'microphone'): Promise<boolean> {

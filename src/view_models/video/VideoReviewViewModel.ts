@@ -6,6 +6,7 @@ import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { BaseModel } from '../BaseModel';
+import { OnceAtATime } from '../own/OnceAtATime';
 import { readNothing, runRequest } from './requestOutcome';
 
 export type VideoReviewDeps = { api: Api; myInfo: ObservableMyInfo; toaster: Toaster };
@@ -17,7 +18,7 @@ export const reviewedToast = '평가하였습니다.';
 export class VideoReviewViewModel extends BaseModel {
   user!: ApiUserInfo;
   private readonly myInfo: ApiMyInfo;
-  private sending = false;
+  private readonly sending = new OnceAtATime();
 
   constructor(private readonly deps: VideoReviewDeps) {
     super();
@@ -28,9 +29,11 @@ export class VideoReviewViewModel extends BaseModel {
   }
 
   /** Answers false for a second tap while the first review is under way. */
-  async review(reviewParam: number, rating: number): Promise<boolean> {
-    if (this.sending) return false;
-    this.sending = true;
+  review(reviewParam: number, rating: number): Promise<boolean> {
+    return this.sending.run(() => this.send(reviewParam, rating), false);
+  }
+
+  private async send(reviewParam: number, rating: number): Promise<boolean> {
     const outcome = await runRequest(
       this,
       () => this.deps.api.giveVideoReview(this.myInfo.uid ?? '', this.user.uid ?? '', reviewParam, rating),

@@ -10,7 +10,8 @@ import {
 } from 'react-native-webrtc';
 
 import type { IceServer } from '../../../config';
-import type { CallPeer, LocalMedia, SessionDescription, VideoViewProps, WebRtcPlatform } from './types';
+import { createCallPeer } from './createCallPeer';
+import type { CallPeer, LocalMedia, VideoViewProps, WebRtcPlatform } from './types';
 
 async function openLocalMedia(): Promise<LocalMedia> {
   const stream = await mediaDevices.getUserMedia({ audio: true, video: { facingMode: 'user' } });
@@ -25,33 +26,14 @@ async function openLocalMedia(): Promise<LocalMedia> {
 
 function createPeer(iceServers: IceServer[]): CallPeer {
   const pc = new RTCPeerConnection({ iceServers });
-  const peer: CallPeer = {
-    onCandidate: null,
-    onRemoteStream: null,
-    onConnectionState: null,
-    addLocalMedia(media) {
-      const stream = media.stream as MediaStream;
+  const peer = createCallPeer(pc, {
+    addStream(callStream) {
+      const stream = callStream as MediaStream;
       for (const track of stream.getTracks()) pc.addTrack(track, stream);
     },
-    async createOffer() {
-      const offer = await pc.createOffer({});
-      await pc.setLocalDescription(offer);
-      return { type: 'offer', sdp: offer.sdp ?? '' };
-    },
-    async answerOffer(offer: SessionDescription) {
-      await pc.setRemoteDescription(new RTCSessionDescription(offer));
-      const answer = await pc.createAnswer();
-      await pc.setLocalDescription(answer);
-      return { type: 'answer', sdp: answer.sdp ?? '' };
-    },
-    async acceptAnswer(answer) {
-      await pc.setRemoteDescription(new RTCSessionDescription(answer));
-    },
-    async addCandidate(candidate) {
-      await pc.addIceCandidate(new RTCIceCandidate(candidate));
-    },
-    close: () => pc.close(),
-  };
+    setRemoteDescription: (description) => pc.setRemoteDescription(new RTCSessionDescription(description)),
+    addIceCandidate: (candidate) => pc.addIceCandidate(new RTCIceCandidate(candidate)),
+  });
   pc.addEventListener('icecandidate', (event) => {
     if (event.candidate) peer.onCandidate?.(event.candidate.toJSON());
   });

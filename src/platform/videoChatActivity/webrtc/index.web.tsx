@@ -3,7 +3,8 @@ import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { IceServer } from '../../../config';
-import type { CallPeer, LocalMedia, SessionDescription, VideoViewProps, WebRtcPlatform } from './types';
+import { createCallPeer } from './createCallPeer';
+import type { CallPeer, LocalMedia, VideoViewProps, WebRtcPlatform } from './types';
 
 async function openLocalMedia(): Promise<LocalMedia> {
   const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: { facingMode: 'user' } });
@@ -12,33 +13,14 @@ async function openLocalMedia(): Promise<LocalMedia> {
 
 function createPeer(iceServers: IceServer[]): CallPeer {
   const pc = new RTCPeerConnection({ iceServers });
-  const peer: CallPeer = {
-    onCandidate: null,
-    onRemoteStream: null,
-    onConnectionState: null,
-    addLocalMedia(media) {
-      const stream = media.stream as MediaStream;
+  const peer = createCallPeer(pc, {
+    addStream(callStream) {
+      const stream = callStream as MediaStream;
       for (const track of stream.getTracks()) pc.addTrack(track, stream);
     },
-    async createOffer() {
-      const offer = await pc.createOffer();
-      await pc.setLocalDescription(offer);
-      return { type: 'offer', sdp: offer.sdp ?? '' };
-    },
-    async answerOffer(offer: SessionDescription) {
-      await pc.setRemoteDescription(offer);
-      const answer = await pc.createAnswer();
-      await pc.setLocalDescription(answer);
-      return { type: 'answer', sdp: answer.sdp ?? '' };
-    },
-    async acceptAnswer(answer) {
-      await pc.setRemoteDescription(answer);
-    },
-    async addCandidate(candidate) {
-      await pc.addIceCandidate(candidate);
-    },
-    close: () => pc.close(),
-  };
+    setRemoteDescription: (description) => pc.setRemoteDescription(description),
+    addIceCandidate: (candidate) => pc.addIceCandidate(candidate),
+  });
   pc.addEventListener('icecandidate', (event) => {
     if (event.candidate) peer.onCandidate?.(event.candidate.toJSON() as { candidate: string });
   });

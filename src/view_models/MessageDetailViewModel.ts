@@ -14,7 +14,7 @@ import type { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { BaseModel } from './BaseModel';
 import { callApi } from './callApi';
 import { uploadFailedMessage } from './CreateMomentViewModel';
-import { OnceAtATime } from './own/OnceAtATime';
+import { OnceAtATime } from '../lib/OnceAtATime';
 import { requireMyInfo } from './requireMyInfo';
 import { type ChatSender, notConnectedMessage } from './SendMessageViewModel';
 

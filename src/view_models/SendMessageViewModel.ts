@@ -15,7 +15,7 @@ import type { ObservableMyInfo } from '../store/ObservableMyInfo';
 import type { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { BaseModel } from './BaseModel';
 import { callApi } from './callApi';
-import { OnceAtATime } from './own/OnceAtATime';
+import { OnceAtATime } from '../lib/OnceAtATime';
 import { requireMyInfo } from './requireMyInfo';
 
 export const notConnectedMessage = '채팅 서버에 연결되어 있지 않아 보내지 못했습니다. 잠시 후 다시 시도해 주세요.';

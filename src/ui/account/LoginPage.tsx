@@ -14,7 +14,7 @@ import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { useRegistry } from '../common/RegistryContext';
 import { LoginFlow } from './LoginFlow';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 
 const splashLogo = require('../../../assets/images/splash_logo.png');
 const googleLogo = require('../../../assets/images/google_login.png');

@@ -4,7 +4,7 @@ import type { AppNavigator } from '../../navigation/navigatorKey';
 import type { AppLifecycle } from '../../platform/app/types';
 import type { Toaster } from '../../platform/toast/types';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { OnceAtATime } from '../../view_models/own/OnceAtATime';
+import { OnceAtATime } from '../../lib/OnceAtATime';
 import type { SignupViewModel } from '../../view_models/SignupViewModel';
 import { routeAfterSignup } from './memberRoute';
 

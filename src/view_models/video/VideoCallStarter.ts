@@ -5,7 +5,7 @@ import type { AppNavigator, PageComponent } from '../../navigation/navigatorKey'
 import type { MediaPermissions } from '../../platform/mediaPermissions/types';
 import type { Toaster } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { OnceAtATime } from '../own/OnceAtATime';
+import { OnceAtATime } from '../../lib/OnceAtATime';
 import { cameraPermissionToast, microphonePermissionToast } from './VideoCallRecvViewModel';
 
 export type VideoCallStarterDeps = {

@@ -6,7 +6,7 @@ import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { BaseModel } from '../BaseModel';
-import { OnceAtATime } from '../own/OnceAtATime';
+import { OnceAtATime } from '../../lib/OnceAtATime';
 import { readNothing, runRequest } from './requestOutcome';
 
 export type VideoReviewDeps = { api: Api; myInfo: ObservableMyInfo; toaster: Toaster };

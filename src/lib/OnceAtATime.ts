@@ -8,7 +8,7 @@ export class OnceAtATime {
   }
 
   /**
-   * Takes the turn for work that ends on a signal rather than with a promise. Answers null while
+   * Takes the turn for work that ends on a signal rather than with a promise. Returns null while
    * busy, else the function that hands the turn back; once the turn has ended that function does
    * nothing, so a late release never frees a later turn.
    */

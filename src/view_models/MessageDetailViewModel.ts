@@ -12,8 +12,10 @@ import { ApiUploadFile } from '../services/models/ApiUploadFile';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { BaseModel } from './BaseModel';
+import { CoalescedRun } from './CoalescedRun';
 import { callApi } from './callApi';
 import { uploadFailedMessage } from './CreateMomentViewModel';
+import { keepUnchangedRows } from './keepUnchangedRows';
 import { requireMyInfo } from './requireMyInfo';
 import { type ChatSender, notConnectedMessage } from './SendMessageViewModel';
 
@@ -106,10 +108,23 @@ export class MessageDetailViewModel extends BaseModel {
     return this.userLoading;
   }
 
-  async loadMessages(): Promise<void> {
-    this.rows = await this.dao.getWithUser(this.category, this.uid);
-    this.setState(ViewState.Success);
+  /**
+   * The category's rows with the member, from the store. Loads asked for while one runs are
+   * answered by a single load after it; rows that did not change keep their objects.
+   */
+  loadMessages(): Promise<void> {
+    return this.rowLoads.run();
   }
+
+  /** The rows have been read from the store at least once. */
+  rowsLoaded = false;
+
+  private readonly rowLoads = new CoalescedRun(async () => {
+    const fresh = await this.dao.getWithUser(this.category, this.uid);
+    this.rows = keepUnchangedRows(this.rows, fresh);
+    this.rowsLoaded = true;
+    this.setState(ViewState.Success);
+  });
 
   async checkBlockedUser(): Promise<void> {
     const user = this.user;

@@ -4,19 +4,9 @@ import { Text } from 'react-native';
 import { PageLoadController } from '../../paging/PageLoadController';
 import { PagedListView, retryText } from './PagedListView';
 
-// FlashList draws its items only once it has measured itself; the test renderer measures
-// nothing, so the list and its items report fixed sizes (what the library's own set-up does,
-// less its mapping of FlashList to an export this version no longer has).
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
-  return {
-    ...actual,
-    measureParentSize: box(400, 900),
-    measureFirstChildLayout: box(400, 900),
-    measureItemLayout: box(100, 100),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  (require('../../../test/flashListLayout') as typeof import('../../../test/flashListLayout')).fixedFlashListLayout(),
+);
 
 /** Lets FlashList finish the layout passes it schedules after a change, inside act. */
 const layoutSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));

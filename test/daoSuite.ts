@@ -5,7 +5,7 @@ import { Registry } from '../src/registry/Registry';
 import { ApiUserInfo } from '../src/services/models/ApiUserInfo';
 import { Dao, insertMessageStatement } from '../src/db/dao';
 import { LocalDatabase, registerLocalDatabase, schemaVersion } from '../src/db/LocalDatabase';
-import { CREATE_MESSAGES, CREATE_USERS, type MessageKind } from '../src/db/schema';
+import { Category, CREATE_MESSAGES, CREATE_USERS, type MessageKind } from '../src/db/schema';
 import type { SqlDb } from '../src/db/SqlDb';
 import type { SqlDbTarget } from './sqlDbTargets';
 
@@ -202,6 +202,17 @@ export function daoSuite(target: SqlDbTarget, { describe, it, beforeEach, afterE
       expect(rows[1].time).toBe((rows[0].time as number) + 1);
       expect(await dao.getLastMessageWithUser('11')).toEqual([{ message: 'http://x/image_1.jpg' }]);
       expect(await dao.getLastMessageWithUser('33')).toEqual([]);
+    });
+
+    it('answers the newest rows with one member in a category, oldest of them first', async () => {
+      for (const text of ['a', 'b', 'c', 'd']) await received('11', 'text', text);
+      await received('11', 'video_request');
+      await received('22', 'text', 'other');
+      const messages = Category.Messages;
+      expect((await dao.getNewestWithUser(messages, '11', 2)).map((row) => row.message)).toEqual(['c', 'd']);
+      expect(await dao.getNewestWithUser(messages, '11', 10)).toEqual(await dao.getMessagesWithUser('11'));
+      expect(await dao.getNewestWithUser(messages, '11', 0)).toEqual([]);
+      expect(await dao.getNewestWithUser(Category.VideoCalls, '11', 5)).toHaveLength(1);
     });
 
     it('replaces a known member’s row and keeps the messages', async () => {

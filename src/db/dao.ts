@@ -61,6 +61,8 @@ const statements = {
   recentPage: (category: Category) => conversationQuery(category, true),
   withUser: (category: Category) =>
     `SELECT ${messageColumns} FROM messages WHERE ${categoryCondition(category)} AND messages.uid = ? ORDER BY messages.id ASC`,
+  newestWithUser: (category: Category) =>
+    `SELECT ${messageColumns} FROM messages WHERE ${categoryCondition(category)} AND messages.uid = ? ORDER BY messages.id DESC LIMIT ?`,
   readAll: (category: Category) => `UPDATE messages SET status = 0 WHERE ${categoryCondition(category)}`,
   readAllWithUser: (category: Category) =>
     `UPDATE messages SET status = 0 WHERE ${categoryCondition(category)} AND messages.uid = ?`,
@@ -207,6 +209,18 @@ export class Dao {
   /** The rows with one member in a category by its number, oldest first. */
   getWithUser(category: number, uid: string): Promise<MessageRow[]> {
     return this.rows(statements.withUser(toCategory(category)), [uid]);
+  }
+
+  /**
+   * The newest `limit` of those rows, oldest first: what a conversation screen draws before the
+   * whole of a long conversation has been read.
+   */
+  async getNewestWithUser(category: number, uid: string, limit: number): Promise<MessageRow[]> {
+    const newestFirst = await this.rows(statements.newestWithUser(toCategory(category)), [
+      uid,
+      Math.max(0, Math.trunc(limit)),
+    ]);
+    return newestFirst.reverse();
   }
   readAllIn(category: number): Promise<void> {
     return this.run(statements.readAll(toCategory(category)));

@@ -116,15 +116,35 @@ export class MessageDetailViewModel extends BaseModel {
     return this.rowLoads.run();
   }
 
-  /** The rows have been read from the store at least once. */
+  /** Some rows (the newest, or all of them) have been read from the store. */
   rowsLoaded = false;
+  /** Every row has been read at least once. */
+  private allRowsLoaded = false;
 
   private readonly rowLoads = new CoalescedRun(async () => {
     const fresh = await this.dao.getWithUser(this.category, this.uid);
     this.rows = keepUnchangedRows(this.rows, fresh);
     this.rowsLoaded = true;
+    this.allRowsLoaded = true;
     this.setState(ViewState.Success);
   });
+
+  /** Resolves once every row has been read (a transcript needs them all). */
+  whenAllRowsLoaded(): Promise<void> {
+    return this.allRowsLoaded ? Promise.resolve() : this.loadMessages();
+  }
+
+  /**
+   * The newest `count` rows only, for the first drawing of a long conversation; the whole load
+   * that follows adds the older ones. Nothing changes when a whole load has come first.
+   */
+  async loadNewestMessages(count: number): Promise<void> {
+    const newest = await this.dao.getNewestWithUser(this.category, this.uid, count);
+    if (this.allRowsLoaded) return;
+    this.rows = newest;
+    this.rowsLoaded = true;
+    this.notifyListeners();
+  }
 
   async checkBlockedUser(): Promise<void> {
     const user = this.user;

@@ -103,6 +103,9 @@ const Bubble = memo(function Bubble({ row }: { row: MessageRow }) {
 });
 
 const renderBubble: ListRenderItem<MessageRow> = ({ item }) => <Bubble row={item} />;
+
+/** More rows than a screen holds, read before the rest of a long conversation. */
+const newestRowsFirst = 50;
 const rowKey = (row: MessageRow) => text(row.id);
 
 export function MessageDetailPage() {
@@ -141,7 +144,12 @@ export function MessageDetailPage() {
     modelRef.current = model;
     model.category = typeof arg?.category === 'number' ? arg.category : 0;
     model.uid = uid;
-    startTask('The first load', reload());
+    // The newest rows are drawn first; the whole conversation, read next, adds the older ones
+    // above them without moving what is on screen.
+    startTask(
+      'The first load',
+      model.loadNewestMessages(newestRowsFirst).then(() => reload()),
+    );
   };
 
   const sendText = async (model: MessageDetailViewModel) => {
@@ -170,6 +178,7 @@ export function MessageDetailPage() {
         await model.jjim();
         break;
       case '신고하기':
+        await model.whenAllRowsLoaded();
         if (model.user) startTask('The report dialog', showReportPage(model.user, model.getMessageText()));
         break;
       case '차단하기':
@@ -182,6 +191,7 @@ export function MessageDetailPage() {
         }
         break;
       case '대화내역 저장':
+        await model.whenAllRowsLoaded();
         await registry
           .get(TextSharerKey)
           .shareText(model.getMessageText(), model.user?.user_nickname ?? text(row.nickname));

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { AppGlobalsKey } from './appGlobals';
 import { Dao } from './db/dao';
+import { EventBus } from './eventBus';
 import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
 import type { Registry } from './registry/Registry';
 import { navigatorKey } from './navigation/navigatorKey';
@@ -18,6 +19,7 @@ import { showItemPicker } from './ui/common/showItemPicker';
 import { videoCallTestHooks, type VideoCallTestHooks } from './ui/video/videoCallTestHooks';
 import type { XmppConnectionState } from './xmpp/XmppConnection';
 import { XmppEndPoint } from './xmpp/XmppEndPoint';
+import { XmppEvent } from './xmpp/XmppEvent';
 
 export type BrowserTestHooks = {
   startup: readonly string[];
@@ -41,6 +43,10 @@ export type BrowserTestHooks = {
   pushNamed: (name: string, arg?: unknown) => void;
   /** Opens the send-message dialog for a member record given as JSON, as a profile would. */
   showSendMessagePage: (user: Record<string, string>) => Promise<void>;
+  /** Counts the chat events the dispatch publishes from now on (the benchmark's receipt mark). */
+  countChatEvents: () => void;
+  /** The events counted, and the wall-clock time of the last one. */
+  chatEvents: () => { count: number; lastAt: number };
 };
 
 declare global {
@@ -51,6 +57,7 @@ declare global {
 
 export function exposeBrowserTestHooks(startup: readonly string[], registry: Registry): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const chatEvents = { count: 0, lastAt: 0, counting: false };
   window.__zelvora = {
     startup,
     showItemPicker: (items) => showItemPicker(items),
@@ -78,5 +85,15 @@ export function exposeBrowserTestHooks(startup: readonly string[], registry: Reg
     async showSendMessagePage(user) {
       await showSendMessagePage(ApiUserInfo.fromJson(user));
     },
+    countChatEvents() {
+      chatEvents.count = 0;
+      if (chatEvents.counting) return;
+      chatEvents.counting = true;
+      registry.get(EventBus).on(XmppEvent, () => {
+        chatEvents.count += 1;
+        chatEvents.lastAt = performance.timeOrigin + performance.now();
+      });
+    },
+    chatEvents: () => ({ count: chatEvents.count, lastAt: chatEvents.lastAt }),
   };
 }

@@ -12,6 +12,7 @@ import {
   type MessageKind,
 } from './schema';
 import type { SqlRow, SqlDb, SqlValue } from './SqlDb';
+import { type RowInsert, WriteQueue } from './WriteQueue';
 
 /** A row the store hands out: column name to value. */
 export type MessageRow = SqlRow;
@@ -51,7 +52,6 @@ export type ListPage = { offset: number; limit: number };
 
 const statements = {
   insertMessage: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES (?, ?, ?, ?, ?, ?)',
-  insertUser: `INSERT OR REPLACE INTO users (${USER_COLUMNS.join(', ')}) VALUES (${USER_COLUMNS.map(() => '?').join(', ')})`,
   getUser: `SELECT ${userColumns} FROM users WHERE users.id = ? LIMIT 1`,
   // Only rows that a read routine can mark read: a received point gift belongs to no category,
   // so counting it would keep the badge up for good.
@@ -73,6 +73,15 @@ const statements = {
 
 /** The statement behind every stored message, for the benchmark. */
 export const insertMessageStatement = statements.insertMessage;
+
+const messageRows: RowInsert = {
+  head: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES',
+  columns: 6,
+};
+const userRows: RowInsert = {
+  head: `INSERT OR REPLACE INTO users (${USER_COLUMNS.join(', ')}) VALUES`,
+  columns: USER_COLUMNS.length,
+};
 
 /** The statements of the conversation lists, for the benchmark. */
 export const conversationStatements = {
@@ -104,25 +113,41 @@ export type DaoDependencies = {
 };
 
 export class Dao {
+  // Writes go through one ordered queue, which stores a burst of them with few statements; reads
+  // wait for the writes asked for before them.
+  private readonly writes = new WriteQueue(() => this.sql());
+  /** The users row this context last wrote for each member, and that write. */
+  private readonly writtenUsers = new Map<string, { row: string; written: Promise<void> }>();
+
   constructor(private readonly deps: DaoDependencies) {}
 
-  async insertMessage(
+  insertMessage(
     uid: string,
     isSent: number,
     message: string,
     type: MessageKind | string,
     status: number,
   ): Promise<void> {
-    await this.run(statements.insertMessage, [uid, isSent, message, type, this.deps.now(), status]);
+    return this.writes.insertRow(messageRows, [uid, isSent, message, type, this.deps.now(), status]);
   }
 
-  /** Replaces the member's row when one with the same uid exists. */
-  async insertUser(user: ApiUserInfo): Promise<void> {
+  /**
+   * Replaces the member's row when one with the same uid exists. A row the same as the one this
+   * context last wrote for the member is not written again: the call answers with that write.
+   */
+  insertUser(user: ApiUserInfo): Promise<void> {
     const row = user.getDbMap() as Record<string, SqlValue | undefined>;
-    await this.run(
-      statements.insertUser,
-      USER_COLUMNS.map((column) => row[column] ?? null),
-    );
+    const values = USER_COLUMNS.map((column) => row[column] ?? null);
+    const uid = String(values[0]);
+    const key = JSON.stringify(values);
+    const earlier = this.writtenUsers.get(uid);
+    if (earlier?.row === key) return earlier.written;
+    const written = this.writes.insertRow(userRows, values);
+    this.writtenUsers.set(uid, { row: key, written });
+    written.catch(() => {
+      if (this.writtenUsers.get(uid)?.written === written) this.writtenUsers.delete(uid);
+    });
+    return written;
   }
 
   async getUser(uid: string): Promise<ApiUserInfo | null> {
@@ -246,11 +271,12 @@ export class Dao {
     return (await this.deps.database()).sql;
   }
 
-  private async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    await (await this.sql()).execute(sql, params);
+  private run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    return this.writes.run(sql, params);
   }
 
   private async rows(sql: string, params: readonly SqlValue[] = []): Promise<MessageRow[]> {
+    await this.writes.afterQueuedWrites();
     return (await this.sql()).query(sql, params);
   }
 }

@@ -13,6 +13,7 @@ import { xmppTransport as webTransport } from '../platform/xmppTransport/index.w
 import { MemberProcess } from '../../test/prosody/MemberProcess';
 import type { XmppServerOverrides } from './xmppServer';
 import {
+  countReceived,
   eventually,
   makeMemberContext,
   makeTestMember,
@@ -77,12 +78,14 @@ describe('a receiver killed with a backlog', () => {
   ])('on %s has every text once after a restart, with %s', async (_transport, _stored, websocket, storedBeforeHold) => {
     const { sender, setup } = await pairOnFile();
     const { uid } = setup;
-    const receiver = MemberProcess.start({ ...setup, storedBeforeHold, websocket });
+    const receiver = MemberProcess.start({ ...setup, storedBeforeHold, websocket, reportReceived: true });
     try {
       await receiver.until((line) => 'open' in line);
       const texts = numbered('backlog', 40);
       for (const text of texts) sender.endpoint.sendMessageText(fakeUser({ uid }), text);
-      await receiver.until((line) => 'held' in line && line.held === texts.length - storedBeforeHold);
+      // Every text received; the store holds a write, and the writes after it wait their turn.
+      await receiver.until((line) => 'held' in line);
+      await receiver.until((line) => 'received' in line && line.received === texts.length);
     } finally {
       await receiver.kill();
     }
@@ -99,9 +102,14 @@ describe('a receiver killed with a backlog', () => {
     });
     await receiver.endpoint.start(setup.uid, setup.password);
     await whenOpen(receiver);
+    const received = countReceived(receiver);
     const texts = numbered('stopping', 20);
     for (const text of texts) sender.endpoint.sendMessageText(fakeUser({ uid: setup.uid }), text);
-    await eventually(() => gate?.held === texts.length, 10_000, 'every text to wait for the store');
+    await eventually(
+      () => received() === texts.length && (gate?.held ?? 0) > 0,
+      10_000,
+      'every text to wait for the store',
+    );
     // The store catches up only once the stop is under way.
     receiver.endpoint.currentConnection!.onStateChange((state) => {
       if (state === 'closed') gate?.release();

@@ -12,7 +12,7 @@ import { BetterSqliteDb } from '../../src/db/adapters/BetterSqliteDb';
 import { xmppTransport as webTransport } from '../../src/platform/xmppTransport/index.web';
 import type { XmppServerOverrides } from '../../src/xmpp/xmppServer';
 import { HoldingSqlDb } from './HoldingSqlDb';
-import { makeMemberContext, whenOpen } from './testMember';
+import { countReceived, makeMemberContext, whenOpen } from './testMember';
 
 export type MemberSetup = {
   uid: string;
@@ -26,11 +26,20 @@ export type MemberSetup = {
   reportStored?: boolean;
   /** The browser's transport, with `ws` as the page's WebSocket; TCP otherwise. */
   websocket?: boolean;
+  /** Print a line for each text received (handed to the dispatch). */
+  reportReceived?: boolean;
 };
 
 export type MemberCommand = { send: { to: string; texts: string[] } };
 
-export type MemberLine = { open: true } | { held: number } | { stored: number } | { sent: number };
+export type MemberLine =
+  | { open: true }
+  /** Texts handed to the dispatch so far, stored or not (with `reportReceived`). */
+  | { received: number }
+  /** Rows waiting for the store, and rows stored by then. */
+  | { held: number; stored: number }
+  | { stored: number }
+  | { sent: number };
 
 function say(line: MemberLine): void {
   process.stdout.write(`${JSON.stringify(line)}\n`);
@@ -52,9 +61,10 @@ async function main(): Promise<void> {
       const db = await BetterSqliteDb.open(file);
       if (!watched) return db;
       const stored = setup.reportStored ? (count: number) => say({ stored: count }) : undefined;
-      return new HoldingSqlDb(db, holdAfter, (held) => say({ held }), stored);
+      return new HoldingSqlDb(db, holdAfter, (held, stored) => say({ held, stored }), stored);
     },
   });
+  if (setup.reportReceived) countReceived(member, (received) => say({ received }));
   readline.createInterface({ input: process.stdin }).on('line', (line) => {
     const command = JSON.parse(line) as MemberCommand;
     const peer = fakeUser({ uid: command.send.to });

@@ -1,15 +1,18 @@
 // Throughput of received chat texts and the sign-in, against a private Prosody on loopback:
 // `npm run bench:xmpp [-- TEXTS ROUNDS]`. Every side runs in a process of its own
-// (bench/xmppBenchRole.ts): a sender, a bare socket client that only counts what arrives (the
-// raw receipt), the app's endpoint with its whole dispatch and a SQLite file store under Node,
-// and the browser build in Chromium (WebSocket, expo-sqlite's web store, the toasts). In each
-// round the sender writes a burst of texts to each receiver in turn; a receiver's time runs from
-// the burst's first write to its last text received (raw) or stored and published (the app).
+// (bench/xmppBenchRole.ts): a sender; a bare socket client that only counts what arrives (the
+// raw receipt); the app's endpoint with its whole dispatch and a SQLite file store under Node;
+// in Chromium, a bare WebSocket client in a page (the raw receipt of the browser's transport,
+// bench/pageRawXmpp.ts) and the browser build itself (WebSocket, expo-sqlite's web store, the
+// toasts). In each round the sender writes a burst of texts to each receiver in turn; a
+// receiver's time runs from the burst's first write to its last text received (raw) or stored
+// and published (the app). The app's dispatch is compared with the raw receipt of its own
+// transport, and with the bare socket client's.
 // Then the sign-in: the app's start to open beside the bare client doing the same steps (TCP,
 // STARTTLS, SCRAM, bind, stream management, presence), taking turns.
 // Not a test: the figures depend on the machine; the ratios compare sides measured side by side.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -22,6 +25,7 @@ import { freePort } from '../scripts/freePort';
 import { startWebServer } from '../scripts/webServer';
 import { ProsodyServer } from '../test/prosody/ProsodyServer';
 import { uniqueUid } from '../test/prosody/useProsody';
+import { pageRawXmppScript } from './pageRawXmpp';
 import type { RawAccount } from './RawXmppClient';
 import { median, medianWithRange, ratioWithGoal, table } from './stats';
 import type { RoleCommand, RoleLine, RoleSetup } from './xmppBenchRole';
@@ -122,7 +126,31 @@ async function browserMember(browser: Browser, url: string, account: RawAccount)
   return page;
 }
 
-type Receiver = { name: string; uid: string; receive(count: number, send: () => Promise<number>): Promise<number> };
+/** A page of the web server's origin without the app, for the bare WebSocket client. */
+const blankPage = 'bench-blank.html';
+
+/** A page that only runs the bare WebSocket client, signed in. */
+async function pageRawReceiver(browser: Browser, pageUrl: string, websocketUrl: string, account: RawAccount) {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(pageUrl);
+  await page.evaluate(pageRawXmppScript);
+  await page.evaluate(
+    ([url, domain, username, password]) =>
+      (window as unknown as { __rawXmpp(...args: string[]): Promise<unknown> })
+        .__rawXmpp(url, domain, username, password)
+        .then(() => true),
+    [websocketUrl, account.domain, account.username, account.password] as const,
+  );
+  return page;
+}
+
+type PageCounter = { __rawXmppCounter: { received: number; expected: number; lastAt: number } };
+
+type Receiver = {
+  name: string;
+  uid: string;
+  receive(count: number, send: () => Promise<number>): Promise<number>;
+};
 
 async function main(): Promise<void> {
   const server = await ProsodyServer.start();
@@ -144,9 +172,8 @@ async function main(): Promise<void> {
         ca: server.info.caPem,
       };
     };
-    const [senderAccount, rawAccount, memberAccount, pageAccount, rawSignIn, memberSignIn] = await Promise.all(
-      Array.from({ length: 6 }, () => account()),
-    );
+    const [senderAccount, rawAccount, memberAccount, pageAccount, rawSignIn, memberSignIn, pageRawAccount] =
+      await Promise.all(Array.from({ length: 7 }, () => account()));
     const sender = await Role.start({ role: 'sender', account: senderAccount! });
     const raw = await Role.start({ role: 'raw', account: rawAccount!, signInAccount: rawSignIn });
     const member = await Role.start({ role: 'member', account: memberAccount!, signInAccount: memberSignIn });
@@ -161,10 +188,12 @@ async function main(): Promise<void> {
       { EXPO_PUBLIC_XMPP_WEBSOCKET_URL: server.info.websocketUrl },
       { testHooks: true },
     );
+    writeFileSync(path.join(dist, blankPage), '<!DOCTYPE html><title>bench</title>');
     const served = await startWebServer({ root: dist, host: '127.0.0.1', port });
     web = { close: () => new Promise<void>((resolve) => served.server.close(() => resolve())) };
     browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
     const page = await browserMember(browser, served.url, pageAccount!);
+    const rawPage = await pageRawReceiver(browser, served.url + blankPage, server.info.websocketUrl, pageRawAccount!);
 
     const send = (to: string) => () => sender.ask({ send: { to, count: texts } }, isSent).then((line) => line.sentAt);
     const inProcess = (name: string, role: Role, uid: string): Receiver => ({
@@ -177,8 +206,26 @@ async function main(): Promise<void> {
       },
     });
     const receivers: Receiver[] = [
-      inProcess('raw receipt (bare socket client)', raw, rawAccount!.username),
+      inProcess('raw receipt, bare socket client (TCP)', raw, rawAccount!.username),
       inProcess('app dispatch, Node (TCP, SQLite file)', member, memberAccount!.username),
+      {
+        name: 'raw receipt, bare WebSocket client in Chromium',
+        uid: pageRawAccount!.username,
+        async receive(count, sendBurst) {
+          await rawPage.evaluate((n) => {
+            const counter = (window as unknown as PageCounter).__rawXmppCounter;
+            counter.received = 0;
+            counter.expected = n;
+          }, count);
+          const sentAt = await sendBurst();
+          await rawPage.waitForFunction(
+            (n) => (window as unknown as PageCounter).__rawXmppCounter.received >= n,
+            count,
+            { timeout: 300_000, polling: 20 },
+          );
+          return (await rawPage.evaluate(() => (window as unknown as PageCounter).__rawXmppCounter.lastAt)) - sentAt;
+        },
+      },
       {
         name: 'app dispatch, browser build (WebSocket, browser store)',
         uid: pageAccount!.username,
@@ -204,21 +251,23 @@ async function main(): Promise<void> {
     }
 
     const rate = (ms: number) => (texts / ms) * 1000;
-    const rawRates = times.get(receivers[0]!.name)!.map(rate);
+    const rates = (index: number) => times.get(receivers[index]!.name)!.map(rate);
+    const of = (index: number, raw: number) => median(rates(index)) / median(rates(raw));
     console.log(`\nBursts of ${texts.toLocaleString('en-US')} texts, ${rounds} rounds taking turns\n`);
     console.log(
       table(
-        receivers.map((receiver, index) => {
-          const rates = times.get(receiver.name)!.map(rate);
-          return {
-            receiver: receiver.name,
-            'texts/s, median (range)': medianWithRange(rates, '/s'),
-            'burst time': medianWithRange(times.get(receiver.name)!),
-            'of raw receipt': index === 0 ? '1' : ratioWithGoal(median(rates) / median(rawRates), { atLeast: 0.9 }),
-          };
-        }),
+        receivers.map((receiver, index) => ({
+          receiver: receiver.name,
+          'texts/s, median (range)': medianWithRange(rates(index), '/s'),
+          'burst time': medianWithRange(times.get(receiver.name)!),
+          'of the bare socket client': of(index, 0).toFixed(2),
+        })),
       ),
     );
+    console.log(`\nThe app's dispatch beside the raw receipt of its own transport:`);
+    console.log(`  Node, of the bare socket client:                ${ratioWithGoal(of(1, 0), { atLeast: 0.9 })}`);
+    console.log(`  browser build, of the bare WebSocket client:    ${ratioWithGoal(of(3, 2), { atLeast: 0.9 })}`);
+    console.log(`  browser build, of the bare socket client (TCP): ${ratioWithGoal(of(3, 0))}`);
 
     const signInTimes = { raw: [] as number[], app: [] as number[] };
     for (let i = 0; i < signIns; i += 1) {

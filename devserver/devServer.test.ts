@@ -2,11 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { StandInCaller } from '../test/standInCaller';
 import { startDevServer, type DevServer } from './devServer';
+import type { EnvelopeRoute } from './routing';
 import { parseUrlEncoded } from './httpBody';
 import { listSampleMemberAccounts } from './memberAccounts';
 import { notePrice } from './modules/messagingRoutes';
 import { pointVideoDefault, startingPoints } from './modules/videoSettings';
+
+const notYou = '요청한 회원 정보가 올바르지 않습니다.';
+const notSignedIn = { result_code: -20, result_msg: '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.' };
 
 const appHeaders = {
   'App-Package': 'com.zelvora.app',
@@ -47,14 +52,16 @@ async function admin(patch: unknown, contentType = 'application/json') {
 }
 
 describe('envelope', () => {
-  it('responds with the envelope and a fresh app token every time', async () => {
-    const first = await getUpdateInfo();
-    const second = await getUpdateInfo({ ...appHeaders, 'App-Token': String(first.app_token) });
-    expect(Object.keys(first)).toEqual(['result_code', 'result_msg', 'app_token']);
-    expect(first).toMatchObject({ result_code: -1, result_msg: '최신 버전입니다.' });
-    expect(first.app_token).toMatch(/^[0-9a-f]{32}$/);
-    expect(second.app_token).toMatch(/^[0-9a-f]{32}$/);
-    expect(second.app_token).not.toBe(first.app_token);
+  it('answers callers not signed in without a token, and a signed-in member with its own', async () => {
+    const before = await getUpdateInfo();
+    expect(Object.keys(before)).toEqual(['result_code', 'result_msg']);
+    expect(before).toMatchObject({ result_code: -1, result_msg: '최신 버전입니다.' });
+
+    const headers = await new StandInCaller(server).headersOf('1002');
+    expect(headers['App-Token']).toMatch(/^[0-9a-f]{32}$/);
+    expect(await getUpdateInfo(headers)).toMatchObject({ app_token: headers['App-Token'] });
+    // A token the stand-in never handed out is nobody's.
+    expect(Object.keys(await getUpdateInfo({ ...headers, 'App-Token': 'f'.repeat(32) }))).not.toContain('app_token');
   });
 
   it.each([
@@ -62,23 +69,12 @@ describe('envelope', () => {
     ['another App-Class', { 'App-Class': '9' }],
     ['no App-Market-Code', { 'App-Market-Code': undefined }],
     ['another App-Market-Code', { 'App-Market-Code': 'apple' }],
-  ])('refuses a request with %s, still rotating the token', async (_name, change) => {
+  ])('refuses a request with %s', async (_name, change) => {
     const headers = Object.fromEntries(
       Object.entries({ ...appHeaders, ...change }).filter((entry): entry is [string, string] => entry[1] !== undefined),
     );
     const answer = await getUpdateInfo(headers);
     expect(answer).toMatchObject({ result_code: -10, result_msg: '지원하지 않는 앱입니다.' });
-    expect(answer.app_token).toMatch(/^[0-9a-f]{32}$/);
-  });
-
-  it('lets a browser send the app headers (CORS preflight)', async () => {
-    const res = await fetch(`${server.url}/app/start/getUpdateInfo`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'app-token,app-uid' },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toContain('App-Token');
   });
 
   it.each([
@@ -101,6 +97,156 @@ describe('envelope', () => {
     ],
   ])('reads the form %j in order, a bare key as none', (body, fields) => {
     expect([...parseUrlEncoded(body)]).toEqual(fields);
+  });
+});
+
+describe('who may act for a member', () => {
+  const memberRoutes = () =>
+    server.routes.filter(
+      (route): route is EnvelopeRoute =>
+        route.kind === 'envelope' && !(route.access !== undefined && 'anybody' in route.access),
+    );
+  const actingRoutes = () => memberRoutes().filter((route) => route.access !== undefined && 'actor' in route.access);
+  const actorOf = (route: EnvelopeRoute) =>
+    route.access !== undefined && 'actor' in route.access ? route.access.actor : 'uid';
+
+  /** The balances and gift items of a member, to see that a refused request changed nothing. */
+  const holdings = (uid: string) =>
+    server.db.sql
+      .prepare(
+        'SELECT points, cash, gift_item1_count, gift_item2_count, gift_item3_count, user_line_busy FROM members WHERE uid = ?',
+      )
+      .get(Number(uid));
+
+  async function send(route: EnvelopeRoute, fields: Record<string, string>, headers: Record<string, string>) {
+    const res = await fetch(`${server.url}${route.path}`, {
+      method: route.method,
+      headers: route.method === 'POST' ? { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' } : headers,
+      body: route.method === 'POST' ? new URLSearchParams(fields).toString() : undefined,
+    });
+    return (await res.json()) as { result_code: number; result_msg: string };
+  }
+
+  /** A plausible form for the route, acting for `uid` towards member 1001. */
+  const formFor = (route: EnvelopeRoute, uid: string): Record<string, string> => ({
+    uid,
+    peer_uid: '1001',
+    target_uid: '1001',
+    to_user: '1001',
+    from_user: uid,
+    time: '1700000000000',
+    item_id: '4',
+    video_chat_time_in_seconds: '60',
+    busy: '1',
+    video_sec: '60',
+    receiver_user_id: '1001',
+    requester_user_id: uid,
+    [actorOf(route)]: uid,
+  });
+
+  it('covers the routes that spend, give or change in a member name', () => {
+    const paths = actingRoutes().map((route) => route.path);
+    for (const path of [
+      'video/requestVideoChat',
+      'video/acceptVideoChat',
+      'video/endVideoChat',
+      'video/giveVideoReview',
+      'gift/sendGiftItem',
+      'iap/transferPointToGiftItem',
+      'user/setLineBusy',
+      'friend/sentMessageWithPoints',
+      'user/checkIn',
+      'user/setUserDeviceToken',
+    ]) {
+      expect(paths).toContain(`/app/${path}`);
+    }
+  });
+
+  it('refuses, on every route that acts for a member, a signed-in member acting for another', async () => {
+    const standIn = new StandInCaller(server);
+    const other = await standIn.headersOf('1003');
+    const before = holdings('1002');
+    for (const route of actingRoutes()) {
+      expect([route.path, await send(route, formFor(route, '1002'), other)]).toEqual([
+        route.path,
+        expect.objectContaining({ result_code: -1, result_msg: notYou }),
+      ]);
+    }
+    expect(holdings('1002')).toEqual(before);
+  });
+
+  it('refuses, on every route for members, a member without the token its sign-in handed out', async () => {
+    const standIn = new StandInCaller(server);
+    const others = await standIn.headersOf('1003');
+    const before = holdings('1002');
+    for (const token of ['', others['App-Token'], 'f'.repeat(32)]) {
+      const headers = { ...appHeaders, 'App-Uid': '1002', 'App-Token': token };
+      for (const route of memberRoutes()) {
+        expect([route.path, await send(route, formFor(route, '1002'), headers)]).toEqual([
+          route.path,
+          expect.objectContaining(notSignedIn),
+        ]);
+      }
+    }
+    expect(holdings('1002')).toEqual(before);
+  });
+
+  it("acts for a member signed in with its own token, and a gift goes in that member's name", async () => {
+    const standIn = new StandInCaller(server);
+    const before = Number(server.db.member('1002')!.points);
+    const bought = await standIn.post('iap/transferPointToGiftItem', {
+      uid: '1002',
+      target_uid: '1001',
+      item_id: '0',
+      video_chat_time_in_seconds: '10',
+    });
+    expect(bought.result_code).toBe(0);
+    expect(Number(server.db.member('1002')!.points)).toBeLessThan(before);
+  });
+});
+
+describe('pages of other sites', () => {
+  const appOrigin = 'http://127.0.0.1:8080';
+  let guarded: DevServer;
+  let guardedData: string;
+  beforeEach(async () => {
+    guardedData = mkdtempSync(join(tmpdir(), 'devserver-origins-'));
+    guarded = await startDevServer({ port: 0, dataDir: guardedData, appOrigins: [appOrigin] });
+  });
+  afterEach(async () => {
+    await guarded.close();
+    rmSync(guardedData, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the app', appOrigin, 204],
+    ['another site', 'http://evil.example', 403],
+    ['the app on another port', 'http://127.0.0.1:8081', 403],
+  ])('answer the preflight of %s', async (_name, origin, status) => {
+    const res = await fetch(`${guarded.url}/app/user/checkIn`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Headers': 'app-token,app-uid' },
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe(status === 204 ? origin : null);
+    if (status === 204) expect(res.headers.get('access-control-allow-headers')).toContain('App-Token');
+  });
+
+  it('do nothing with a form sent from another site, even with the member token', async () => {
+    const headers = await new StandInCaller(guarded).headersOf('1002');
+    const before = guarded.db.member('1002')!.points;
+    const post = (origin: string) =>
+      fetch(`${guarded.url}/app/user/checkIn`, {
+        method: 'POST',
+        headers: { ...headers, Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'uid=1002',
+      });
+    const foreign = await post('http://evil.example');
+    expect([foreign.status, foreign.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+    expect(guarded.db.member('1002')!.points).toBe(before);
+    const own = await post(appOrigin);
+    expect(own.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(await own.json()).toMatchObject({ result_code: 0 });
   });
 });
 
@@ -166,13 +312,13 @@ describe('upload server', () => {
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     form.append('file', new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }), 'photo.jpg');
     const res = await fetch(`${server.url}/upload/uploadImage`, { method: 'POST', headers, body: form });
-    return (await res.json()) as { result_code: number; result_data?: { file_url: string }; app_token: string };
+    return (await res.json()) as { result_code: number; result_data?: { file_url: string } };
   }
 
   it('stores an image and serves it back, with its thumbnail address', async () => {
+    // The sign-up's photo: no member yet, so none to be signed in as.
     const answer = await upload({ uid: '', category: '1' }, jpeg);
     expect(answer.result_code).toBe(0);
-    expect(answer.app_token).toMatch(/^[0-9a-f]{32}$/);
     const url = answer.result_data!.file_url;
     expect(url).toMatch(new RegExp(`^${server.url}/files/image_[0-9a-f]{24}\\.jpg$`));
     for (const address of [url, url.replace('/image_', '/s_image_')]) {
@@ -186,7 +332,13 @@ describe('upload server', () => {
     ['a file that is not an image', { uid: '1001', category: '0' }, Buffer.from('<script>alert(1)</script>'), -1],
     ['an unknown category', { uid: '1001', category: '2' }, jpeg, -1],
   ])('refuses %s', async (_name, fields, file, code) => {
-    expect((await upload(fields, file)).result_code).toBe(code);
+    const headers = await new StandInCaller(server).headersOf(fields.uid);
+    expect((await upload(fields, file, headers)).result_code).toBe(code);
+  });
+
+  it("refuses a member's upload without that member's token", async () => {
+    const headers = { ...appHeaders, 'App-Uid': '1001' };
+    expect((await upload({ uid: '1001', category: '0' }, jpeg, headers)).result_code).toBe(notSignedIn.result_code);
   });
 
   it('checks the app headers', async () => {
@@ -224,7 +376,11 @@ describe('pages and data', () => {
 describe('the log', () => {
   it.each([
     ['by default only failed requests', false, ['GET /app/nothing/here 404']],
-    ['every request when asked', true, ['GET /app/start/getUpdateInfo 200', 'GET /app/nothing/here 404']],
+    [
+      'every request when asked',
+      true,
+      ['POST /app/user/login 200', 'GET /app/start/getUpdateInfo 200', 'GET /app/nothing/here 404'],
+    ],
   ])('holds %s', async (_case, logRequests, lines) => {
     const logged: string[] = [];
     const announced: string[] = [];
@@ -236,11 +392,12 @@ describe('the log', () => {
       logRequests,
     });
     try {
+      const member = await new StandInCaller(quiet).headersOf('1001');
       await fetch(`${quiet.url}/app/start/getUpdateInfo`, { headers: appHeaders });
       await fetch(`${quiet.url}/app/nothing/here`, { headers: appHeaders });
       const sent = await fetch(`${quiet.url}/app/phoneVerify/sendCertKey`, {
         method: 'POST',
-        headers: { ...appHeaders, 'App-Uid': '1001', 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: { ...member, 'Content-Type': 'application/x-www-form-urlencoded' },
         body: 'uid=1001&phone=12345678',
       });
       expect(await sent.json()).toMatchObject({ result_code: 0 });

@@ -6,7 +6,16 @@ import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 
 import { DevDb } from './devDb';
-import { envelopeBody, newAppToken, refuse, refusedAppCode, type Envelope } from './envelope';
+import { AppSessions } from './appSessions';
+import {
+  envelopeBody,
+  notSignedInCode,
+  notSignedInMessage,
+  notYouMessage,
+  refuse,
+  refusedAppCode,
+  type Envelope,
+} from './envelope';
 import { BadRequest, parseMultipart, parseUrlEncoded, readBody } from './httpBody';
 import { devModules } from './modules';
 import type { XmppAccounts } from './xmppAccounts';
@@ -39,6 +48,11 @@ export type DevServerOptions = {
   announce?: (line: string) => void;
   /** The chat server on which signed-up members get their accounts. */
   xmppAccounts?: XmppAccounts;
+  /**
+   * Origins of the app's own pages ("http://127.0.0.1:8080"): only they may call it from a
+   * browser. Callers that send no Origin (the phone, tools, tests) are not browsers' pages.
+   */
+  appOrigins?: readonly string[];
 };
 
 export type DevServer = {
@@ -48,6 +62,13 @@ export type DevServer = {
   port: number;
   dataDir: string;
   db: DevDb;
+  /** The route table, as the server matches requests against it. */
+  routes: readonly DevRoute[];
+  /**
+   * The token a sign-in of the member hands out, without the sign-in's request: for tests in
+   * this process that put a member's record in place as a sign-in would.
+   */
+  openSession(uid: string): string;
   close(): Promise<void>;
 };
 
@@ -57,7 +78,6 @@ export const appMarketCodes: readonly string[] = ['google'];
 
 const appHeaderNames =
   'App-Package, App-Version-Code, App-Version-Name, App-Class, App-Market-Code, App-Uid, App-Token, Content-Type';
-const corsHeaders = { 'Access-Control-Allow-Origin': '*' };
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
@@ -72,7 +92,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     log: (line) => log?.(line),
     announce: (line) => (options.announce ?? log)?.(line),
     xmppAccounts: options.xmppAccounts ?? null,
+    sessions: new AppSessions(),
   };
+  const appOrigins = new Set(options.appOrigins ?? []);
   const routes = (options.modules ?? devModules).flatMap((module) => module(ctx));
 
   const server = createServer((req, res) => {
@@ -82,7 +104,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       if (!options.logRequests && res.statusCode < 400) return;
       log?.(`${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`);
     });
-    dispatch(req, res, routes, ctx).catch((error: unknown) => failed(res, error, log));
+    dispatch(req, res, routes, ctx, appOrigins).catch((error: unknown) => failed(res, error, log));
   });
   const sockets = new WebSocketServer({ noServer: true });
   const socketRoutes = routes.filter((route): route is SocketRoute => route.kind === 'socket');
@@ -104,6 +126,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     port,
     dataDir: options.dataDir,
     db,
+    routes,
+    openSession: (uid) => ctx.sessions.open(uid),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -116,10 +140,21 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   };
 }
 
-async function dispatch(req: IncomingMessage, res: ServerResponse, routes: DevRoute[], ctx: DevContext) {
+async function dispatch(
+  req: IncomingMessage,
+  res: ServerResponse,
+  routes: DevRoute[],
+  ctx: DevContext,
+  appOrigins: ReadonlySet<string>,
+) {
   const method = req.method ?? 'GET';
   const path = pathOf(req);
   const isAdmin = path.startsWith('/__dev/');
+  // A page of another site gets nothing: no answer to read, no request carried out.
+  const origin = req.headers.origin;
+  if (origin !== undefined && !appOrigins.has(origin) && !isAdmin) return plain(res, 403, 'Forbidden');
+  const corsHeaders: Record<string, string> =
+    origin === undefined ? {} : { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
   if (method === 'OPTIONS' && !isAdmin) {
     res.writeHead(204, {
       ...corsHeaders,
@@ -141,7 +176,7 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, routes: DevRo
     return route.handle(req, res, ctx);
   }
   const envelope = await answerEnvelope(req, route, path, ctx);
-  const body = envelopeBody(envelope, newAppToken());
+  const body = envelopeBody(envelope, appTokenOf(req, envelope, ctx));
   res.writeHead(200, {
     ...corsHeaders,
     'Content-Type': 'application/json; charset=utf-8',
@@ -166,7 +201,35 @@ async function answerEnvelope(
   } else if (route.method === 'POST' && /^multipart\/form-data\b/i.test(type)) {
     Object.assign(call, await parseMultipart(body, type));
   }
-  return route.handle(call, ctx);
+  return accessRefusal(route, call, ctx) ?? route.handle(call, ctx);
+}
+
+/**
+ * Why the caller may not use the route, or null. A member is signed in when "App-Uid" names it
+ * and "App-Token" is a token handed out to it; a route that acts for a member also needs that
+ * member to be the one its form names.
+ */
+export function accessRefusal(route: EnvelopeRoute, call: AppCall, ctx: DevContext): Envelope | null {
+  const access = route.access;
+  if (access !== undefined && 'anybody' in access) return null;
+  const actor = access === undefined ? null : (call.fields.get(access.actor) ?? '');
+  if (actor === '' && access !== undefined && access.anonymousWhenEmpty) return null;
+  const appUid = header(call, 'app-uid');
+  if (actor !== null && actor !== appUid) return refuse(-1, notYouMessage);
+  const signedIn = appUid !== '' && ctx.sessions.memberOf(header(call, 'app-token')) === appUid;
+  return signedIn ? null : refuse(notSignedInCode, notSignedInMessage);
+}
+
+function header(call: AppCall, name: string): string {
+  const value = call.headers[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The token the answer carries: a new one when it signs a member in, else the caller's own. */
+function appTokenOf(req: IncomingMessage, envelope: Envelope, ctx: DevContext): string | null {
+  if (envelope.result_code === 0 && envelope.signsIn !== undefined) return ctx.sessions.open(envelope.signsIn);
+  const token = req.headers['app-token'];
+  return typeof token === 'string' && ctx.sessions.memberOf(token) !== null ? token : null;
 }
 
 /** A request that does not carry this app's class and market is refused in the envelope. */

@@ -1,10 +1,10 @@
-// The REST server's response envelope. The server adds a fresh "app_token" to every response.
-import { randomBytes } from 'node:crypto';
-
+// The REST server's response envelope. The server adds the caller's "app_token" to it.
 export type Envelope = {
   result_code: number;
   result_msg: string;
   result_data?: Record<string, unknown>;
+  /** Not sent: the member this answer signs in, who is handed a new app token with it. */
+  signsIn?: string;
 };
 
 export function ok(data: Record<string, unknown> = {}): Envelope {
@@ -18,11 +18,14 @@ export function refuse(code: number, message: string): Envelope {
 /** The code returned when a request doesn't come from this app's build. */
 export const refusedAppCode = -10;
 
-export function newAppToken(): string {
-  return randomBytes(16).toString('hex');
-}
+/** The code and message of a request that acts for a member without being signed in as it. */
+export const notSignedInCode = -20;
+export const notSignedInMessage = '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.';
+/** The message of a request whose acting member is not the one in "App-Uid". */
+export const notYouMessage = '요청한 회원 정보가 올바르지 않습니다.';
 
-/** The body as written on the wire: the envelope's keys first, then the token. */
-export function envelopeBody(envelope: Envelope, appToken: string): string {
-  return JSON.stringify({ ...envelope, app_token: appToken });
+/** The body as written on the wire: the envelope's keys first, then the token, when there is one. */
+export function envelopeBody(envelope: Envelope, appToken: string | null): string {
+  const { signsIn: _signsIn, ...sent } = envelope;
+  return JSON.stringify(appToken === null ? sent : { ...sent, app_token: appToken });
 }

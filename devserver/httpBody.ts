@@ -40,6 +40,16 @@ export function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<Bu
   });
 }
 
+/** The request body parsed as JSON; a body over the size limit fails with its 413 as any other. */
+export async function readJsonBody(req: IncomingMessage): Promise<{ json: unknown } | 'not JSON'> {
+  const text = (await readBody(req)).toString('utf8');
+  try {
+    return { json: JSON.parse(text) as unknown };
+  } catch {
+    return 'not JSON';
+  }
+}
+
 /** Keeps the fields' order; a bare key without "=" holds null. */
 export function parseUrlEncoded(text: string): Map<string, string | null> {
   const fields = new Map<string, string | null>();

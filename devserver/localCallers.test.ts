@@ -1,6 +1,7 @@
 // The development switches and the push routes answer only this machine: a page of another
 // site (or one that rebinds its own name to 127.0.0.1) must not switch maintenance on or bind a
-// member's push token. And an oversized body gets its 413 answer before the connection ends.
+// member's push token. And an oversized body gets its 413 answer before the connection ends, on
+// the app's routes and the development ones alike.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ let server: DevServer;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-'));
-  server = await startDevServer({ port: 0, dataDir });
+  server = await startDevServer({ port: 0, dataDir, appOrigins: ['http://127.0.0.1:8080'] });
 });
 
 afterEach(async () => {
@@ -76,13 +77,13 @@ it('keeps the push event stream to local callers', async () => {
   expect(refused.status).toBe(403);
 });
 
-it('answers an oversized body with 413 before closing the connection', async () => {
+it.each([
+  ['an app route', '/app/user/setUserDeviceToken', 'application/x-www-form-urlencoded'],
+  ['the maintenance switch', '/__dev/update-info', 'application/json'],
+  ['the push sender', '/__dev/push/send', 'application/json'],
+  ['the balance switch', '/__dev/messaging/points', 'application/json'],
+])('answers an oversized body to %s with 413 before closing the connection', async (_name, path, contentType) => {
   const body = Buffer.alloc(maxBodyBytes + 1024 * 1024, 0x61);
-  const answer = await request(
-    'POST',
-    '/app/user/setUserDeviceToken',
-    { ...appHeaders, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  );
+  const answer = await request('POST', path, { ...appHeaders, 'Content-Type': contentType }, body);
   expect(answer).toEqual({ status: 413, text: 'body too large' });
 });

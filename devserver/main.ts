@@ -1,4 +1,6 @@
-// Runs the stand-in server: `npx tsx devserver/main.ts [--host H] [--port P] [--data-dir D]` (`--data` for short).
+// Runs the stand-in server: `npx tsx devserver/main.ts [--host H] [--port P] [--data-dir D]
+// [--app-origin O ...]` (`--data` for short). `--app-origin` (or DEVSERVER_APP_ORIGINS, separated
+// by commas) names the origins of the app's pages, the only pages it answers.
 // Prints one JSON line with the chosen address on stdout; notices and failed requests go to
 // stderr, every request with `--log-requests` or DEVSERVER_LOG_REQUESTS=1.
 import { resolve } from 'node:path';
@@ -16,6 +18,7 @@ async function main(): Promise<void> {
       data: { type: 'string' },
       quiet: { type: 'boolean' },
       'log-requests': { type: 'boolean' },
+      'app-origin': { type: 'string', multiple: true },
     },
   });
   const env = process.env;
@@ -29,6 +32,10 @@ async function main(): Promise<void> {
     log: values.quiet ? undefined : (line) => process.stderr.write(`devserver ${line}\n`),
     // Every request only when asked for; failed ones always.
     logRequests: values['log-requests'] === true || env.DEVSERVER_LOG_REQUESTS === '1',
+    appOrigins: [
+      ...(values['app-origin'] ?? []),
+      ...(env.DEVSERVER_APP_ORIGINS ?? '').split(',').filter((origin: string) => origin !== ''),
+    ],
     announce: values.quiet ? undefined : (line) => process.stderr.write(framed(line)),
     // Signed-up members get chat accounts on this Prosody.
     xmppAccounts: env.DEVSERVER_PROSODY_CONFIG

@@ -2,19 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { appHeaders, StandInCaller } from '../test/standInCaller';
 import { startDevServer, type DevServer } from './devServer';
 import { signinRoutes } from './modules/signinRoutes';
 import { pushRoutes } from './push';
-
-const appHeaders = {
-  'App-Package': 'com.zelvora.app',
-  'App-Version-Code': '1',
-  'App-Version-Name': '1.0.0',
-  'App-Class': '8',
-  'App-Market-Code': 'google',
-  'App-Uid': '1001',
-  'App-Token': '',
-};
 
 let dataDir: string;
 let server: DevServer;
@@ -67,12 +58,11 @@ const send = (body: unknown) =>
 describe('push relay', () => {
   it('delivers a message sent to a member to the stream of the token that member reported', async () => {
     const stream = await listen('web-abc');
-    const report = await fetch(`${server.url}/app/user/setUserDeviceToken`, {
-      method: 'POST',
-      headers: { ...appHeaders, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'uid=1001&device_token=web-abc',
+    const report = await new StandInCaller(server).post('user/setUserDeviceToken', {
+      uid: '1001',
+      device_token: 'web-abc',
     });
-    expect(await report.json()).toMatchObject({ result_code: 0 });
+    expect(report).toMatchObject({ result_code: 0 });
 
     const answer = await send({
       uid: '1001',
@@ -104,7 +94,7 @@ describe('push relay', () => {
   const signIn = (loginId: string, token: string) =>
     fetch(`${server.url}/app/user/login`, {
       method: 'POST',
-      headers: { ...appHeaders, 'App-Uid': '', 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { ...appHeaders, 'App-Uid': '', 'App-Token': '', 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ login_id: loginId, gcm_token: token, class: '8', login_type: '1' }).toString(),
     }).then(async (res) => (await res.json()) as { result_code: number });
 

@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 
 import { ok, refuse } from './envelope';
-import { readBody } from './httpBody';
+import { readJsonBody } from './httpBody';
 import { restPath, type DevContext, type DevModule } from './routing';
 
 /** A push message's data map: every value a string, as the push service delivers it. */
@@ -111,6 +111,7 @@ export const pushRoutes: DevModule = (ctx) => {
       kind: 'envelope',
       method: 'POST',
       path: restPath('user/setUserDeviceToken'),
+      access: { actor: 'uid' },
       // Another site's page must not rebind a member's push token to a stream it listens on.
       localCallersOnly: true,
       handle: (call) => {
@@ -155,12 +156,9 @@ function openStream(relay: PushRelay, req: IncomingMessage, res: ServerResponse)
 async function sendPush(relay: PushRelay, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
     return json(res, 415, { error: 'send application/json' });
-  let body: unknown;
-  try {
-    body = JSON.parse((await readBody(req)).toString('utf8'));
-  } catch {
-    return json(res, 400, { error: 'body is not JSON' });
-  }
+  const read = await readJsonBody(req);
+  if (read === 'not JSON') return json(res, 400, { error: 'body is not JSON' });
+  const body = read.json;
   if (!isObject(body) || !isObject(body.data)) return json(res, 400, { error: 'body needs an object "data"' });
   const token =
     typeof body.token === 'string' ? body.token : typeof body.uid === 'string' ? relay.tokenOf(body.uid) : null;

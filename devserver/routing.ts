@@ -4,6 +4,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 
 import type { WebSocket } from 'ws';
 
+import type { AppSessions } from './appSessions';
 import type { DevDb } from './devDb';
 import type { Envelope } from './envelope';
 import type { XmppAccounts } from './xmppAccounts';
@@ -22,6 +23,8 @@ export type DevContext = {
   announce(line: string): void;
   /** Where signed-up members get their chat accounts; none when no chat server is attached. */
   xmppAccounts: XmppAccounts | null;
+  /** The app tokens handed out at sign-in and sign-up. */
+  sessions: AppSessions;
 };
 
 /** A file part of a multipart body. */
@@ -36,11 +39,23 @@ export type AppCall = {
   files: ReadonlyMap<string, UploadedFile>;
 };
 
-/** A route that responds with the JSON envelope and a fresh "app_token"; app headers are checked. */
+/**
+ * Who may call an envelope route. By default a signed-in member: "App-Uid" a member and
+ * "App-Token" a token handed out to it. `actor` names the form field of the member the route
+ * acts for, which must be that same member (`anonymousWhenEmpty`: an empty one acts for nobody
+ * and needs no sign-in). `anybody`: no sign-in needed (start-up, sign-in and sign-up).
+ */
+export type RouteAccess = { anybody: true } | { actor: string; anonymousWhenEmpty?: boolean };
+
+/**
+ * A route that responds with the JSON envelope; app headers and access are checked. The answer
+ * carries the caller's "app_token" (a new one after a sign-in or sign-up).
+ */
 export type EnvelopeRoute = {
   kind: 'envelope';
   method: 'GET' | 'POST';
   path: string;
+  access?: RouteAccess;
   /** Only for callers on this machine: a loopback Host and no foreign page's Origin. */
   localCallersOnly?: boolean;
   handle(call: AppCall, ctx: DevContext): Envelope | Promise<Envelope>;

@@ -157,8 +157,40 @@ export function savedMemberRecord(fields: {
   };
 }
 
-/** Starts the app with the member's record saved and lands on "/home" the way a sign-in does. */
-export async function openHomeAs(page: Page, record: object, url = baseUrl()): Promise<void> {
+/**
+ * The headers of a REST request as the app of a signed-in member sends it: its uid in "App-Uid"
+ * and, in "App-Token", the token a sign-in on the stand-in (made here) hands out.
+ */
+export async function memberHeaders(uid: string, loginId = `sample-${uid}`): Promise<Record<string, string>> {
+  const app = { 'App-Class': '8', 'App-Market-Code': 'google' };
+  const res = await fetch(new URL('app/user/login', devServerUrl()), {
+    method: 'POST',
+    headers: { ...app, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ class: '8', login_id: loginId, login_type: '1' }).toString(),
+  });
+  const answer = (await res.json()) as { result_code: number; app_token?: string };
+  if (answer.result_code !== 0 || !answer.app_token) throw new Error(`${loginId} could not sign in`);
+  return { ...app, 'App-Uid': uid, 'App-Token': answer.app_token };
+}
+
+/**
+ * The sign-in screen's request for the member the page's saved record is of: the stand-in's
+ * answer hands the app the token its later requests carry (the app keeps it in memory only).
+ */
+export async function signInOnServer(page: Page, loginId: string): Promise<void> {
+  await page.evaluate((id) => window.__zelvora!.signInOnServer(id), loginId);
+}
+
+/**
+ * Starts the app with the member's record saved and lands on "/home" the way a sign-in does
+ * (a sample member's login id unless given).
+ */
+export async function openHomeAs(
+  page: Page,
+  record: object,
+  url = baseUrl(),
+  loginId = `sample-${String((record as { uid?: unknown }).uid)}`,
+): Promise<void> {
   await page.addInitScript((saved) => {
     if (!window.localStorage.getItem('myInfo')) window.localStorage.setItem('myInfo', saved);
   }, JSON.stringify(record));
@@ -166,6 +198,19 @@ export async function openHomeAs(page: Page, record: object, url = baseUrl()): P
   await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
   // The start-up screen hands over to the sign-in first; only then is "/home" put in its place.
   await waitForRoute(page, '/login');
+  await signInOnServer(page, loginId);
   await page.evaluate(() => window.__zelvora?.replaceRoute('/home'));
   await waitForRoute(page, '/home');
+}
+
+/** The toast as drawn: its text's lines, and whether any of the text is cut off. */
+export async function toastLayout(page: Page): Promise<{ lines: number; cut: boolean }> {
+  return page.getByTestId('toastText1').evaluate((element) => {
+    const style = getComputedStyle(element);
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    return {
+      lines: Math.round(element.getBoundingClientRect().height / lineHeight),
+      cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+    };
+  });
 }

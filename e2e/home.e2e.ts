@@ -338,3 +338,117 @@ test.describe('a screen that fails shows the error page in its place', () => {
     await expect(page.getByText('화면을 표시하지 못했습니다.')).toBeVisible();
   });
 });
+
+/** The scrolling element of the list with this test id; the page's own scroller otherwise. */
+function scrollerOf(page: Page, testId: string) {
+  return page.getByTestId(testId).evaluateHandle((root) => {
+    const all = [root, ...Array.from(root.querySelectorAll('*'))];
+    return (
+      all.find((element) => {
+        const overflow = getComputedStyle(element).overflowY;
+        return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight;
+      }) ?? root
+    );
+  });
+}
+
+async function scrollOffset(page: Page, testId: string): Promise<number> {
+  return (await scrollerOf(page, testId)).evaluate((element) => (element as Element).scrollTop);
+}
+
+/** Scrolls the list to `y`, letting it load pages until it is long enough. */
+async function scrollListTo(page: Page, testId: string, y: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const scroller = await scrollerOf(page, testId);
+      return scroller.evaluate((element, to) => {
+        (element as Element).scrollTop = to;
+        return (element as Element).scrollTop;
+      }, y);
+    })
+    .toBe(y);
+}
+
+/** Taps the middle of the part of a tile in view (a locator's click scrolls it into view first). */
+async function tapTileInView(page: Page, listTestId: string, tileTestId: string): Promise<void> {
+  const list = (await page.getByTestId(listTestId).boundingBox())!;
+  for (const tile of await page.getByTestId(tileTestId).all()) {
+    const box = await tile.boundingBox();
+    if (!box) continue;
+    const top = Math.max(box.y, list.y);
+    const bottom = Math.min(box.y + box.height, list.y + list.height);
+    if (bottom - top < box.height / 2) continue;
+    await page.mouse.click(box.x + box.width / 2, (top + bottom) / 2);
+    return;
+  }
+  throw new Error(`no ${tileTestId} in view`);
+}
+
+test('the live grid keeps its place under a profile: the same offset, no new request', async ({ page, errors }) => {
+  const sent = recordRequests(page);
+  await openHome(page);
+  await page.getByRole('tab', { name: '라이브' }).click();
+  await expect(page.getByTestId('live-member').first()).toBeVisible({ timeout: 20_000 });
+  await scrollListTo(page, 'live-grid', 3200);
+  const pages = of(sent, live).length;
+
+  await tapTileInView(page, 'live-grid', 'live-member');
+  await waitForRoute(page, '/user-profile');
+  await page.goBack();
+  await waitForRoute(page, '/home');
+  await expect.poll(() => scrollOffset(page, 'live-grid')).toBe(3200);
+  await expect(page.getByTestId('live-member').filter({ visible: true }).first()).toBeVisible();
+  expect(of(sent, live)).toHaveLength(pages);
+  expect(errors).toEqual([]);
+});
+
+test('the moment grid keeps its place under the creation screen', async ({ page, errors }) => {
+  const sent = recordRequests(page);
+  await openHome(page);
+  await expect(page.getByTestId('moment-tile').first()).toBeVisible({ timeout: 20_000 });
+  await scrollListTo(page, 'moment-grid', 1500);
+  const pages = of(sent, 'zzalbe/getZzalbes').length;
+
+  await page.getByRole('button', { name: '스토리 작성' }).click();
+  await waitForRoute(page, '/create-moment');
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await waitForRoute(page, '/home');
+  await expect.poll(() => scrollOffset(page, 'moment-grid')).toBe(1500);
+  expect(of(sent, 'zzalbe/getZzalbes')).toHaveLength(pages);
+  expect(errors).toEqual([]);
+});
+
+test('the country picker fits the window, scrolls, and picks a country far down its list', async ({ page, errors }) => {
+  const sent = recordRequests(page);
+  await openHome(page);
+  await page.getByRole('tab', { name: '라이브' }).click();
+  await page.getByRole('button', { name: '글로벌 모드' }).click();
+  await page.getByRole('button', { name: '일본 더많은 회원보기' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'More' }).click();
+
+  const sheet = page.getByTestId('country-picker');
+  const box = (await sheet.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+
+  // France sits far down the list; the wheel over the sheet brings it into the window.
+  const france = sheet.getByRole('button', { name: '프랑스', exact: true });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        // The list draws its rows as they near the window; one not drawn yet has no box.
+        const row = (await france.count()) > 0 ? await france.boundingBox() : null;
+        if (row && row.y >= box.y && row.y + row.height <= box.y + box.height) return true;
+        await page.mouse.wheel(0, 400);
+        return false;
+      },
+      { intervals: [100], timeout: 20_000 },
+    )
+    .toBe(true);
+  const row = (await france.boundingBox())!;
+  await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
+  await expect.poll(() => of(sent, live).at(-1)?.country_code).toBe('fr');
+  await expect(sheet).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

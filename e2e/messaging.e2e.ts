@@ -9,7 +9,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { DevDb, memberJson, myInfoJson } from '../devserver/devDb';
 import { notePrice } from '../devserver/modules/messagingRoutes';
-import { baseUrl, devServerUrl, expect, test } from './fixtures';
+import { baseUrl, devServerUrl, expect, signInOnServer, test } from './fixtures';
 
 const sender = '1002'; // 민준
 const receiver = '1001'; // 하늘빛
@@ -75,6 +75,7 @@ async function signedIn(browser: Browser, uid: string): Promise<Page> {
   page.on('pageerror', (error) => pageErrors.push(`${uid}: ${String(error)}`));
   await page.goto(baseUrl());
   await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
+  await signInOnServer(page, `sample-${uid}`);
   const domain = (JSON.parse(process.env.E2E_PROSODY ?? '{}') as { domain?: string }).domain ?? 'localhost';
   await page.evaluate((d) => window.__zelvora!.connectChat(d), domain);
   await expect.poll(() => page.evaluate(() => window.__zelvora!.isChatConnected()), { timeout: 15_000 }).toBe(true);

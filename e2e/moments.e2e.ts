@@ -2,7 +2,7 @@
 // reacting to and recommending another member's, and deleting an own one.
 import type { Page } from '@playwright/test';
 
-import { expect, openHomeAs, savedMemberRecord, test, waitForRoute } from './fixtures';
+import { expect, openHomeAs, savedMemberRecord, test, toastLayout, waitForRoute } from './fixtures';
 
 /** The saved record of the sample member 1003, as a finished sign-in leaves it. */
 const savedMember = savedMemberRecord({
@@ -73,6 +73,8 @@ test('posts a moment with a picked photo; it shows first in the list', async ({ 
   await page.screenshot({ path: 'test-results/moment-create.png' });
   await page.getByRole('button', { name: '등록하기' }).click();
   await expect(page.getByText('관리자 승인후 게시됩니다.', { exact: false })).toBeVisible();
+  // The toast's two lines, whole.
+  expect(await toastLayout(page)).toEqual({ lines: 2, cut: false });
   await waitForRoute(page, '/home');
 
   await reloadMoments(page);

@@ -8,7 +8,7 @@ import type { Page, Request } from '@playwright/test';
 import { columnDefaults, columnKeys } from '../devserver/memberRecords';
 import { DevDb, myInfoJson } from '../devserver/devDb';
 import { checkInReward } from '../devserver/modules/ownAreaRoutes';
-import { baseUrl, devServerUrl, expect, test, waitForRoute } from './fixtures';
+import { baseUrl, devServerUrl, expect, signInOnServer, test, toastLayout, waitForRoute } from './fixtures';
 
 function openDevDb(): DevDb {
   const dataDir = process.env.E2E_DEVSERVER_DATA_DIR;
@@ -68,6 +68,13 @@ function memberRow(uid: string) {
   }
 }
 
+/** The login id the stand-in knows the member by. */
+function loginIdOf(uid: string): string {
+  const loginId = memberRow(uid)?.login_id;
+  if (!loginId) throw new Error(`no member ${uid}`);
+  return loginId;
+}
+
 /** Starts the app with the record saved, then takes `route`'s place the way a sign-in does. */
 async function startSignedIn(page: Page, record: object, route: string): Promise<void> {
   await page.goto(baseUrl());
@@ -75,6 +82,7 @@ async function startSignedIn(page: Page, record: object, route: string): Promise
   await page.reload();
   // The start-up screen hands over to the sign-in first; the finished sign-in takes its place.
   await waitForRoute(page, '/login');
+  await signInOnServer(page, loginIdOf(String((record as { uid?: unknown }).uid)));
   await page.evaluate((name) => window.__zelvora?.replaceRoute(name), route);
   await waitForRoute(page, route);
 }
@@ -247,6 +255,8 @@ test('sends an inquiry after its checks, and the form closes', async ({ page, er
   const asks = requestsTo(page, '/qna/ask');
   await send.click();
   await expect(page.getByText('성공적으로 문의하였습니다.', { exact: false })).toBeVisible();
+  // The toast's three lines, whole.
+  expect(await toastLayout(page)).toEqual({ lines: 3, cut: false });
   await waitForRoute(page, '/more');
   expect(asks).toEqual([
     {

@@ -2,7 +2,7 @@
 // like (the stand-in counts it), the three tabs, a moment from the gallery, and the call button.
 import type { Page } from '@playwright/test';
 
-import { baseUrl, devServerUrl, expect, test, waitForRoute } from './fixtures';
+import { baseUrl, devServerUrl, expect, memberHeaders, test, waitForRoute } from './fixtures';
 
 // 민준 (sample member 1002, a man) signs in; the live list shows him women in Korea.
 type ProfileState = { user_like_cnt: string; blocks: string[]; jjims: string[] };
@@ -16,16 +16,11 @@ async function likeCount(uid: string): Promise<number> {
   return Number((await profileState(uid)).user_like_cnt);
 }
 
-/** A REST request to the stand-in as 민준's app sends it. */
+/** A REST request to the stand-in as 민준's app sends it, signed in. */
 async function rest(path: string, fields: Record<string, string | number>): Promise<Record<string, unknown>> {
   const res = await fetch(new URL(`app/${path}`, devServerUrl()), {
     method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'App-Class': '8',
-      'App-Market-Code': 'google',
-      'App-Uid': '1002',
-    },
+    headers: { ...(await memberHeaders('1002')), 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   });
   return ((await res.json()) as { result_data: Record<string, unknown> }).result_data;

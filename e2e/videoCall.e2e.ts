@@ -7,10 +7,9 @@ import path from 'node:path';
 
 import { memberJson, myInfoJson, type MemberRow } from '../devserver/devDb';
 import { notePrice } from '../devserver/modules/messagingRoutes';
-import { videoMessages } from '../devserver/modules/videoRoutes';
 import { startingPoints, videoSettingFields } from '../devserver/modules/videoSettings';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
-import { baseUrl, certKeyFor, expect, test, waitForRoute } from './fixtures';
+import { baseUrl, certKeyFor, expect, signInOnServer, test, toastLayout, waitForRoute } from './fixtures';
 
 test.use({
   launchOptions: {
@@ -67,6 +66,7 @@ async function signedIn(browser: Browser, uid: number): Promise<Member> {
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(baseUrl());
   await page.waitForFunction(() => window.__zelvora?.startup.includes('root'));
+  await signInOnServer(page, memberRow(uid).login_id);
   const setting = { ...videoSettingFields, xmpp_server_ip: xmppDomain(), point_checkin: '100' };
   await page.evaluate((s) => window.__zelvora!.calls.signIn(s), setting);
   return { uid, context, page, errors };
@@ -153,12 +153,63 @@ test('A calls B, both see each other, A sends a gift, A ends, both are settled a
   await b.context.close();
 });
 
+test.describe('signalling the call cannot apply', () => {
+  test.use({ consoleAllowed: /^warning: A call (room|candidate) / });
+
+  test('is left aside: the call goes on until it is ended', async ({ browser }) => {
+    const a = await signedIn(browser, 1002);
+    const b = await signedIn(browser, 1001);
+    // B's room socket passes through here, so messages can reach B as if the room relayed them.
+    let toB: (text: string) => void = () => undefined;
+    let description = '';
+    await b.page.routeWebSocket(/\/room\//, (socket) => {
+      const room = socket.connectToServer();
+      socket.onMessage((message) => room.send(message));
+      room.onMessage((message) => {
+        const parsed = JSON.parse(String(message)) as { type?: string; sdp?: string };
+        if ((parsed.type === 'offer' || parsed.type === 'answer') && description === '') description = parsed.sdp ?? '';
+        socket.send(message);
+      });
+      toB = (text) => socket.send(text);
+    });
+    await call(a, b);
+    await b.page.getByRole('button', { name: '영상 수락하기' }).click();
+    await expect.poll(() => framesDecoded(b.page), { timeout: 30_000 }).toBeGreaterThan(0);
+    expect(description).not.toBe('');
+
+    for (const text of [
+      'null',
+      'not json',
+      JSON.stringify({ type: 'answer', sdp: description }),
+      JSON.stringify({
+        type: 'candidate',
+        candidate: { candidate: 'candidate:garbage', sdpMid: '0', sdpMLineIndex: 0 },
+      }),
+      JSON.stringify({ type: 'candidate', candidate: null }),
+      JSON.stringify({ type: 'offer', sdp: null }),
+      JSON.stringify({ type: 'offer' }),
+    ])
+      toB(text);
+    const decoded = await framesDecoded(b.page);
+    await expect.poll(() => framesDecoded(b.page), { timeout: 10_000 }).toBeGreaterThan(decoded + 30);
+    await expect(b.page.getByLabel('통화 시간')).toBeVisible();
+    await expect(b.page.getByText('영상채팅 리뷰남기기')).toBeHidden();
+
+    await a.page.getByRole('button', { name: '종료' }).click();
+    await expect(b.page.getByText('영상채팅 리뷰남기기')).toBeVisible();
+    await a.context.close();
+    await b.context.close();
+  });
+});
+
 test('B refuses: A is told and its screen closes', async ({ browser }) => {
   const a = await signedIn(browser, 1002);
   const b = await signedIn(browser, 1001);
   await call(a, b);
   await b.page.getByRole('button', { name: '영상 거절하기' }).click();
   await expect(a.page.getByText(absentToast)).toBeVisible();
+  // Too long for one line of the toast: it goes on to a second, with nothing cut off.
+  expect(await toastLayout(a.page)).toEqual({ lines: 2, cut: false });
   await expect(a.page.getByText('영상 신청 중 입니다.')).toBeHidden();
   await expect.poll(() => lineBusy(a.page)).toBe(false);
   await a.context.close();
@@ -285,7 +336,7 @@ test('a member blocked in the conversation cannot be called from the profile', a
     await a.page.getByRole('button', { name: '프로필' }).click();
     await waitForRoute(a.page, '/user-profile');
     await a.page.getByTestId('user-profile').getByRole('button', { name: '영상 신청하기' }).click();
-    await expect(a.page.getByText(videoMessages.blocked)).toBeVisible();
+    await expect(a.page.getByText('영상채팅을 신청할 수 없는 회원입니다.')).toBeVisible();
     await expect(a.page.getByText('영상 신청 중 입니다.')).toBeHidden();
     expect(a.errors).toEqual([]);
   } finally {

@@ -110,14 +110,14 @@ class FileVariants {
 
 function proxy(request: http.IncomingMessage, response: http.ServerResponse, backend: string): void {
   const target = new URL(request.url ?? '/', backend);
-  const upstream = http.request(
-    target.toString(),
-    { method: request.method, headers: { ...request.headers, host: target.host } },
-    (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(response);
-    },
-  );
+  const headers = { ...request.headers, host: target.host };
+  // A page this server served calls its own origin: that is the app, which the stand-in behind
+  // it answers as it answers the phone. A page of another site keeps its Origin, and is refused.
+  if (headers.origin !== undefined && headers.origin === `http://${request.headers.host ?? ''}`) delete headers.origin;
+  const upstream = http.request(target.toString(), { method: request.method, headers }, (answer) => {
+    response.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(response);
+  });
   upstream.on('error', () => {
     if (!response.headersSent) response.writeHead(502);
     response.end();

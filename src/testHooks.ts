@@ -9,6 +9,7 @@ import { EventBus } from './eventBus';
 import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
 import type { Registry } from './registry/Registry';
 import { navigatorKey } from './navigation/navigatorKey';
+import { Api } from './services/Api';
 import { ApiSetting } from './services/models/ApiSetting';
 import { ApiUserInfo } from './services/models/ApiUserInfo';
 import { ObservableMyInfo } from './store/ObservableMyInfo';
@@ -35,6 +36,12 @@ export type BrowserTestHooks = {
    * opens the chat connection. Stands in for the sign-in screens in tests of later screens.
    */
   connectChat: (xmppDomain: string) => Promise<void>;
+  /**
+   * The sign-in screen's request for the saved member (by its login id): the server's answer
+   * hands the app the token its later requests carry. Stands in for the sign-in in tests of
+   * later screens, which put the member's record in place themselves.
+   */
+  signInOnServer: (loginId: string) => Promise<void>;
   /** Whether the chat connection is open (nothing on screen tells). */
   isChatConnected: () => boolean;
   /** The chat connection's state ("failed" once its reconnection gave up), or null before a start. */
@@ -72,6 +79,10 @@ export function exposeBrowserTestHooks(startup: readonly string[], registry: Reg
       const me = registry.get(ObservableMyInfo).myInfo;
       if (!me) throw new Error('No saved member record');
       await registry.get(XmppEndPoint).start(me.uid ?? '', me.xmpp_password ?? '');
+    },
+    async signInOnServer(loginId) {
+      const answer = await registry.get(Api).login(loginId, null);
+      if (answer.result_code !== 0) throw new Error(`The sign-in of ${loginId} was refused: ${answer.result_msg}`);
     },
     isChatConnected() {
       return registry.get(XmppEndPoint).isConnected;

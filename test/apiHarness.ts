@@ -6,6 +6,7 @@ import { fixedPackageInfo, type PackageInfoSource } from '../src/platform/packag
 import { MemorySecureStore } from '../src/platform/secureStore/MemorySecureStore';
 import { uploadFileReader } from '../src/platform/uploadFile/index.node';
 import { Api } from '../src/services/Api';
+import type { ApiMyInfo } from '../src/services/models/ApiMyInfo';
 import { ObservableMyInfo } from '../src/store/ObservableMyInfo';
 import type { RecordingServer } from './recordingServer';
 
@@ -25,4 +26,15 @@ export function apiFor(
     config: makeServerConfig(`${server.origin}app/`, server.origin),
   });
   return { api, globals, myInfo };
+}
+
+/**
+ * An Api on the stand-in as the app holds it after the member's sign-in: the member's record in
+ * the store (so "App-Uid" names it) and the token the stand-in hands out at a sign-in.
+ */
+export function apiSignedIn(server: { url: string; openSession(uid: string): string }, record: ApiMyInfo): ApiHarness {
+  const harness = apiFor({ origin: `${server.url}/` });
+  harness.myInfo.setMyInfo(record);
+  harness.globals.appToken = server.openSession(record.uid ?? '');
+  return harness;
 }

@@ -395,6 +395,57 @@ export function daoSuite(target: SqlDbTarget, { describe, it, beforeEach, afterE
       expect((await dao.getWithUser(2, '11')).map((row) => row.status)).toEqual([0]);
     });
 
+    describe('received messages with their identity', () => {
+      const sender = '11@chat.example/app';
+      const rowsWith = async (uid: string) =>
+        (await dao.getMessagesWithUser(uid)).map(({ message, is_sent, type, status }) => [
+          message,
+          is_sent,
+          type,
+          status,
+        ]);
+
+      it('stores each identity once, as a received unread row of its category', async () => {
+        expect(await dao.isReceivedStored(`${sender} a1`)).toBe(false);
+        await dao.insertReceivedMessage(`${sender} a1`, '11', '안녕', 'text', 1);
+        await dao.insertReceivedMessage(`${sender} a1`, '11', '안녕', 'text', 1);
+        await dao.insertReceivedMessage(`${sender} a2`, '11', '안녕', 'text', 1);
+        await dao.insertReceivedMessage(`${sender} a3`, '11', '영상채팅요청', 'video_request', 1);
+        expect(await dao.isReceivedStored(`${sender} a1`)).toBe(true);
+        expect(await rowsWith('11')).toEqual([
+          ['안녕', 0, 'text', 1],
+          ['안녕', 0, 'text', 1],
+        ]);
+        expect((await dao.getWithUser(0, '11')).map((row) => row.message)).toEqual(['영상채팅요청']);
+        expect(await dao.getUnreadMessageNumber()).toBe(3);
+      });
+
+      it('keeps an identity after its row was deleted, so a copy does not bring it back', async () => {
+        await dao.insertReceivedMessage(`${sender} gone`, '11', 'deleted later', 'text', 1);
+        await dao.deleteAllWithUserIn(1, '11');
+        await dao.insertReceivedMessage(`${sender} gone`, '11', 'deleted later', 'text', 1);
+        expect(await rowsWith('11')).toEqual([]);
+      });
+
+      it('forgets identities sixty days old, and only those', async () => {
+        await dao.insertReceivedMessage(`${sender} old`, '11', 'old', 'text', 1);
+        await dao.insertReceivedMessage(`${sender} recent`, '11', 'recent', 'text', 1);
+        clock += 60 * 24 * 60 * 60 * 1000 - 1;
+        await dao.insertReceivedMessage(`${sender} later`, '11', 'later', 'text', 1);
+        expect([await dao.isReceivedStored(`${sender} old`), await dao.isReceivedStored(`${sender} recent`)]).toEqual([
+          false,
+          true,
+        ]);
+      });
+
+      it('treats an identity with SQL in it as plain text', async () => {
+        const hostile = `${sender} x'); DROP TABLE messages; --`;
+        await dao.insertReceivedMessage(hostile, '11', 'hi', 'text', 1);
+        expect(await dao.isReceivedStored(hostile)).toBe(true);
+        expect(await rowsWith('11')).toEqual([['hi', 0, 'text', 1]]);
+      });
+    });
+
     it('commits a transaction that completes and rolls back one that fails', async () => {
       const { sql } = await registry.getAsync(LocalDatabase);
       const insert = (tx: SqlDb, text: string) => tx.execute(insertMessageStatement, ['1', 0, text, 'text', 0, 1]);

@@ -70,3 +70,14 @@ export function fakeSetting(overrides: Partial<ApiSetting> = {}): ApiSetting {
     ...overrides,
   });
 }
+
+/** A member's call statistics as the server sends them (JSON), for fake servers' responses. */
+export function fakeCallStatsJson(): Record<string, unknown> {
+  return {
+    video_chat_time: 95,
+    review_value: '4.5',
+    video_chat_counts_by_duration: { below_15secs: '1', below_1min: '0', below_3mins: '2', above_3mins: '0' },
+    review_values_by_paramter: [],
+    gift_count: 0,
+  };
+}

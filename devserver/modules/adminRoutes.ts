@@ -2,7 +2,7 @@
 // (maintenance, update offer). A JSON body is required, so a web page cannot post here.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { readBody } from '../httpBody';
+import { readJsonBody } from '../httpBody';
 import type { DevContext, DevModule } from '../routing';
 
 export const adminRoutes: DevModule = () => [
@@ -20,12 +20,9 @@ async function changeUpdateInfo(req: IncomingMessage, res: ServerResponse, ctx: 
   if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
     return json(res, 415, { error: 'send application/json' });
   }
-  let patch: unknown;
-  try {
-    patch = JSON.parse((await readBody(req)).toString('utf8'));
-  } catch {
-    return json(res, 400, { error: 'body is not JSON' });
-  }
+  const read = await readJsonBody(req);
+  if (read === 'not JSON') return json(res, 400, { error: 'body is not JSON' });
+  const patch = read.json;
   if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
     return json(res, 400, { error: 'body must be an object' });
   }

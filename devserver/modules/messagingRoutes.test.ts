@@ -2,15 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
 import { messagingMessages, notePrice } from './messagingRoutes';
 
 let dataDir: string;
 let server: DevServer;
+let caller: StandInCaller;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-messaging-'));
   server = await startDevServer({ port: 0, dataDir });
+  caller = new StandInCaller(server);
 });
 
 afterEach(async () => {
@@ -18,18 +21,9 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function call(path: string, fields: Record<string, string>, appUid = fields.uid ?? fields.requester_user_id) {
-  const res = await fetch(`${server.url}/app/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'App-Class': '8',
-      'App-Market-Code': 'google',
-      'App-Uid': appUid ?? '',
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
+/** A request by the member `appUid`, signed in (the acting member of the form unless given). */
+function call(path: string, fields: Record<string, string>, appUid = fields.uid ?? fields.requester_user_id) {
+  return caller.post(path, fields, appUid ?? null);
 }
 
 async function state(uid: string) {
@@ -55,7 +49,7 @@ describe('first note', () => {
     expect(await note('1002', '1003')).toMatchObject({ result_code: 0, result_data: { sender_point: 10 } });
     expect(await note('1002', '1005')).toMatchObject({
       result_code: -1,
-      result_msg: messagingMessages.notEnoughPoints,
+      result_msg: '포인트가 부족합니다.',
     });
     expect(await state('1002')).toMatchObject({
       points: '10',
@@ -93,7 +87,10 @@ describe('first note', () => {
   it('refuses a note between members when either has blocked the other', async () => {
     await setPoints('1002', 500);
     expect(await call('block/blockUser', { uid: '1001', peer_uid: '1002' })).toMatchObject({ result_code: 0 });
-    expect(await note('1002', '1001')).toMatchObject({ result_code: -1, result_msg: messagingMessages.blocked });
+    expect(await note('1002', '1001')).toMatchObject({
+      result_code: -1,
+      result_msg: '메시지를 보낼 수 없는 회원입니다.',
+    });
     expect((await state('1002')).points).toBe('500');
   });
 });
@@ -118,7 +115,7 @@ describe('blocks, favourites and reports', () => {
     expect(await call('jjim/createJjim', { uid: '1001', peer_uid: '1002' })).toMatchObject({ result_code: 0 });
     expect(await call('jjim/createJjim', { uid: '1001', peer_uid: '1002' })).toMatchObject({
       result_code: -1,
-      result_msg: messagingMessages.alreadyJjim,
+      result_msg: '이미 찜목록에 있는 회원입니다.',
     });
     const list = await call('jjim/readJjim', { uid: '1001', by_me: '1', offset: '0', limit: '20' });
     expect((list.result_data?.jjim_list as { uid: string }[]).map((member) => member.uid)).toEqual(['1002']);
@@ -135,7 +132,9 @@ describe('blocks, favourites and reports', () => {
     };
     expect(await call('setting/report', fields)).toMatchObject({ result_code: 0 });
     expect(await call('setting/report', { ...fields, content: '' })).toMatchObject({ result_code: -1 });
-    expect(await call('setting/report', fields, '1003')).toMatchObject({ result_msg: messagingMessages.notYou });
+    expect(await call('setting/report', fields, '1003')).toMatchObject({
+      result_msg: '요청한 회원 정보가 올바르지 않습니다.',
+    });
     expect((await state('1001')).reports).toEqual([
       { peer_uid: 1002, content: '광고(스팸)', type: '1', message_text: '상대방: hi (t)' },
     ]);

@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 
 import type { MemberRow } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
-import { readBody } from '../httpBody';
+import { readJsonBody } from '../httpBody';
 import { blockedEitherWay, createMemberPairTables } from '../memberPairs';
 import { createUsageHistory, recordUsage, usageReasons } from '../usageHistory';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../routing';
@@ -41,11 +41,12 @@ export const messagingRoutes: DevModule = (ctx) => {
   ctx.db.sql.exec(schema);
   createMemberPairTables(ctx.db.sql);
   createUsageHistory(ctx.db.sql);
-  const post = (path: string, handle: (call: AppCall, ctx: DevContext) => Envelope) =>
-    ({ kind: 'envelope', method: 'POST', path: restPath(path), handle }) as const;
+  // Each acts for the member in `actor` ("uid" unless said).
+  const post = (path: string, handle: (call: AppCall, ctx: DevContext) => Envelope, actor = 'uid') =>
+    ({ kind: 'envelope', method: 'POST', path: restPath(path), access: { actor }, handle }) as const;
   // The favourites and blocked lists and their removals are the own area's module's, on these tables.
   return [
-    post('friend/sentMessageWithPoints', sentMessageWithPoints),
+    post('friend/sentMessageWithPoints', sentMessageWithPoints, 'requester_user_id'),
     post('setting/report', report),
     post('block/blockUser', (call, c) =>
       pair(call, c, 'uid', 'peer_uid', (me, peer) => setPair(c, 'blocks', me, peer)),
@@ -161,12 +162,9 @@ async function setPoints(req: IncomingMessage, res: ServerResponse, ctx: DevCont
   if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
     return json(res, 415, { error: 'send application/json' });
   }
-  let body: unknown;
-  try {
-    body = JSON.parse((await readBody(req)).toString('utf8'));
-  } catch {
-    return json(res, 400, { error: 'body is not JSON' });
-  }
+  const read = await readJsonBody(req);
+  if (read === 'not JSON') return json(res, 400, { error: 'body is not JSON' });
+  const body = read.json;
   const { uid, points } = (body ?? {}) as { uid?: unknown; points?: unknown };
   if (typeof uid !== 'string' || !Number.isSafeInteger(points) || (points as number) < 0) {
     return json(res, 400, { error: 'uid (text) and points (whole number) are needed' });

@@ -2,27 +2,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
 import { usageReasons } from '../usageHistory';
 import { notePrice } from './messagingRoutes';
-import { checkInReward, ownAreaMessages, seededCashRows, seededPointRows } from './ownAreaRoutes';
-
-const appHeaders = {
-  'App-Package': 'com.zelvora.app',
-  'App-Version-Code': '5',
-  'App-Version-Name': '1.0.5',
-  'App-Class': '8',
-  'App-Market-Code': 'google',
-  'App-Token': '',
-  'Content-Type': 'application/x-www-form-urlencoded',
-};
+import { checkInReward, seededCashRows, seededPointRows } from './ownAreaRoutes';
 
 let dataDir: string;
 let server: DevServer;
+let standIn: StandInCaller;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'own-area-'));
   server = await startDevServer({ port: 0, dataDir });
+  standIn = new StandInCaller(server);
 });
 
 afterEach(async () => {
@@ -30,13 +23,9 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function call(path: string, fields: Record<string, string>, caller = fields.uid ?? '') {
-  const res = await fetch(`${server.url}/app/${path}`, {
-    method: 'POST',
-    headers: { ...appHeaders, 'App-Uid': caller },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
+/** A request by the member `caller`, signed in (the form's member unless given). */
+function call(path: string, fields: Record<string, string>, caller = fields.uid ?? null) {
+  return standIn.post(path, fields, caller);
 }
 
 it('rewards one check-in per member and day, in the balance and the point history', async () => {
@@ -44,7 +33,10 @@ it('rewards one check-in per member and day, in the balance and the point histor
   const first = await call('user/checkIn', { uid: '1002' });
   expect(first).toMatchObject({ result_code: 0, result_data: { point: before + checkInReward } });
   const again = await call('user/checkIn', { uid: '1002' });
-  expect(again).toMatchObject({ result_code: -1, result_msg: ownAreaMessages.alreadyCheckedIn });
+  expect(again).toMatchObject({
+    result_code: -1,
+    result_msg: '오늘은 이미 출석체크를 하셨습니다.\n내일 다시 참여해주세요.',
+  });
   expect(server.db.member('1002')!.points).toBe(String(before + checkInReward));
   // Another member's day is their own.
   expect(await call('user/checkIn', { uid: '1001' })).toMatchObject({ result_code: 0 });
@@ -73,28 +65,33 @@ it.each([
 });
 
 it.each([
-  ['another member named than the caller', 'user/checkIn', { uid: '1002' }, '1001', ownAreaMessages.notYou],
-  ['no such member', 'user/leave', { uid: '9999' }, '9999', ownAreaMessages.noMember],
+  [
+    'another member named than the caller',
+    'user/checkIn',
+    { uid: '1002' },
+    '1001',
+    '요청한 회원 정보가 올바르지 않습니다.',
+  ],
   [
     'a negative offset',
     'user/getUserPointList',
     { uid: '1002', offset: '-20', limit: '20' },
     '1002',
-    ownAreaMessages.badRequest,
+    '잘못된 요청입니다.',
   ],
   [
     'an unknown inquiry category',
     'qna/ask',
     { uid: '1002', email: 'a@b.co', category: '3', query_content: 'x' },
     '1002',
-    ownAreaMessages.badInquiry,
+    '문의 내용이 올바르지 않습니다.',
   ],
   [
     'favourites of others',
     'jjim/readJjim',
     { uid: '1002', by_me: '0', offset: '0', limit: '20' },
     '1002',
-    ownAreaMessages.badRequest,
+    '잘못된 요청입니다.',
   ],
 ])('refuses %s', async (_name, path, fields, caller, message) => {
   expect(await call(path, fields, caller)).toMatchObject({ result_code: -1, result_msg: message });
@@ -114,7 +111,11 @@ it('removes favourites and blocks of the caller only, and a withdrawal removes t
 
   expect(await call('user/leave', { uid: '1002' })).toMatchObject({ result_code: 0 });
   expect(server.db.member('1002')).toBeUndefined();
-  expect(await call('user/checkIn', { uid: '1002' })).toMatchObject({ result_msg: ownAreaMessages.noMember });
+  // The withdrawn member's token is void with it.
+  expect(await call('user/checkIn', { uid: '1002' })).toMatchObject({
+    result_code: -20,
+    result_msg: '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.',
+  });
 });
 
 it('lists and removes a favourite and a block of a member met in the live list', async () => {

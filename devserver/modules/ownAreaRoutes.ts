@@ -50,8 +50,9 @@ export const ownAreaRoutes: DevModule = (ctx) => {
   createMemberPairTables(ctx.db.sql);
   createUsageHistory(ctx.db.sql);
   seed(ctx.db.sql);
+  // Each acts for the member in "uid".
   const post = (path: string, handle: (call: AppCall, ctx: DevContext) => Envelope) =>
-    ({ kind: 'envelope', method: 'POST', path: restPath(path), handle }) as const;
+    ({ kind: 'envelope', method: 'POST', path: restPath(path), access: { actor: 'uid' }, handle }) as const;
   return [
     post('user/checkIn', (call, c) => asMember(call, c, (me) => checkIn(c, me))),
     post('user/setUserInfo', (call, c) => asMember(call, c, (me) => setUserInfo(call, c, me))),
@@ -136,6 +137,7 @@ function leave(ctx: DevContext, me: MemberRow): Envelope {
     sql.prepare('DELETE FROM messaging_blocks WHERE peer_uid = ?').run(me.uid);
     sql.prepare('DELETE FROM members WHERE uid = ?').run(me.uid);
   })();
+  ctx.sessions.endAll(String(me.uid));
   return ok();
 }
 

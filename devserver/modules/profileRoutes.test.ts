@@ -2,16 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
 import { firstSeedUid } from './discovery/discoverySeed';
-import { profileMessages } from './profileRoutes';
 
 let dataDir: string;
 let server: DevServer;
+let standIn: StandInCaller;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-profile-'));
   server = await startDevServer({ port: 0, dataDir });
+  standIn = new StandInCaller(server);
 });
 
 afterAll(async () => {
@@ -19,18 +21,10 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function post(path: string, fields: Record<string, string | number>, asUid = String(fields.uid ?? '')) {
-  const res = await fetch(`${server.url}/app/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'App-Class': '8',
-      'App-Market-Code': 'google',
-      'App-Uid': asUid,
-    },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return (await res.json()) as { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
+/** A request by the member `asUid`, signed in (the form's "uid" unless given). */
+function post(path: string, fields: Record<string, string | number>, asUid = String(fields.uid ?? '')) {
+  const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  return standIn.post(path, form, asUid === '' ? null : asUid);
 }
 
 async function devState(uid: string) {
@@ -48,16 +42,16 @@ describe('likes', () => {
     expect(Number((await devState('1003')).user_like_cnt)).toBe(before + 1);
     expect(await post('user/likeUser', { uid: '1002', like_uid: '1003' })).toMatchObject({
       result_code: -1,
-      result_msg: profileMessages.alreadyLiked,
+      result_msg: '이미 추천한 회원입니다.',
     });
     expect(Number((await devState('1003')).user_like_cnt)).toBe(before + 1);
   });
 
   it.each([
-    ['another member in App-Uid', { uid: '1002', like_uid: '1003' }, '1004', profileMessages.notYou],
-    ['an unknown member', { uid: '1002', like_uid: '9999' }, '1002', profileMessages.noMember],
-    ['oneself', { uid: '1002', like_uid: '1002' }, '1002', profileMessages.self],
-    ['a uid that is no number', { uid: '1002', like_uid: '1 OR 1' }, '1002', profileMessages.badRequest],
+    ['another member in App-Uid', { uid: '1002', like_uid: '1003' }, '1004', '요청한 회원 정보가 올바르지 않습니다.'],
+    ['an unknown member', { uid: '1002', like_uid: '9999' }, '1002', '회원 정보를 찾을 수 없습니다.'],
+    ['oneself', { uid: '1002', like_uid: '1002' }, '1002', '자기 자신에게는 할 수 없습니다.'],
+    ['a uid that is no number', { uid: '1002', like_uid: '1 OR 1' }, '1002', '잘못된 요청입니다.'],
   ])('refuses %s', async (_name, fields, asUid, message) => {
     expect(await post('user/likeUser', fields, asUid)).toMatchObject({ result_code: -1, result_msg: message });
   });
@@ -167,7 +161,7 @@ describe('blocks and favourites', () => {
     expect(await post('jjim/createJjim', { uid: '1005', peer_uid: '1001' })).toMatchObject({ result_code: 0 });
     expect(await post('jjim/createJjim', { uid: '1005', peer_uid: '1001' })).toMatchObject({
       result_code: -1,
-      result_msg: profileMessages.alreadyJjim,
+      result_msg: '이미 찜목록에 있는 회원입니다.',
     });
     expect((await devState('1005')).jjims).toEqual(['1001']);
   });

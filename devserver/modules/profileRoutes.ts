@@ -77,8 +77,9 @@ export const profileRoutes: DevModule = (ctx) => {
   ctx.db.sql.exec(schema);
   createMemberPairTables(ctx.db.sql);
   seed(ctx.db.sql);
+  // Each acts for the member in "uid".
   const post = (path: string, handle: (call: AppCall, ctx: DevContext) => Envelope) =>
-    ({ kind: 'envelope', method: 'POST', path: restPath(path), handle }) as const;
+    ({ kind: 'envelope', method: 'POST', path: restPath(path), access: { actor: 'uid' }, handle }) as const;
   return [
     post('user/likeUser', (call, c) => pair(call, c, 'uid', 'like_uid', (me, peer) => like(c, me, peer))),
     post('user/getAverageVideoChatTimesAndReviewValues', (call, c) =>

@@ -123,14 +123,29 @@ function seed(ctx: DevContext): void {
   })();
 }
 
+const anybody = { anybody: true } as const;
+const actsForUid = { actor: 'uid' } as const;
+
 export const signinRoutes: DevModule = (ctx) => {
   seed(ctx);
   return [
-    { kind: 'envelope', method: 'POST', path: restPath('user/login'), handle: login },
-    { kind: 'envelope', method: 'POST', path: restPath('user/signup'), handle: signup },
-    { kind: 'envelope', method: 'GET', path: restPath('setting/getMottos'), handle: getMottos },
-    { kind: 'envelope', method: 'POST', path: restPath('phoneVerify/sendCertKey'), handle: sendCertKey },
-    { kind: 'envelope', method: 'POST', path: restPath('phoneVerify/checkCertKey'), handle: checkCertKey },
+    { kind: 'envelope', method: 'POST', path: restPath('user/login'), access: anybody, handle: login },
+    { kind: 'envelope', method: 'POST', path: restPath('user/signup'), access: anybody, handle: signup },
+    { kind: 'envelope', method: 'GET', path: restPath('setting/getMottos'), access: anybody, handle: getMottos },
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('phoneVerify/sendCertKey'),
+      access: actsForUid,
+      handle: sendCertKey,
+    },
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('phoneVerify/checkCertKey'),
+      access: actsForUid,
+      handle: checkCertKey,
+    },
     {
       kind: 'raw',
       method: 'GET',
@@ -172,7 +187,8 @@ export function settingJson(ctx: DevContext): Record<string, unknown> {
 function signedIn(call: AppCall, row: MemberRow, ctx: DevContext): Envelope {
   const token = field(call, 'gcm_token');
   if (isDeviceToken(token)) pushRelayOf(ctx).bindMember(String(row.uid), token);
-  return ok({ user_info: myInfoJson(row), setting: settingJson(ctx) });
+  // A new app token goes with it: the member's requests from now on carry it.
+  return { ...ok({ user_info: myInfoJson(row), setting: settingJson(ctx) }), signsIn: String(row.uid) };
 }
 
 function login(call: AppCall, ctx: DevContext): Envelope {

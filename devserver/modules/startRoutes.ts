@@ -6,7 +6,13 @@ import { restPath, type AppCall, type DevContext, type DevModule } from '../rout
 export const upToDateMessage = '최신 버전입니다.';
 
 export const startRoutes: DevModule = () => [
-  { kind: 'envelope', method: 'GET', path: restPath('start/getUpdateInfo'), handle: getUpdateInfo },
+  {
+    kind: 'envelope',
+    method: 'GET',
+    path: restPath('start/getUpdateInfo'),
+    access: { anybody: true },
+    handle: getUpdateInfo,
+  },
 ];
 
 function getUpdateInfo(call: AppCall, ctx: DevContext): Envelope {

@@ -21,7 +21,14 @@ const filesPath = '/files/';
 const servedName = /^(s_)?(image_[0-9a-f]{24}\.(jpg|png|gif|webp))$/;
 
 export const uploadRoutes: DevModule = () => [
-  { kind: 'envelope', method: 'POST', path: '/upload/uploadImage', handle: uploadImage },
+  // The sign-up's photo goes up before there is a member: an empty "uid" acts for nobody.
+  {
+    kind: 'envelope',
+    method: 'POST',
+    path: '/upload/uploadImage',
+    access: { actor: 'uid', anonymousWhenEmpty: true },
+    handle: uploadImage,
+  },
   {
     kind: 'raw',
     method: 'GET',

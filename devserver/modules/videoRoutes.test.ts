@@ -4,25 +4,18 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
+import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
 import { roomFullCode } from './roomServer';
-import { videoMessages } from './videoRoutes';
-
-const appHeaders = {
-  'App-Package': 'com.zelvora.app',
-  'App-Version-Code': '1',
-  'App-Version-Name': '1.0.0',
-  'App-Class': '8',
-  'App-Market-Code': 'google',
-  'Content-Type': 'application/x-www-form-urlencoded',
-};
 
 let dataDir: string;
 let server: DevServer;
+let standIn: StandInCaller;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-video-'));
   server = await startDevServer({ dataDir });
+  standIn = new StandInCaller(server);
 });
 
 afterAll(async () => {
@@ -30,13 +23,9 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function post(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${server.url}/app/${path}`, {
-    method: 'POST',
-    headers: appHeaders,
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
+/** A request by the member in the form's "uid", signed in. */
+function post(path: string, fields: Record<string, string>) {
+  return standIn.post(path, fields);
 }
 
 function balances(uid: number) {
@@ -189,7 +178,7 @@ describe('a call between members where one blocked the other', () => {
       .run(blocker, blocked, Date.now());
     try {
       const refused = await post('video/requestVideoChat', { ...request, time: '1700000000021' });
-      expect(refused).toMatchObject({ result_code: -1, result_msg: videoMessages.blocked });
+      expect(refused).toMatchObject({ result_code: -1, result_msg: '영상채팅을 신청할 수 없는 회원입니다.' });
       expect(
         server.db.sql.prepare("SELECT 1 FROM video_calls WHERE call_time = '1700000000021'").get(),
       ).toBeUndefined();

@@ -115,10 +115,12 @@ export const videoRoutes: DevModule = (ctx) => {
         throw error;
       }
     };
+  // Each acts for the member in "uid".
   const post = (path: string, handle: (call: AppCall, ctx: DevContext) => Envelope) => ({
     kind: 'envelope' as const,
     method: 'POST' as const,
     path: restPath(path),
+    access: { actor: 'uid' },
     handle: guard(handle),
   });
 

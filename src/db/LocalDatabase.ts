@@ -2,7 +2,7 @@
 // one per page), brought to the current schema before any routine's statement runs.
 import type { Registry } from '../registry/Registry';
 import type { SqlDb, SqlRow, SqlValue } from './SqlDb';
-import { CREATE_INDEXES, CREATE_MESSAGES, CREATE_USERS, DB_VERSION } from './schema';
+import { CREATE_INDEXES, CREATE_MESSAGES, CREATE_RECEIVED_IDENTITIES, CREATE_USERS, DB_VERSION } from './schema';
 
 export class LocalDatabase {
   constructor(readonly sql: SqlDb) {}
@@ -111,5 +111,5 @@ async function migrate(sql: SqlDb): Promise<void> {
 }
 
 async function createIndexes(sql: SqlDb): Promise<void> {
-  for (const statement of CREATE_INDEXES) await sql.execute(statement);
+  for (const statement of [...CREATE_INDEXES, ...CREATE_RECEIVED_IDENTITIES]) await sql.execute(statement);
 }

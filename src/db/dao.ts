@@ -52,6 +52,7 @@ export type ListPage = { offset: number; limit: number };
 
 const statements = {
   insertMessage: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES (?, ?, ?, ?, ?, ?)',
+  isReceivedStored: 'SELECT 1 AS stored FROM received_messages WHERE key = ? LIMIT 1',
   getUser: `SELECT ${userColumns} FROM users WHERE users.id = ? LIMIT 1`,
   // Only rows that a read routine can mark read: a received point gift belongs to no category,
   // so counting it would keep the badge up for good.
@@ -76,6 +77,11 @@ export const insertMessageStatement = statements.insertMessage;
 
 const messageRows: RowInsert = {
   head: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES',
+  columns: 6,
+};
+// The view that stores a received row together with its identity (schema.ts).
+const receivedRows: RowInsert = {
+  head: 'INSERT INTO received_message_rows (key, uid, message, type, time, status) VALUES',
   columns: 6,
 };
 const userRows: RowInsert = {
@@ -120,6 +126,25 @@ export class Dao {
   private readonly writtenUsers = new Map<string, { row: string; written: Promise<void> }>();
 
   constructor(private readonly deps: DaoDependencies) {}
+
+  /**
+   * Stores a received message ("is_sent" 0) together with its identity, in one statement; when
+   * a message of that identity was stored before, stores nothing.
+   */
+  insertReceivedMessage(
+    key: string,
+    uid: string,
+    message: string,
+    type: MessageKind | string,
+    status: number,
+  ): Promise<void> {
+    return this.writes.insertRow(receivedRows, [key, uid, message, type, this.deps.now(), status]);
+  }
+
+  /** Whether a received message of this identity has been stored. */
+  async isReceivedStored(key: string): Promise<boolean> {
+    return (await this.rows(statements.isReceivedStored, [key])).length > 0;
+  }
 
   insertMessage(
     uid: string,

@@ -19,6 +19,34 @@ export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS messages_status_type_uid ON messages(status, type, uid);',
 ];
 
+/**
+ * How long a stored message's identity is kept. A copy comes again within a lost session's
+ * hibernation, or among the offline messages at the member's next sign-in.
+ */
+export const receivedIdentityMs = 60 * 24 * 60 * 60 * 1000;
+
+/**
+ * What the store keeps of each received message it stored: its identity (the sender's address
+ * and the message id), so that a copy the chat server delivers again is not stored twice. The
+ * server delivers again what it was not told of, and an app that dies between storing a row and
+ * telling the server leaves exactly that. A message is stored through the view, whose trigger
+ * writes the row and the identity in one statement (both, or neither) and forgets identities
+ * older than `receivedIdentityMs`. The table of record stays `messages`; a file without these
+ * is still version 1, and they are made (when missing) on every open.
+ */
+export const CREATE_RECEIVED_IDENTITIES = [
+  'CREATE TABLE IF NOT EXISTS received_messages(key TEXT PRIMARY KEY, time INTEGER);',
+  'CREATE INDEX IF NOT EXISTS received_messages_time ON received_messages(time);',
+  'CREATE VIEW IF NOT EXISTS received_message_rows AS SELECT NULL AS key, uid, message, type, time, status FROM messages WHERE 0;',
+  'CREATE TRIGGER IF NOT EXISTS received_message_rows_insert INSTEAD OF INSERT ON received_message_rows BEGIN ' +
+    'INSERT INTO messages (uid, is_sent, message, type, time, status) ' +
+    'SELECT NEW.uid, 0, NEW.message, NEW.type, NEW.time, NEW.status ' +
+    'WHERE NOT EXISTS (SELECT 1 FROM received_messages WHERE key = NEW.key); ' +
+    'INSERT OR IGNORE INTO received_messages (key, time) VALUES (NEW.key, NEW.time); ' +
+    `DELETE FROM received_messages WHERE time < NEW.time - ${receivedIdentityMs}; ` +
+    'END;',
+];
+
 export const USER_COLUMNS = [
   'id',
   'class',

@@ -10,7 +10,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { RecordingLine } from '../../test/callHarness';
-import { fakeMyInfo, fakeUser } from '../../test/factories';
+import { fakeCallStatsJson, fakeMyInfo, fakeUser } from '../../test/factories';
 import { ManualScheduler } from '../../test/prosody/ManualScheduler';
 import { settleNavigation } from '../../test/settleNavigation';
 import { AppGlobalsKey, createAppGlobals } from '../appGlobals';
@@ -59,13 +59,7 @@ const held = new Map<keyof Api, () => void>();
 const answers: Partial<Record<keyof Api, object>> = {
   uploadImageFile: { file_url: 'http://127.0.0.1/image_1.jpg' },
   sentMessageWithPoints: { sender_point: 4900 },
-  getAverageVideoChatTimesAndReviewValues: {
-    video_chat_time: 95,
-    review_value: '4.5',
-    video_chat_counts_by_duration: { below_15secs: '1', below_1min: '0', below_3mins: '2', above_3mins: '0' },
-    review_values_by_paramter: [],
-    gift_count: 0,
-  },
+  getAverageVideoChatTimesAndReviewValues: fakeCallStatsJson(),
 };
 
 /** Every request succeeds; those in `holding` only once released. */

@@ -120,6 +120,15 @@ export class PageLoadController<T> {
     if (this.snapshot.status === 'more') this.load(this.nextPage);
   }
 
+  /**
+   * The list draws its items again: a record it handed out (to a screen that changes it in place)
+   * has come back changed. Nothing is asked for.
+   */
+  redraw(): void {
+    if (this.disposed) return;
+    this.set({ ...this.snapshot, items: [...this.snapshot.items] });
+  }
+
   /** Asks again for the page whose load failed. */
   retry(): void {
     if (this.snapshot.status === 'failed') this.load(this.nextPage);

@@ -306,6 +306,24 @@ describe('broken and oversized transfers', () => {
       'status',
       /^Http status error \[500\]$/,
     ],
+    [
+      'an endless 500 answer',
+      (socket) => {
+        socket.write(head(500, ['Transfer-Encoding: identity', 'Connection: close']));
+        endless(socket);
+      },
+      'status',
+      /^Http status error \[500\]$/,
+    ],
+    [
+      'a 404 answer that declares 600 MB',
+      (socket) => {
+        socket.write(head(404, [`Content-Length: ${600 * 1024 * 1024}`]));
+        endless(socket);
+      },
+      'status',
+      /^Http status error \[404\]$/,
+    ],
   ])('%s fails with the kind of its row and the underlying text', async (_name, wire, kind, message) => {
     const raw = await rawServer(wire);
     try {

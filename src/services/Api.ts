@@ -316,7 +316,9 @@ export class Api {
     request.signal = controller.signal;
     request.onDownloadProgress = (event) => {
       if (event.loaded > maxResponseBytes) {
-        oversized.add(request);
+        // The status is read before the abort clears it: a failing one is still reported as such.
+        const status = (event.event as { target?: { status?: unknown } } | undefined)?.target?.status;
+        oversized.set(request, typeof status === 'number' && status > 0 ? status : undefined);
         controller.abort();
       }
     };
@@ -384,23 +386,32 @@ export function lastPathSegment(path: string): string {
   return index < 0 ? path : path.slice(index + 1);
 }
 
-/** Requests aborted because their response outgrew the cap. */
-const oversized = new WeakSet<object>();
+/** Requests aborted because their response outgrew the cap, with the response's status when known. */
+const oversized = new WeakMap<object, number | undefined>();
 
 const tooLarge = () => HttpClientError.unreadable(`The response is larger than ${maxResponseBytes} bytes`);
 
+/**
+ * The response's status, when the failure came after it was known: also for a body that broke
+ * off or outgrew the cap (under Node the request keeps the response it was reading).
+ */
+function statusOf(error: { config?: object; response?: { status?: number }; request?: unknown }): number | undefined {
+  if (typeof error.response?.status === 'number') return error.response.status;
+  if (error.config !== undefined && oversized.get(error.config) !== undefined) return oversized.get(error.config);
+  const reading = (error.request as { res?: { statusCode?: unknown } } | null | undefined)?.res;
+  return typeof reading?.statusCode === 'number' ? reading.statusCode : undefined;
+}
+
 function toHttpClientError(error: unknown): HttpClientError {
   if (error instanceof HttpClientError) return error;
-  if (axios.isCancel(error) || axios.isAxiosError(error)) {
-    const config = (error as { config?: object }).config;
-    if (config !== undefined && oversized.has(config)) return tooLarge();
-  }
-  if (axios.isAxiosError(error)) {
-    if (error.message.startsWith('maxContentLength size of')) return tooLarge();
-    // Only a status outside the rule is a status failure: a 200 whose body broke off or would
-    // not decode is a broken transfer.
-    const status = error.response?.status;
-    if (status !== undefined && !acceptStatus(status)) return HttpClientError.status(status);
-  }
+  if (!axios.isCancel(error) && !axios.isAxiosError(error)) return HttpClientError.transport(error);
+  const failed = error as { config?: object; message?: string; response?: { status?: number }; request?: unknown };
+  // The status rule comes first: a failing status is reported as such, whatever its body did.
+  // Only a status outside the rule is a status failure: a 200 whose body broke off or would not
+  // decode is a broken transfer.
+  const status = statusOf(failed);
+  if (status !== undefined && !acceptStatus(status)) return HttpClientError.status(status);
+  if (failed.config !== undefined && oversized.has(failed.config)) return tooLarge();
+  if (failed.message?.startsWith('maxContentLength size of')) return tooLarge();
   return HttpClientError.transport(error);
 }

@@ -10,14 +10,15 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { createAppNavigator } from '../navigation/createAppNavigator';
 import { navigatorKey } from '../navigation/navigatorKey';
+import { useCoveredByPage } from '../navigation/useCoveredByPage';
 import { overlayRouteName, pageRouteName, payloadOf } from '../navigation/routeParams';
 import { BackKeyKey } from '../platform/backKey/types';
+import { ToastHost } from '../platform/toast/ToastHost';
 import { VideoChatActivityHost } from '../platform/videoChatActivity';
 import { useRegistry } from './common/RegistryContext';
 import { ScreenErrorBoundary } from './common/ScreenErrorBoundary';
@@ -42,20 +43,40 @@ function startMetrics(): Metrics | null {
 const Stack = createStackNavigator();
 const navigationRef = createNavigationContainerRef();
 
+const screenOptions = {
+  headerShown: false,
+  // In the browser a card grows with its content unless told to fill the window, and a
+  // screen's own lists would never scroll.
+  cardStyle: { flex: 1 },
+  // In the browser the navigator would hide a covered screen with "display: none", which throws
+  // away the scroll position of its lists, and showing it again on the way back makes every
+  // measured view of it (each list row) report a new size at once: there every screen stays laid
+  // out, and hides itself while a page lies over it (see GuardedScreen). The route table's
+  // screens keep the one below them laid out everywhere.
+  detachPreviousScreen: Platform.OS !== 'web',
+} as const;
+
+const web = Platform.OS === 'web';
+
 /**
- * Every route's screen: its failure stays in its route, and development builds (the browser
- * tests' one among them) and the tests run its effects twice on mount, as React may at any time;
- * production builds of React skip that check. The navigator's own cards stay outside it (their
- * gesture handler reaches for a host view in a way StrictMode reports), and React checks a newly
- * mounted tree only below a StrictMode that stood before it: so the screen mounts in a commit of
- * its own, under the StrictMode its card's first commit put in place, before the first paint.
+ * Every route's screen. Its failure stays in its route. In the browser it hides while a page lies
+ * over it. Development builds (the browser tests' one among them) and the tests run its effects
+ * twice on mount, as React may at any time; production builds of React skip that check. The
+ * navigator's own cards stay outside StrictMode (their gesture handler reaches for a host view in
+ * a way StrictMode reports), and React checks a newly mounted tree only below a StrictMode that
+ * stood before it: so the screen mounts in a commit of its own, under the StrictMode its card's
+ * first commit put in place, before the first paint.
  */
 function GuardedScreen({ children }: { children: ReactElement }) {
   const [placed, setPlaced] = useState(false);
   // The second commit is the point: the screen's own mount comes after the StrictMode's.
   // eslint-disable-next-line react-hooks/set-state-in-effect
   useLayoutEffect(() => setPlaced(true), []);
-  return <StrictMode>{placed ? <ScreenErrorBoundary>{children}</ScreenErrorBoundary> : null}</StrictMode>;
+  const covered = useCoveredByPage();
+  const screen = placed ? <ScreenErrorBoundary>{children}</ScreenErrorBoundary> : null;
+  return (
+    <StrictMode>{web ? <View style={[styles.screen, covered && styles.covered]}>{screen}</View> : screen}</StrictMode>
+  );
 }
 
 const guardedScreen = ({ children }: { children: ReactElement }) => <GuardedScreen>{children}</GuardedScreen>;
@@ -140,17 +161,8 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
           }}
           onStateChange={onStateChange}
         >
-          {/* In the browser a card grows with its content unless told to fill the window, and a
-              screen's own lists would never scroll. Each route keeps a failure of its screen to
-              itself. A route's screen keeps the screen below it laid out: in the browser a
-              detached screen is hidden, and showing it again on the way back makes every measured
-              view of it (each list row) report a new size at once, which takes the better part of
-              a second. */}
-          <Stack.Navigator
-            initialRouteName={initialRoute}
-            screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
-            screenLayout={guardedScreen}
-          >
+          {/* Each route keeps a failure of its screen to itself. */}
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions} screenLayout={guardedScreen}>
             {Object.entries(routes).map(([name, screen]) => (
               <Stack.Screen key={name} name={name} component={screen} options={{ detachPreviousScreen: false }} />
             ))}
@@ -160,7 +172,7 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
               component={PushedPage}
               options={{
                 presentation: 'transparentModal',
-                cardStyle: { backgroundColor: 'transparent' },
+                cardStyle: { flex: 1, backgroundColor: 'transparent' },
                 cardOverlayEnabled: false,
                 animation: 'none',
               }}
@@ -169,7 +181,13 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
         </NavigationContainer>
       </ScreenErrorBoundary>
       <VideoChatActivityHost />
-      <Toast />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // The browser keeps the layout, and so the scroll positions, of what it does not draw.
+  covered: { visibility: 'hidden' } as ViewStyle,
+});

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { settleNavigation } from '../../test/settleNavigation';
 import { navigatorKey } from '../navigation/navigatorKey';
-import { screenFailedText, screenRetryText } from './common/ScreenErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import { MyApp } from './MyApp';
 import { prefetchInTurn } from './onDemand';
@@ -84,15 +83,15 @@ describe('lazyScreen', () => {
       // The screen opens all the same, and its code is asked for once more.
       await act(async () => calls[1]!.reject(new Error('chunk request failed')));
       await settleNavigation();
-      expect(screen.getByText(screenFailedText)).toBeTruthy();
+      expect(screen.getByText('화면을 표시하지 못했습니다.')).toBeTruthy();
       expect(logged).toHaveBeenCalledWith('The screen LatePage failed to load', expect.any(Error));
 
-      fireEvent.press(screen.getByRole('button', { name: screenRetryText }));
+      fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
       expect(load).toHaveBeenCalledTimes(3);
       await act(async () => calls[2]!.resolve({ LatePage }));
       await settleNavigation();
       expect(screen.getByText('late page')).toBeTruthy();
-      expect(screen.queryByText(screenFailedText)).toBeNull();
+      expect(screen.queryByText('화면을 표시하지 못했습니다.')).toBeNull();
     } finally {
       logged.mockRestore();
     }

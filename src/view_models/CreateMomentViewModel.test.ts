@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { apiFor } from '../../test/apiHarness';
+import { apiFor, apiSignedIn } from '../../test/apiHarness';
 import { fakeMyInfo } from '../../test/factories';
 import {
   jsonAnswer,
@@ -13,8 +13,8 @@ import {
 import { startDevServer, type DevServer } from '../../devserver/devServer';
 import { ViewState } from '../constants/ViewState';
 import { RecordingToaster } from '../platform/toast/index.node';
-import { createdMessage, CreateMomentForm, noContentMessage, noImageMessage } from '../ui/moment/CreateMomentForm';
-import { CreateMomentViewModel, uploadFailedMessage } from './CreateMomentViewModel';
+import { CreateMomentForm } from '../ui/moment/CreateMomentForm';
+import { CreateMomentViewModel } from './CreateMomentViewModel';
 import { MomentListViewModel } from './MomentListViewModel';
 
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('사진')]);
@@ -28,8 +28,9 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-function formFor(origin: string, uid = '1000') {
-  const { api } = apiFor({ origin });
+/** The form of member `uid`, on a scripted server's origin or signed in on the stand-in. */
+function formFor(server: string | DevServer, uid = '1000') {
+  const { api } = typeof server === 'string' ? apiFor({ origin: server }) : apiSignedIn(server, fakeMyInfo({ uid }));
   const toaster = new RecordingToaster();
   const model = new CreateMomentViewModel({ api, myInfo: fakeMyInfo({ uid }), toaster });
   const close = jest.fn();
@@ -54,8 +55,8 @@ describe('moment creation against a scripted server', () => {
   it.each<
     [string, { content: string; image: boolean }, ScriptedAnswer | null, ScriptedAnswer | null, string[], string[]]
   >([
-    ['no image (and no text)', { content: '', image: false }, null, null, [], [noImageMessage]],
-    ['no text', { content: '', image: true }, null, null, [], [noContentMessage]],
+    ['no image (and no text)', { content: '', image: false }, null, null, [], ['게시글 이미지를 선택하세요']],
+    ['no text', { content: '', image: true }, null, null, [], ['게시글 내용을 입력하세요']],
     [
       'a refused upload',
       { content: '바다', image: true },
@@ -70,7 +71,7 @@ describe('moment creation against a scripted server', () => {
       uploaded({}),
       null,
       ['/upload/uploadImage'],
-      [uploadFailedMessage],
+      ['이미지 업로드에 실패하였습니다.'],
     ],
     [
       'an upload with an empty "file_url"',
@@ -78,7 +79,7 @@ describe('moment creation against a scripted server', () => {
       uploaded({ file_url: '' }),
       null,
       ['/upload/uploadImage'],
-      [uploadFailedMessage],
+      ['이미지 업로드에 실패하였습니다.'],
     ],
     [
       'an upload answered with status 500',
@@ -155,7 +156,7 @@ describe('moment creation against a scripted server', () => {
     expect(server.requests[1]!.bodyText).toBe(
       `uid=1000&title=&content=+++&image=${encodeURIComponent(fileUrl.file_url)}&category=0`,
     );
-    expect(toaster.shown).toEqual([createdMessage]);
+    expect(toaster.shown).toEqual(['게시글을 등록하였습니다.\n관리자 승인후 게시됩니다.']);
     expect(close).toHaveBeenCalledTimes(1);
   });
 });
@@ -173,12 +174,12 @@ describe('moment creation against the stand-in server', () => {
   });
 
   it('posts the moment with its uploaded image; the moment list shows it first at once', async () => {
-    const { form, close } = formFor(`${server.url}/`, '1001');
+    const { form, close } = formFor(server, '1001');
     form.content = '오늘의 바다';
     form.image = photo;
     expect(await form.submit()).toBe(true);
     expect(close).toHaveBeenCalled();
-    const { api } = apiFor({ origin: `${server.url}/` });
+    const { api } = apiSignedIn(server, fakeMyInfo({ uid: '1002' }));
     const list = new MomentListViewModel({ api, myInfo: fakeMyInfo({ uid: '1002' }), toaster: new RecordingToaster() });
     const [first] = await list.getMomentList(0);
     expect([first?.uid, first?.content]).toEqual(['1001', '오늘의 바다']);

@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../devserver/devServer';
-import { apiFor } from '../../test/apiHarness';
+import { apiFor, apiSignedIn } from '../../test/apiHarness';
 import { fakeMyInfo, fakeUserJson } from '../../test/factories';
 import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { ViewState } from '../constants/ViewState';
 import { RecordingToaster } from '../platform/toast/index.node';
 import { ApiMomentInfo } from '../services/models/ApiMomentInfo';
 import { ApiMomentEmoticonInfo } from '../services/models/ApiMomentEmoticonInfo';
-import { deletedMessage, MomentDetailViewModel, recommendedMessage, type MomentAction } from './MomentDetailViewModel';
+import { MomentDetailViewModel, type MomentAction } from './MomentDetailViewModel';
 
 /** The moment record as the opener's list holds it. */
 function openerRecord(zzalbeId: number, author: string, counts: number[] = [9, 9, 9, 9, 9]): ApiMomentInfo {
@@ -25,8 +25,9 @@ function openerRecord(zzalbeId: number, author: string, counts: number[] = [9, 9
   });
 }
 
-function detailFor(origin: string, moment: ApiMomentInfo, uid: string) {
-  const { api } = apiFor({ origin });
+/** The detail of member `uid`, on a scripted server's origin or signed in on the stand-in. */
+function detailFor(server: string | DevServer, moment: ApiMomentInfo, uid: string) {
+  const { api } = typeof server === 'string' ? apiFor({ origin: server }) : apiSignedIn(server, fakeMyInfo({ uid }));
   const toaster = new RecordingToaster();
   const model = new MomentDetailViewModel({ api, myInfo: fakeMyInfo({ uid }), toaster });
   model.momentInfo = moment;
@@ -68,7 +69,7 @@ describe('moment detail against the stand-in server', () => {
   it("opening counts one view and takes the counts from the counts answer, on the opener's own record", async () => {
     const id = seedMoment(3);
     const moment = openerRecord(id, '1002');
-    const { model } = detailFor(`${server.url}/`, moment, '1001');
+    const { model } = detailFor(server, moment, '1001');
     await model.getMomentEmoticonCounts();
     expect(model.momentInfo).toBe(moment);
     expect(moment.hits).toBe('1201');
@@ -79,7 +80,7 @@ describe('moment detail against the stand-in server', () => {
   it("a reaction and its deletion change the counts on the opener's record and on the server", async () => {
     const id = seedMoment(0);
     const moment = openerRecord(id, '1002', [0, 0, 0, 0, 0]);
-    const { model } = detailFor(`${server.url}/`, moment, '1001');
+    const { model } = detailFor(server, moment, '1001');
     expect(model.isMyMoment).toBe(false);
     expect(await model.writeEmoticon(2)).toBe(true);
     expect(counts(moment)).toEqual([0, 0, 1, 0, 0]);
@@ -93,14 +94,14 @@ describe('moment detail against the stand-in server', () => {
 
     await model.deleteEmoticon(mine);
     expect(counts(moment)).toEqual([0, 0, 0, 0, 0]);
-    const fresh = detailFor(`${server.url}/`, openerRecord(id, '1002'), '1001');
+    const fresh = detailFor(server, openerRecord(id, '1002'), '1001');
     await fresh.model.getMomentEmoticonCounts();
     expect(counts(fresh.model.momentInfo)).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('the first page holds the moment and 20 reactions; the next page the other 5', async () => {
     const id = seedMoment(25);
-    const { model } = detailFor(`${server.url}/`, openerRecord(id, '1002'), '1001');
+    const { model } = detailFor(server, openerRecord(id, '1002'), '1001');
     const first = await model.getMomentEmoticonList(0);
     expect(first).toHaveLength(21);
     expect(first[0]).toBeInstanceOf(ApiMomentInfo);
@@ -114,16 +115,16 @@ describe('moment detail against the stand-in server', () => {
   it("recommends another member's moment; deletes an own one", async () => {
     const id = seedMoment(0);
     const moment = openerRecord(id, '1002');
-    const other = detailFor(`${server.url}/`, moment, '1001');
+    const other = detailFor(server, moment, '1001');
     await other.model.recommend();
     await other.model.recommend();
     expect(moment.recommends).toBe('9');
-    expect(other.toaster.shown).toEqual([recommendedMessage, recommendedMessage]);
+    expect(other.toaster.shown).toEqual(['추천하였습니다.', '추천하였습니다.']);
 
-    const mine = detailFor(`${server.url}/`, moment, '1002');
+    const mine = detailFor(server, moment, '1002');
     expect(mine.model.isMyMoment).toBe(true);
     await mine.model.deleteMoment();
-    expect(mine.toaster.shown).toEqual([deletedMessage]);
+    expect(mine.toaster.shown).toEqual(['삭제하였습니다.']);
     expect(server.db.sql.prepare('SELECT 1 FROM discovery_moments WHERE zzalbe_id = ?').get(id)).toBeUndefined();
   });
 });

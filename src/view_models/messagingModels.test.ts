@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { makeServerConfig } from '../config';
 import { startDevServer, type DevServer } from '../../devserver/devServer';
-import { messagingMessages, notePrice } from '../../devserver/modules/messagingRoutes';
+import { notePrice } from '../../devserver/modules/messagingRoutes';
 import { fixedPackageInfo } from '../platform/packageInfo/types';
 import { uploadFileReader } from '../platform/uploadFile/index.node';
 import { Api } from '../services/Api';
@@ -23,12 +23,11 @@ import {
 } from '../../test/prosody/testMember';
 import { jsonAnswer, okEnvelope, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { ViewState } from '../constants/ViewState';
-import { uploadFailedMessage } from './CreateMomentViewModel';
 import { useProsody } from '../../test/prosody/useProsody';
 import { fakeUser } from '../../test/factories';
 import { MessageDetailViewModel, transcriptOf } from './MessageDetailViewModel';
 import { ReportViewModel } from './ReportViewModel';
-import { notConnectedMessage, SendMessageViewModel } from './SendMessageViewModel';
+import { SendMessageViewModel } from './SendMessageViewModel';
 
 describe('messaging models on the stand-in and Prosody', () => {
   const prosody = useProsody();
@@ -47,13 +46,14 @@ describe('messaging models on the stand-in and Prosody', () => {
     });
   }
 
-  /** Adds the member to the stand-in's members with a balance. */
+  /** Adds the member to the stand-in's members with a balance, signed in as a sign-in leaves it. */
   function enrol(member: TestMember, points: number): void {
     dev.db.sql
       .prepare(
         "INSERT INTO members (uid, login_id, user_class, user_nickname, user_sex, user_age, xmpp_password, points) VALUES (?, ?, '8', ?, '0', '30', 'x', ?)",
       )
       .run(Number(member.uid), `test-${member.uid}`, `member ${member.uid}`, String(points));
+    member.globals.appToken = dev.openSession(member.uid);
   }
 
   const serverPoints = (member: TestMember) => dev.db.member(member.uid)?.points;
@@ -123,7 +123,9 @@ describe('messaging models on the stand-in and Prosody', () => {
       const model = new SendMessageViewModel(deps(a));
       model.user = recordOf(b);
       expect(await model.send('lost?')).toBe(false);
-      expect(a.toaster.shown).toEqual([notConnectedMessage]);
+      expect(a.toaster.shown).toEqual([
+        '채팅 서버에 연결되어 있지 않아 보내지 못했습니다. 잠시 후 다시 시도해 주세요.',
+      ]);
       expect(serverPoints(a)).toBe('120');
       expect(a.myInfo.myInfo?.points).toBe('5000');
       expect(await a.dao.getMessagesWithUser(b.uid)).toEqual([]);
@@ -141,7 +143,7 @@ describe('messaging models on the stand-in and Prosody', () => {
       const model = new SendMessageViewModel(deps(a));
       model.user = recordOf(b);
       expect(await model.send('hi')).toBe(false);
-      expect(a.toaster.shown).toEqual([messagingMessages.notEnoughPoints]);
+      expect(a.toaster.shown).toEqual(['포인트가 부족합니다.']);
       expect(await a.dao.getMessagesWithUser(b.uid)).toEqual([]);
       expect(a.myInfo.myInfo?.points).toBe('5000');
     });
@@ -258,7 +260,10 @@ describe('messaging models on the stand-in and Prosody', () => {
       const file = join(dataDir, 'photo.png');
       writeFileSync(file, Buffer.from('89504e470d0a1a0a', 'hex'));
       expect(await model.sendImage(file)).toBe(false);
-      expect(b.toaster.shown).toEqual([notConnectedMessage, notConnectedMessage]);
+      expect(b.toaster.shown).toEqual([
+        '채팅 서버에 연결되어 있지 않아 보내지 못했습니다. 잠시 후 다시 시도해 주세요.',
+        '채팅 서버에 연결되어 있지 않아 보내지 못했습니다. 잠시 후 다시 시도해 주세요.',
+      ]);
       expect(await b.dao.getMessagesWithUser(a.uid)).toEqual([]);
     });
 
@@ -273,7 +278,7 @@ describe('messaging models on the stand-in and Prosody', () => {
       await Promise.all([atA.jjim(), atA.jjim()]);
       expect(a.toaster.shown).toEqual([`member ${b.uid}님을 찜목록에 추가하였습니다.`]);
       await atA.jjim();
-      expect(a.toaster.shown.at(-1)).toBe(messagingMessages.alreadyJjim);
+      expect(a.toaster.shown.at(-1)).toBe('이미 찜목록에 있는 회원입니다.');
     });
 
     it('deletes the category with the member and writes the transcript', async () => {
@@ -316,7 +321,7 @@ describe('messaging models on the stand-in and Prosody', () => {
       ]);
       model.user = new ApiUserInfo({ uid: '424242' });
       expect(await model.report('기타사항', '')).toBe(false);
-      expect(a.toaster.shown).toEqual([messagingMessages.noMember]);
+      expect(a.toaster.shown).toEqual(['회원 정보를 찾을 수 없습니다.']);
     });
   });
 });
@@ -336,7 +341,7 @@ describe('an image upload in the conversation', () => {
   });
 
   it.each([
-    ['accepted without "file_url"', jsonAnswer(okEnvelope), [uploadFailedMessage]],
+    ['accepted without "file_url"', jsonAnswer(okEnvelope), ['이미지 업로드에 실패하였습니다.']],
     [
       'refused',
       jsonAnswer({ result_code: -1, result_msg: '이미지 파일만 올릴 수 있습니다.' }),

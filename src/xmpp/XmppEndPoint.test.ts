@@ -279,6 +279,35 @@ describe('XmppEndPoint against Prosody', () => {
   });
 });
 
+describe('the sender of a received body', () => {
+  const bodyFrom = (userid: string) =>
+    JSON.stringify({
+      type: 1,
+      subtype: 8,
+      from_user: { ...XmppUserInfo.fromApiUserInfo(fakeUser({ uid: '1001' })).toJson(), userid },
+      to_user: XmppUserInfo.fromApiUserInfo(fakeUser({ uid: '1000' })).toJson(),
+      content: '안녕',
+      timestamp: Date.now(),
+    });
+
+  it.each([
+    ['the member the body names', '1001@localhost/app', '1001', true],
+    ['another member', '1002@localhost/app', '1001', false],
+    ['another domain', '1001@elsewhere/app', '1001', false],
+    ['the server itself, claiming no uid', 'localhost', '', false],
+    ['the server itself with a resource', 'localhost/announce', '', false],
+    ['an empty account name', '@localhost', '', false],
+    ['no address', undefined, '1001', false],
+  ])('from %s (%s), claiming "%s", is dispatched: %s', async (_name, from, claimed, taken) => {
+    const member = makeMemberContext({ uid: '1000' });
+    const dispatch = member.endpoint._receive('localhost', from, bodyFrom(claimed));
+    expect(dispatch !== null).toBe(taken);
+    await dispatch;
+    expect((await storedRows(member)).length).toBe(taken ? 1 : 0);
+    await member.close();
+  });
+});
+
 describe('the peer address', () => {
   it.each([
     ['the settings domain', fakeSetting({ xmpp_server_ip: 'chat.example.org' }), 'chat.example.org'],

@@ -153,9 +153,12 @@ export class XmppEndPoint {
     return `${uid}@${chatDomain(this.globals)}`;
   }
 
-  /** Handles one decoded message body. */
-  _parse(json: JsonObject): Promise<void> {
-    return this.dispatcher.dispatch(json);
+  /**
+   * Handles one decoded message body; `identity` (the sender's address and the message id)
+   * keeps a copy the server delivers again from being stored twice.
+   */
+  _parse(json: JsonObject, identity: string | null = null): Promise<void> {
+    return this.dispatcher.dispatch(json, identity);
   }
 
   /** True while the connection of the latest start is open, so a send would reach the server. */
@@ -185,18 +188,20 @@ export class XmppEndPoint {
     if (!stanza.is('message')) return undefined;
     const body = stanza.getChildText('body');
     if (body === null) return undefined;
-    return this._receive(connection.domain, stanza.attrs.from, body)?.catch((error: unknown) => {
+    return this._receive(connection.domain, stanza.attrs.from, body, stanza.attrs.id)?.catch((error: unknown) => {
       debugLog(`a packet was dropped: ${error instanceof Error ? error.message : String(error)}`);
     });
   }
 
   /**
-   * Dispatches one received message body from the address `from` on `domain`; returns the
-   * dispatch, or null when the body is not a packet from that sender.
+   * Dispatches one received message body from the address `from` on `domain`, with the message
+   * id `id` when it has one; returns the dispatch, or null when the body is not a packet from
+   * that sender.
    */
-  _receive(domain: string, from: string | undefined, body: string): Promise<void> | null {
+  _receive(domain: string, from: string | undefined, body: string, id?: string): Promise<void> | null {
     const json = this.readBody(domain, from, body);
-    return json === null ? null : this._parse(json);
+    if (json === null) return null;
+    return this._parse(json, id && from !== undefined ? `${from} ${id}` : null);
   }
 
   /**
@@ -223,7 +228,8 @@ export class XmppEndPoint {
       return null;
     }
     if (sender.getDomain().toLowerCase() !== domain.toLowerCase()) return null;
-    if (sender.getLocal() !== claimed) {
+    // The server's own address (no account name) is no member, whatever the body claims.
+    if (sender.getLocal() === '' || sender.getLocal() !== claimed) {
       debugLog('dropped a packet whose sender does not match its address');
       return null;
     }

@@ -358,3 +358,33 @@ describe('malformed packets', () => {
     await member.close();
   });
 });
+
+describe('a message the server delivers again after its row was stored', () => {
+  const identity = `${peer}@localhost/app 7f3a`;
+
+  it.each([
+    ['a text', () => packet(1, 8, '안녕'), 'cash'],
+    ['a gift item', () => packet(3, 13, '2'), 'cash'],
+    ['a point gift', () => packet(3, 12, '30'), 'points'],
+    ['a call request', () => packet(2, 10, 'r/?r=a'), 'cash'],
+  ] as const)('%s is stored, credited, told and published once', async (_name, body, balance) => {
+    const { member, pushed } = await makeContext();
+    await member.endpoint._parse(body(), identity);
+    const after = {
+      rows: await rows(member),
+      events: member.events.length,
+      toasts: member.toaster.shown.length,
+      dialogs: pushed.length,
+    };
+    const credited = member.myInfo.myInfo?.[balance];
+    // The same message again, as after a restart: the store already holds its row.
+    member.globals.videoReceivePopupVisible = false;
+    await member.endpoint._parse(body(), identity);
+    expect(await rows(member)).toEqual(after.rows);
+    expect(after.rows).toHaveLength(1);
+    expect([member.events.length, member.toaster.shown.length]).toEqual([after.events, after.toasts]);
+    expect(member.myInfo.myInfo?.[balance]).toBe(credited);
+    expect(pushed.length).toBe(after.dialogs);
+    await member.close();
+  });
+});

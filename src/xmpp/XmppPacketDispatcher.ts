@@ -45,8 +45,12 @@ export type PacketDispatchDeps = {
 export class XmppPacketDispatcher {
   constructor(private readonly deps: PacketDispatchDeps) {}
 
-  /** Handles one decoded message body; rejects (and nobody waits for it) on a malformed packet. */
-  async dispatch(json: JsonObject): Promise<void> {
+  /**
+   * Handles one decoded message body; rejects (and nobody waits for it) on a malformed packet.
+   * `identity` names the message (its sender's address and id): a message whose row was stored
+   * under it before is a copy the server delivered again, and is dropped.
+   */
+  async dispatch(json: JsonObject, identity: string | null = null): Promise<void> {
     const store = this.deps.myInfo();
     const myInfo = store.myInfo;
     if (myInfo === null) return;
@@ -55,20 +59,31 @@ export class XmppPacketDispatcher {
     if (packet.from_user.userid === myInfo.uid) return;
     if (myInfo.uid !== packet.to_user.userid) return;
     const sender = apiUserInfoFromXmpp(packet.from_user);
+    if (identity !== null && (await this.deps.dao().isReceivedStored(identity))) {
+      debugLog('dropped a message stored before');
+      return;
+    }
+    const storeRow = (message: string, type: string) => {
+      const dao = this.deps.dao();
+      const uid = senderUid(sender);
+      return identity === null
+        ? dao.insertMessage(uid, 0, message, type, 1)
+        : dao.insertReceivedMessage(identity, uid, message, type, 1);
+    };
 
     switch (packet.type) {
       case PacketType.message:
-        return this.onMessage(packet, sender);
+        return this.onMessage(packet, sender, storeRow);
       case PacketType.videoCall:
-        return this.onVideoCall(packet, sender);
+        return this.onVideoCall(packet, sender, storeRow);
       case PacketType.gift:
-        return this.onGift(packet, sender);
+        return this.onGift(packet, sender, storeRow);
       default:
         debugLog(`ignored a packet of type ${String(packet.type)}`);
     }
   }
 
-  private async onMessage(packet: XmppPacket, sender: ApiUserInfo): Promise<void> {
+  private async onMessage(packet: XmppPacket, sender: ApiUserInfo, storeRow: StoreRow): Promise<void> {
     const dao = this.deps.dao();
     const uid = senderUid(sender);
     switch (packet.subtype) {
@@ -79,13 +94,13 @@ export class XmppPacketDispatcher {
           return;
         }
         await dao.insertUser(sender);
-        await dao.insertMessage(uid, 0, packet.content, 'text', 1);
+        await storeRow(packet.content, 'text');
         this.tell(packet, packet.content);
         this.publish('new_message_text', packet);
         return;
       case PacketSubtype.image:
         await dao.insertUser(sender);
-        await dao.insertMessage(uid, 0, packet.content, 'image', 1);
+        await storeRow(packet.content, 'image');
         this.tell(packet, imageNotice);
         this.publish('new_message_image', packet);
         return;
@@ -97,7 +112,7 @@ export class XmppPacketDispatcher {
     }
   }
 
-  private async onVideoCall(packet: XmppPacket, sender: ApiUserInfo): Promise<void> {
+  private async onVideoCall(packet: XmppPacket, sender: ApiUserInfo, storeRow: StoreRow): Promise<void> {
     if (packet.subtype === PacketSubtype.videoCancel) {
       this.deps.globals.lastVideoRequestCancelPkt = packet;
       this.publish('video_request_cancel', packet);
@@ -117,9 +132,8 @@ export class XmppPacketDispatcher {
       this.deps.replyDirectVideo(packet.from_user, 'busy');
       return;
     }
-    const dao = this.deps.dao();
-    await dao.insertUser(sender);
-    await dao.insertMessage(senderUid(sender), 0, videoRequestMessage, 'video_request', 1);
+    await this.deps.dao().insertUser(sender);
+    await storeRow(videoRequestMessage, 'video_request');
 
     if (packet.timestamp === null) return;
     if (this.deps.scheduler.now() - packet.timestamp >= videoRequestMaxAgeMs) return;
@@ -140,12 +154,11 @@ export class XmppPacketDispatcher {
     });
   }
 
-  private async onGift(packet: XmppPacket, sender: ApiUserInfo): Promise<void> {
+  private async onGift(packet: XmppPacket, sender: ApiUserInfo, storeRow: StoreRow): Promise<void> {
     const store = this.deps.myInfo();
     const myInfo = store.myInfo;
     if (myInfo === null) return;
     const dao = this.deps.dao();
-    const uid = senderUid(sender);
     if (packet.subtype === PacketSubtype.giftItem) {
       const number = giftNumberOf(packet.content);
       const inCall = isInCallGift(number);
@@ -155,7 +168,7 @@ export class XmppPacketDispatcher {
         myInfo.cash = String(cash + giftItemCredit(index));
         store.setMyInfo(myInfo);
         await dao.insertUser(sender);
-        await dao.insertMessage(uid, 0, String(index), inCall ? 'gift_item_sent_in_video' : 'gift_item_sent', 1);
+        await storeRow(String(index), inCall ? 'gift_item_sent_in_video' : 'gift_item_sent');
       }
     } else if (packet.subtype === PacketSubtype.giftPoint) {
       const points = parseStrictInt(packet.content, 'the gift points');
@@ -164,7 +177,7 @@ export class XmppPacketDispatcher {
         myInfo.points = String(balance + points);
         store.setMyInfo(myInfo);
         await dao.insertUser(sender);
-        await dao.insertMessage(uid, 0, String(points), 'gift_point_sent', 1);
+        await storeRow(String(points), 'gift_point_sent');
       }
     }
     this.publish('new_video_gift', packet);
@@ -185,6 +198,9 @@ export class XmppPacketDispatcher {
     this.deps.eventBus().fire(new XmppEvent(name, packet));
   }
 }
+
+/** Stores the received row of a packet (the sender's uid, unread). */
+type StoreRow = (message: string, type: string) => Promise<void>;
 
 function senderUid(sender: ApiUserInfo): string {
   // The entry checks compared it with the member's uid, so a missing one never gets here unseen.

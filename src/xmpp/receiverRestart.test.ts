@@ -1,6 +1,7 @@
-// A receiver that goes away while texts are received and not yet stored, and starts again on
-// the same store file: the server has been told of the stored ones only, so every text is there
-// exactly once afterwards. Killed: the receiver runs in a process of its own, ended with SIGKILL.
+// A receiver that goes away while texts are received and not yet stored (or stored and not yet
+// told to the server), and starts again on the same store file: the server delivers again what
+// it was not told of, and the store keeps what it stored once, so every text is there exactly
+// once afterwards. Killed: the receiver runs in a process of its own, ended with SIGKILL.
 // Stopped (as a browser tab that another one takes over): what arrived is stored first.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -71,34 +72,45 @@ describe('a receiver killed with a backlog', () => {
   });
 
   it.each([
-    ['TCP', 'nothing stored yet', false, 0],
-    ['TCP', 'some stored', false, 12],
-    ['WebSocket', 'nothing stored yet', true, 0],
-    ['WebSocket', 'some stored', true, 12],
-  ])('on %s has every text once after a restart, with %s', async (_transport, _stored, websocket, storedBeforeHold) => {
-    const { sender, setup } = await pairOnFile();
-    const { uid } = setup;
-    const receiver = MemberProcess.start({ ...setup, storedBeforeHold, websocket, reportReceived: true });
-    try {
-      await receiver.until((line) => 'open' in line);
-      const texts = numbered('backlog', 40);
-      for (const text of texts) sender.endpoint.sendMessageText(fakeUser({ uid }), text);
-      // Every text received; the store holds a write, and the writes after it wait their turn.
-      await receiver.until((line) => 'held' in line);
-      await receiver.until((line) => 'received' in line && line.received === texts.length);
-    } finally {
-      await receiver.kill();
-    }
+    ['TCP', 'nothing stored yet', false, 0, false],
+    ['TCP', 'some stored', false, 12, false],
+    ['TCP', 'rows stored that the server was not told of yet', false, 12, true],
+    ['WebSocket', 'nothing stored yet', true, 0, false],
+    ['WebSocket', 'some stored', true, 12, false],
+    ['WebSocket', 'rows stored that the server was not told of yet', true, 12, true],
+  ])(
+    'on %s has every text once after a restart, with %s',
+    async (_transport, _stored, websocket, storedBeforeHold, writeHeld) => {
+      const { sender, setup } = await pairOnFile();
+      const { uid } = setup;
+      const receiver = MemberProcess.start({
+        ...setup,
+        storedBeforeHold,
+        websocket,
+        writeHeld,
+        reportReceived: true,
+      });
+      try {
+        await receiver.until((line) => 'open' in line);
+        const texts = numbered('backlog', 40);
+        for (const text of texts) sender.endpoint.sendMessageText(fakeUser({ uid }), text);
+        // Every text received; the store holds a write, and the writes after it wait their turn.
+        await receiver.until((line) => 'held' in line);
+        await receiver.until((line) => 'received' in line && line.received === texts.length);
+      } finally {
+        await receiver.kill();
+      }
 
-    expect(await textsAfterRestart(sender, setup, websocket)).toEqual([...numbered('backlog', 40), restartMarker]);
-  });
+      expect(await textsAfterRestart(sender, setup, websocket)).toEqual([...numbered('backlog', 40), restartMarker]);
+    },
+  );
 
   it('stores what arrived before it stops, and has every text once after a restart', async () => {
     const { sender, setup } = await pairOnFile();
     let gate: HoldingSqlDb | null = null;
     const receiver = makeMemberContext({
       ...setup,
-      openDb: async (file) => (gate = new HoldingSqlDb(await BetterSqliteDb.open(file), 0)),
+      openDb: async (file) => (gate = new HoldingSqlDb(await BetterSqliteDb.open(file), { storedBeforeHold: 0 })),
     });
     await receiver.endpoint.start(setup.uid, setup.password);
     await whenOpen(receiver);

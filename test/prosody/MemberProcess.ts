@@ -65,10 +65,13 @@ export class MemberProcess {
     });
   }
 
-  /** Has the member send these texts to `to`, in one turn; resolves once they went out. */
-  async send(to: string, texts: string[]): Promise<void> {
+  /**
+   * Has the member send these texts to `to` (as image messages with `images`), in one turn;
+   * resolves once they went out.
+   */
+  async send(to: string, texts: string[], images = false): Promise<void> {
     const sentBefore = this.lines.filter((line) => 'sent' in line).length;
-    const command: MemberCommand = { send: { to, texts } };
+    const command: MemberCommand = { send: { to, texts, images } };
     this.child.stdin!.write(`${JSON.stringify(command)}\n`);
     await this.untilLines((lines) => lines.filter((line) => 'sent' in line).length > sentBefore);
   }

@@ -22,6 +22,8 @@ export type MemberSetup = {
   dbFile: string;
   /** Message rows stored before every later insert is held; none are held when absent. */
   storedBeforeHold?: number;
+  /** Held inserts are written to the file, and only their completion is held back. */
+  writeHeld?: boolean;
   /** Print a line after each message row stored. */
   reportStored?: boolean;
   /** The browser's transport, with `ws` as the page's WebSocket; TCP otherwise. */
@@ -30,7 +32,7 @@ export type MemberSetup = {
   reportReceived?: boolean;
 };
 
-export type MemberCommand = { send: { to: string; texts: string[] } };
+export type MemberCommand = { send: { to: string; texts: string[]; images?: boolean } };
 
 export type MemberLine =
   | { open: true }
@@ -60,15 +62,22 @@ async function main(): Promise<void> {
     openDb: async (file) => {
       const db = await BetterSqliteDb.open(file);
       if (!watched) return db;
-      const stored = setup.reportStored ? (count: number) => say({ stored: count }) : undefined;
-      return new HoldingSqlDb(db, holdAfter, (held, stored) => say({ held, stored }), stored);
+      return new HoldingSqlDb(db, {
+        storedBeforeHold: holdAfter,
+        writeHeld: setup.writeHeld,
+        onHeld: (held, stored) => say({ held, stored }),
+        onStored: setup.reportStored ? (stored) => say({ stored }) : undefined,
+      });
     },
   });
   if (setup.reportReceived) countReceived(member, (received) => say({ received }));
   readline.createInterface({ input: process.stdin }).on('line', (line) => {
     const command = JSON.parse(line) as MemberCommand;
     const peer = fakeUser({ uid: command.send.to });
-    for (const text of command.send.texts) member.endpoint.sendMessageText(peer, text);
+    for (const text of command.send.texts) {
+      if (command.send.images) member.endpoint.sendMessageImage(peer, text);
+      else member.endpoint.sendMessageText(peer, text);
+    }
     say({ sent: command.send.texts.length });
   });
   await member.endpoint.start(setup.uid, setup.password);

@@ -176,10 +176,10 @@ export function makeMemberContext(
 export function countReceived(member: TestMember, onReceived: (count: number) => void = () => undefined): () => number {
   let count = 0;
   const receive = member.endpoint._receive.bind(member.endpoint);
-  member.endpoint._receive = (domain, from, body) => {
+  member.endpoint._receive = (...args) => {
     count += 1;
     onReceived(count);
-    return receive(domain, from, body);
+    return receive(...args);
   };
   return () => count;
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { apiFor } from '../../../test/apiHarness';
+import { type ApiHarness, apiSignedIn } from '../../../test/apiHarness';
 import { fakeMyInfo } from '../../../test/factories';
 import { PageLoadController } from '../../../src/paging/PageLoadController';
 import { RecordingToaster } from '../../../src/platform/toast/index.node';
@@ -16,10 +16,12 @@ import { seedCountries, seedMomentCount } from './discoverySeed';
 
 let dataDir: string;
 let server: DevServer;
+let harness: ApiHarness;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'discovery-'));
   server = await startDevServer({ port: 0, dataDir });
+  harness = apiSignedIn(server, fakeMyInfo({ uid: '1002', user_sex: '0' }));
 });
 afterAll(async () => {
   await server.close();
@@ -27,8 +29,7 @@ afterAll(async () => {
 });
 
 function deps() {
-  const { api } = apiFor({ origin: `${server.url}/` });
-  return { api, myInfo: fakeMyInfo({ uid: '1002', user_sex: '0' }), toaster: new RecordingToaster() };
+  return { api: harness.api, myInfo: fakeMyInfo({ uid: '1002', user_sex: '0' }), toaster: new RecordingToaster() };
 }
 
 async function loadAll<T>(controller: PageLoadController<T>): Promise<number[]> {

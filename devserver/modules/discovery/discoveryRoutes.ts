@@ -55,8 +55,21 @@ export const discoveryRoutes: DevModule = (ctx) => {
   seedDiscovery(ctx.db.sql);
   createMomentTables(ctx.db.sql);
   return [
-    { kind: 'envelope', method: 'POST', path: restPath('live/getLiveList_LiveRecommend'), handle: liveList },
-    { kind: 'envelope', method: 'POST', path: restPath('live/getHotCountriesUsers'), handle: hotCountriesUsers },
+    // The live lists are the member's own (sorted for them); rankings and moments any member may read.
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('live/getLiveList_LiveRecommend'),
+      access: { actor: 'uid' },
+      handle: liveList,
+    },
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('live/getHotCountriesUsers'),
+      access: { actor: 'uid' },
+      handle: hotCountriesUsers,
+    },
     { kind: 'envelope', method: 'POST', path: restPath('ranking/getRankList'), handle: rankList },
     { kind: 'envelope', method: 'POST', path: restPath('zzalbe/getZzalbes'), handle: moments },
     {

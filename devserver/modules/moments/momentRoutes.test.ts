@@ -2,26 +2,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { StandInCaller } from '../../../test/standInCaller';
 import { startDevServer, type DevServer } from '../../devServer';
-
-const appHeaders = {
-  'App-Package': 'com.zelvora.app',
-  'App-Version-Code': '5',
-  'App-Version-Name': '1.0.5',
-  'App-Class': '8',
-  'App-Market-Code': 'google',
-  'App-Uid': '',
-  'App-Token': '',
-};
 
 type Answer = { result_code: number; result_msg: string; result_data?: Record<string, unknown> };
 
 let dataDir: string;
 let server: DevServer;
+let standIn: StandInCaller;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'moments-'));
   server = await startDevServer({ port: 0, dataDir });
+  standIn = new StandInCaller(server);
 });
 
 afterEach(async () => {
@@ -29,14 +22,10 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function post(path: string, fields: Record<string, string | number>): Promise<Answer> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${server.url}/app/${path}`, {
-    method: 'POST',
-    headers: { ...appHeaders, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  });
-  return (await res.json()) as Answer;
+/** A request by the member in the form's "uid", signed in. */
+function post(path: string, fields: Record<string, string | number>): Promise<Answer> {
+  const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  return standIn.post(path, form);
 }
 
 /** A moment by member `uid`, as the table holds it; returns its id. */
@@ -149,7 +138,8 @@ describe('moment routes', () => {
   });
 
   it.each([
-    ['an unknown member', { uid: 999, content: '글', image: 'http://x/image_1.jpg', category: 0 }, -1],
+    // Nobody can sign in as a member there is none of.
+    ['an unknown member', { uid: 999, content: '글', image: 'http://x/image_1.jpg', category: 0 }, -20],
     ['no content', { uid: 1001, content: '', image: 'http://x/image_1.jpg', category: 0 }, -3],
     ['no image', { uid: 1001, content: '글', image: '', category: 0 }, -4],
     ['an image that is no address', { uid: 1001, content: '글', image: 'javascript:alert(1)', category: 0 }, -4],

@@ -17,17 +17,62 @@ type MomentRow = { zzalbe_id: number; uid: number; emoticons: string; hits: numb
 const badRequest = (what: string) => refuse(-1, `잘못된 요청입니다 (${what})`);
 const noMoment = () => refuse(-2, '삭제되었거나 없는 게시글입니다.');
 
+/** Each moment route acts for the member in "uid". */
+const actsForUid = { actor: 'uid' } as const;
+
 export const momentRoutes: DevModule = (ctx) => {
   createMomentTables(ctx.db.sql);
   seedReactions(ctx.db.sql);
   return [
-    { kind: 'envelope', method: 'POST', path: restPath('zzalbe/createZzalbe'), handle: createMoment },
-    { kind: 'envelope', method: 'POST', path: restPath('zzalbe/deleteZzalbe'), handle: deleteMoment },
-    { kind: 'envelope', method: 'POST', path: restPath('zzalbe/recommendZzalbe'), handle: recommendMoment },
-    { kind: 'envelope', method: 'POST', path: restPath('zzalbeEmoticon/getZzalbeEmoticons'), handle: reactions },
-    { kind: 'envelope', method: 'POST', path: restPath('zzalbeEmoticon/getZzalbeEmoticonCounts'), handle: counts },
-    { kind: 'envelope', method: 'POST', path: restPath('zzalbeEmoticon/writeZzalbeEmoticon'), handle: writeReaction },
-    { kind: 'envelope', method: 'POST', path: restPath('zzalbeEmoticon/deleteZzalbeEmoticon'), handle: deleteReaction },
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('zzalbe/createZzalbe'),
+      access: actsForUid,
+      handle: createMoment,
+    },
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('zzalbe/deleteZzalbe'),
+      access: actsForUid,
+      handle: deleteMoment,
+    },
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('zzalbe/recommendZzalbe'),
+      access: actsForUid,
+      handle: recommendMoment,
+    },
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('zzalbeEmoticon/getZzalbeEmoticons'),
+      access: actsForUid,
+      handle: reactions,
+    },
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('zzalbeEmoticon/getZzalbeEmoticonCounts'),
+      access: actsForUid,
+      handle: counts,
+    },
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('zzalbeEmoticon/writeZzalbeEmoticon'),
+      access: actsForUid,
+      handle: writeReaction,
+    },
+    {
+      kind: 'envelope',
+      method: 'POST',
+      path: restPath('zzalbeEmoticon/deleteZzalbeEmoticon'),
+      access: actsForUid,
+      handle: deleteReaction,
+    },
   ];
 };
 

@@ -16,10 +16,7 @@ function onPopState(): void {
 export const backKey: BackKey = {
   subscribe(listener) {
     if (listeners.length === 0) {
-      // A listener set again at once (an effect re-run) finds its entry still there.
-      if ((window.history.state as Partial<typeof marker> | null)?.zelvoraBackKey !== true) {
-        window.history.pushState(marker, '');
-      }
+      window.history.pushState(marker, '');
       window.addEventListener('popstate', onPopState);
     }
     listeners.push(listener);

@@ -1,6 +1,9 @@
 // One member's side of a call room: the camera and microphone, the WebSocket to the room server
 // and the peer connection. The member who was in the room first makes the offer when the other
-// joins; candidates that come before the peer's description wait for it.
+// joins; candidates that come before the peer's description wait for it. What the room relays
+// comes from the peer: a message that has no usable shape, or that the peer connection cannot
+// apply (a second answer, a malformed candidate), is left aside with a warning; the call ends
+// only when the peer connection itself fails, the peer leaves or the room is lost.
 import type { IceServer } from '../../config';
 import { roomMarker } from '../../view_models/video/callRoom';
 import type {
@@ -74,13 +77,14 @@ export class CallSession {
     }
     this.socket = socket;
     socket.onmessage = (event) => {
-      let message: RoomMessage;
-      try {
-        message = JSON.parse(String(event.data)) as RoomMessage;
-      } catch {
+      const message = readRoomMessage(event.data);
+      if (message === null) {
+        console.warn('A call room message without a usable shape was ignored');
         return;
       }
-      this.onMessage(message).catch(() => this.fail('room'));
+      this.onMessage(message).catch((error: unknown) => {
+        console.warn(`A call room "${message.type}" message could not be applied and was ignored`, error);
+      });
     };
     socket.onclose = () => {
       if (!this.ended) this.peerGone();
@@ -103,7 +107,13 @@ export class CallSession {
       case 'full':
         return this.fail('full');
       case 'peer-joined': {
-        const offer = await this.makePeer().createOffer();
+        let offer: SessionDescription;
+        try {
+          offer = await this.makePeer().createOffer();
+        } catch {
+          // This side's own peer connection cannot start: the call cannot go on.
+          return this.fail('room');
+        }
         this.send(offer);
         return;
       }
@@ -146,7 +156,12 @@ export class CallSession {
   private async remoteDescriptionSet(): Promise<void> {
     this.hasRemoteDescription = true;
     const waiting = this.pendingCandidates.splice(0);
-    for (const candidate of waiting) await this.peer?.addCandidate(candidate);
+    for (const candidate of waiting) {
+      // One the peer connection refuses leaves the others, and the answer, to go on.
+      await this.peer?.addCandidate(candidate).catch((error: unknown) => {
+        console.warn('A call candidate could not be applied and was ignored', error);
+      });
+    }
   }
 
   private send(message: SessionDescription | { type: string; [key: string]: unknown }): void {
@@ -161,5 +176,49 @@ export class CallSession {
   private fail(reason: CallFailure): void {
     if (this.ended) return;
     this.options.events.onFailed(reason);
+  }
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isOptional = (value: unknown, test: (value: unknown) => boolean) =>
+  value === undefined || value === null || test(value);
+
+/** A relayed message in one of the shapes above, or null. */
+export function readRoomMessage(data: unknown): RoomMessage | null {
+  let message: unknown;
+  try {
+    message = JSON.parse(String(data));
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) return null;
+  const fields = message as Record<string, unknown>;
+  switch (fields.type) {
+    case 'joined':
+      return typeof fields.peers === 'number' ? { type: 'joined', peers: fields.peers } : null;
+    case 'peer-joined':
+    case 'peer-left':
+    case 'full':
+    case 'leave':
+      return { type: fields.type };
+    case 'offer':
+    case 'answer':
+      return isText(fields.sdp) && fields.sdp !== '' ? { type: fields.type, sdp: fields.sdp } : null;
+    case 'candidate': {
+      const candidate = fields.candidate as Record<string, unknown> | null | undefined;
+      if (typeof candidate !== 'object' || candidate === null || !isText(candidate.candidate)) return null;
+      if (!isOptional(candidate.sdpMid, isText)) return null;
+      if (!isOptional(candidate.sdpMLineIndex, (value) => Number.isInteger(value))) return null;
+      return {
+        type: 'candidate',
+        candidate: {
+          candidate: candidate.candidate,
+          sdpMid: (candidate.sdpMid as string | null | undefined) ?? null,
+          sdpMLineIndex: (candidate.sdpMLineIndex as number | null | undefined) ?? null,
+        },
+      };
+    }
+    default:
+      return null;
   }
 }

@@ -13,6 +13,7 @@ import { giftItemNames, giftItemPrices } from '../../xmpp/giftItems';
 import { CallSession } from './CallSession';
 import type { MethodCall, MethodChannelEnd, OpenArguments, OwnBalanceMap } from './types';
 import type { CallStream, WebRtcPlatform } from './webrtc/types';
+import { webImageSource } from '../../constants/imageAddress';
 
 const avatars = {
   male: require('../../../assets/images/avatar_m.png'),
@@ -209,7 +210,7 @@ export function VideoCallScreen({
   };
 
   const peer = open.peerUser;
-  const avatar = peer.profileImage ? { uri: peer.profileImage } : peer.sex === '0' ? avatars.male : avatars.female;
+  const avatar = webImageSource(peer.profileImage) ?? (peer.sex === '0' ? avatars.male : avatars.female);
   const connected = remote !== null;
 
   return (

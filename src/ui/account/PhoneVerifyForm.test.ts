@@ -5,7 +5,7 @@ import { fakeMyInfo } from '../../../test/factories';
 import { ViewState } from '../../constants/ViewState';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { PhoneVerifyViewModel } from '../../view_models/PhoneVerifyViewModel';
-import { countdownLabel, PhoneVerifyForm, phoneVerifyToasts } from './PhoneVerifyForm';
+import { countdownLabel, PhoneVerifyForm } from './PhoneVerifyForm';
 
 let stand: AccountServer;
 
@@ -21,6 +21,9 @@ afterEach(async () => {
 async function verifying(uid = '1008') {
   const h = accountHarness(stand.server);
   const myInfo = fakeMyInfo({ uid, phone_verified: 'N' });
+  // As the sign-in left the app: the member's record in the store, the token it handed out.
+  h.myInfo.setMyInfo(myInfo);
+  h.globals.appToken = stand.server.openSession(uid);
   const toaster = new RecordingToaster();
   const scheduler = new ManualScheduler();
   const model = new PhoneVerifyViewModel({ api: h.api, myInfo, toaster });
@@ -47,7 +50,7 @@ describe('sending a code', () => {
     const sent = jest.spyOn(v.model, 'sendCertKey');
     v.form.setNumber(number);
     await v.form.onSend();
-    expect(v.toaster.shown).toEqual([phoneVerifyToasts.badNumber]);
+    expect(v.toaster.shown).toEqual(['전화번호를 입력하세요.']);
     expect(sent).not.toHaveBeenCalled();
     expect(v.form.status).toBe('ready');
   });
@@ -59,7 +62,7 @@ describe('sending a code', () => {
     expect(v.form.number).toBe('12345678');
     await v.form.onSend();
     expect(sent).toHaveBeenCalledWith('12345678');
-    expect(v.toaster.shown).toEqual([phoneVerifyToasts.sent]);
+    expect(v.toaster.shown).toEqual(['인증번호를 전송했습니다.']);
     expect([v.form.status, labels(v.form)]).toEqual(['verifing', '01:00']);
     expect(await codeSentTo('12345678')).toMatch(/^\d{5}$/);
   });
@@ -68,7 +71,7 @@ describe('sending a code', () => {
     const v = await verifying('999999');
     v.form.setNumber('12345678');
     await v.form.onSend();
-    expect(v.toaster.shown).toEqual([phoneVerifyToasts.sendFailed]);
+    expect(v.toaster.shown).toEqual(['인증번호 전송에 실패했습니다.']);
     expect(v.form.status).toBe('ready');
     expect(v.scheduler.pending).toBe(0);
   });
@@ -78,7 +81,7 @@ describe('sending a code', () => {
     v.form.setNumber('12345678');
     await Promise.all([v.form.onSend(), v.form.onSend()]);
     expect(v.scheduler.pending).toBe(1);
-    expect(v.toaster.shown).toEqual([phoneVerifyToasts.sent]);
+    expect(v.toaster.shown).toEqual(['인증번호를 전송했습니다.']);
   });
 });
 
@@ -135,7 +138,7 @@ describe('checking the code', () => {
     v.form.setCode(right === '00000' ? '11111' : '00000');
     v.scheduler.advance(5000);
     await v.form.onVerify();
-    expect(v.toaster.shown.slice(1)).toEqual(['인증번호가 일치하지 않습니다.', phoneVerifyToasts.checkFailed]);
+    expect(v.toaster.shown.slice(1)).toEqual(['인증번호가 일치하지 않습니다.', '인증번호 검증에 실패했습니다.']);
     expect([v.form.status, v.form.code.length]).toEqual(['verifing', 5]);
     v.scheduler.advance(1000);
     expect(labels(v.form)).toBe('00:54');
@@ -147,7 +150,7 @@ describe('checking the code', () => {
     await v.form.onSend();
     const checked = jest.spyOn(v.model, 'checkCertKey');
     await v.form.onVerify();
-    expect(v.toaster.shown.at(-1)).toBe(phoneVerifyToasts.noCode);
+    expect(v.toaster.shown.at(-1)).toBe('인증번호를 입력하세요.');
     expect(checked).not.toHaveBeenCalled();
   });
 
@@ -177,7 +180,7 @@ describe('checking the code', () => {
     await v.form.onVerify();
     expect(v.toaster.shown.slice(1)).toEqual([
       '인증번호가 만료되었습니다. 인증번호를 다시 전송해 주세요.',
-      phoneVerifyToasts.checkFailed,
+      '인증번호 검증에 실패했습니다.',
     ]);
   });
 });

@@ -33,6 +33,7 @@ import { showItemPicker } from '../common/showItemPicker';
 import { agreementUrl } from './agreementLinks';
 import { ageLabels, emptySignupFields, type SignupFields, SignupFlow, sexChoices } from './SignupForm';
 import { runAction } from './runAction';
+import { ownImageAddress } from '../../constants/imageAddress';
 
 const emptyPhoto = require('../../../assets/images/profile_image_empty.png');
 const plusImage = require('../../../assets/images/plus.png');
@@ -97,7 +98,11 @@ export function SignupPage() {
                 >
                   <Image source={emptyPhoto} style={styles.emptyPhoto} />
                   {fields.photo !== null && (
-                    <Image source={{ uri: fields.photo }} style={styles.photo} testID="signup-photo" />
+                    <Image
+                      source={{ uri: ownImageAddress(fields.photo) ?? '' }}
+                      style={styles.photo}
+                      testID="signup-photo"
+                    />
                   )}
                   <View style={[styles.plusBox, profileImagePlusShadowBoxDecoration]}>
                     <Image source={plusImage} style={styles.plus} />

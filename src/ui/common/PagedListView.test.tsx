@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { PageLoadController } from '../../paging/PageLoadController';
-import { PagedListView, retryText } from './PagedListView';
+import { PagedListView } from './PagedListView';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   (require('../../../test/flashListLayout') as typeof import('../../../test/flashListLayout')).fixedFlashListLayout(),
@@ -30,14 +31,14 @@ describe('PagedListView', () => {
     );
     render(<PagedListView controller={controller} renderItem={(item) => <Text>{item}</Text>} />);
     await layoutSettles();
-    expect(await screen.findByRole('button', { name: retryText })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '다시 시도' })).toBeTruthy();
     expect(asked).toEqual([0]);
 
     fail = false;
-    fireEvent.press(screen.getByRole('button', { name: retryText }));
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
     await layoutSettles();
     expect(await screen.findByText('둘째')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: retryText })).toBeNull();
+    expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
     expect(asked).toEqual([0, 0]);
   });
 
@@ -52,5 +53,30 @@ describe('PagedListView', () => {
     await layoutSettles();
     expect(await screen.findByText('new-1')).toBeTruthy();
     expect(screen.queryByText('old-1')).toBeNull();
+  });
+
+  it('draws again, without asking for a page, a record that came back changed in place', async () => {
+    // A tile that takes its count as a prop, so it draws only when the count changes.
+    const Tile = memo(function Tile({ count }: { count: number }) {
+      return <Text>{`보기 ${count}`}</Text>;
+    });
+    const record = { count: 7 };
+    const asked: number[] = [];
+    const controller = new PageLoadController<typeof record>(
+      async (page) => {
+        asked.push(page);
+        return [record];
+      },
+      { pageSize: 5 },
+    );
+    render(<PagedListView controller={controller} renderItem={(item) => <Tile count={item.count} />} />);
+    await layoutSettles();
+    expect(await screen.findByText('보기 7')).toBeTruthy();
+
+    record.count = 8;
+    await act(async () => controller.redraw());
+    await layoutSettles();
+    expect(screen.getByText('보기 8')).toBeTruthy();
+    expect(asked).toEqual([0]);
   });
 });

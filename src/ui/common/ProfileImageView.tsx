@@ -2,6 +2,7 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
+import { webImageSource } from '../../constants/imageAddress';
 
 const placeholders: Record<'assets/images/avatar_m.png' | 'assets/images/avatar_f.png', ImageSourcePropType> = {
   'assets/images/avatar_m.png': require('../../../assets/images/avatar_m.png'),
@@ -10,7 +11,11 @@ const placeholders: Record<'assets/images/avatar_m.png' | 'assets/images/avatar_
 
 export function avatarSource(user: ApiUserInfo): ImageSourcePropType {
   const avatar = user.getAvatarImage();
-  return avatar.kind === 'network' ? { uri: avatar.uri } : placeholders[avatar.asset];
+  if (avatar.kind === 'asset') return placeholders[avatar.asset];
+  return (
+    webImageSource(avatar.uri) ??
+    placeholders[user.user_sex === '0' ? 'assets/images/avatar_m.png' : 'assets/images/avatar_f.png']
+  );
 }
 
 export function ProfileImageView({ user, radius }: { user: ApiUserInfo; radius: number }) {

@@ -15,7 +15,6 @@ import { BaseModel } from '../../view_models/BaseModel';
 import { MyApp } from '../MyApp';
 import { BaseView } from './BaseView';
 import { RegistryContext } from './RegistryContext';
-import { screenFailedText, screenRetryText } from './ScreenErrorBoundary';
 
 class SignedInModel extends BaseModel {}
 
@@ -81,27 +80,27 @@ describe('a screen that fails as it is built', () => {
     renderApp({ '/home': Home, '/broken': Broken });
     await settleNavigation();
     await open('/broken');
-    expect(screen.getByText(screenFailedText)).toBeTruthy();
+    expect(screen.getByText('화면을 표시하지 못했습니다.')).toBeTruthy();
     expect(errors.mock.calls.flat()).toContainEqual(expect.objectContaining({ message }));
     await showToast('토스트는 그대로');
 
     failing = false;
-    fireEvent.press(screen.getByRole('button', { name: screenRetryText }));
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
     await settleNavigation();
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByText(screenFailedText)).toBeNull();
+    expect(screen.queryByText('화면을 표시하지 못했습니다.')).toBeNull();
   });
 
   it('leaves the routes below it, and the back key closes its error page', async () => {
     renderApp({ '/home': Home, '/broken': DrawsBadly });
     await settleNavigation();
     await open('/broken');
-    expect(screen.getByText(screenFailedText)).toBeTruthy();
+    expect(screen.getByText('화면을 표시하지 못했습니다.')).toBeTruthy();
 
     act(() => void backKey.press());
     await settleNavigation();
     expect(screen.getByText('home')).toBeTruthy();
-    expect(screen.queryByText(screenFailedText)).toBeNull();
+    expect(screen.queryByText('화면을 표시하지 못했습니다.')).toBeNull();
     expect(navigatorKey.current!.canPop()).toBe(false);
   });
 });
@@ -110,7 +109,7 @@ describe('a failure of the navigator itself', () => {
   it('shows the error page at the root, and toasts still show', async () => {
     renderApp({ '/home': undefined as unknown as ComponentType });
     await settleNavigation();
-    expect(screen.getByText(screenFailedText)).toBeTruthy();
+    expect(screen.getByText('화면을 표시하지 못했습니다.')).toBeTruthy();
     await showToast('앱은 그대로');
   });
 });

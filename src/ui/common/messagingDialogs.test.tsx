@@ -14,7 +14,7 @@ import { LocalDatabase } from '../../db/LocalDatabase';
 import { setupDb } from '../../db/setupDb';
 import { realScheduler, SchedulerKey } from '../../time/scheduler';
 import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
-import { showSendMessagePage, waitingForConnectionText } from './SendMessagePage';
+import { showSendMessagePage } from './SendMessagePage';
 
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValueStore';
@@ -188,7 +188,9 @@ describe('SendMessagePage, when the connection drops while the server takes the 
     fireEvent.changeText(screen.getByLabelText('쪽지 내용'), '안녕하세요');
     fireEvent.press(screen.getByRole('button', { name: '전송하기' }));
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent(waitingForConnectionText);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      '채팅 서버에 다시 연결되면 쪽지를 보냅니다. 잠시만 기다려 주세요.',
+    );
     expect(notes).toEqual([]);
     expect(myInfo.myInfo?.points).toBe('4900');
 

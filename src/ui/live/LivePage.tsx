@@ -26,6 +26,7 @@ import { showItemPicker } from '../common/showItemPicker';
 import { LiveListState } from './LiveListState';
 import { MemberLines, MemberTile } from './MemberTile';
 import { startTask } from '../common/startTask';
+import { webImageSource } from '../../constants/imageAddress';
 
 const images = {
   notice: require('../../../assets/images/live_notice.png'),
@@ -218,11 +219,9 @@ function GlobalFilter({ model, state }: { model: LiveViewModel; state: LiveListS
 }
 
 function RecommendCard({ user }: { user: ApiUserInfo }) {
-  const photo = user.user_profile_image
-    ? { uri: user.getProfileImageThumbnail() }
-    : user.user_sex === '0'
-      ? images.avatarM
-      : images.avatarF;
+  const photo =
+    (user.user_profile_image ? webImageSource(user.getProfileImageThumbnail()) : null) ??
+    (user.user_sex === '0' ? images.avatarM : images.avatarF);
   return (
     <View style={styles.recommend} testID="live-recommend">
       <Text style={styles.recommendHeading}>

@@ -15,6 +15,7 @@ import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';
 import { startTask } from '../common/startTask';
+import { webImageSource } from '../../constants/imageAddress';
 
 const eyeImage: ImageSourcePropType = require('../../../assets/images/white_eye.png');
 const heartImage: ImageSourcePropType = require('../../../assets/images/white_heart.png');
@@ -47,6 +48,7 @@ function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentIn
       'opening a moment',
       closed?.then((changed) => {
         if (changed === true) controller.reset();
+        else controller.redraw();
       }),
     );
   };
@@ -55,20 +57,27 @@ function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentIn
       controller={controller}
       numColumns={3}
       onRefresh={() => controller.reset()}
-      renderItem={(moment) => <MomentTile moment={moment} onPress={open} />}
+      renderItem={(moment) => (
+        <MomentTile moment={moment} hits={moment.hits ?? '0'} recommends={moment.recommends ?? '0'} onPress={open} />
+      )}
       testID="profile-gallery"
     />
   );
 }
 
+/** The counts come as their own props: the detail changes them in the record itself. */
 const MomentTile = memo(function MomentTile({
   moment,
+  hits,
+  recommends,
   onPress,
 }: {
   moment: ApiMomentInfo;
+  hits: string;
+  recommends: string;
   onPress: (moment: ApiMomentInfo) => void;
 }) {
-  const thumbnail = moment.getThumbnailImageUrlOfIndex(0);
+  const thumbnail = webImageSource(moment.getThumbnailImageUrlOfIndex(0));
   return (
     <Pressable
       style={styles.tile}
@@ -76,12 +85,12 @@ const MomentTile = memo(function MomentTile({
       accessibilityLabel={moment.content ?? ''}
       onPress={() => onPress(moment)}
     >
-      {thumbnail ? <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      {thumbnail ? <Image source={thumbnail} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       <View style={styles.strip}>
         <Image source={eyeImage} style={styles.stripImage} />
-        <Text style={styles.stripText}>{getNumberString(moment.hits ?? '0')}</Text>
+        <Text style={styles.stripText}>{getNumberString(hits)}</Text>
         <Image source={heartImage} style={styles.stripImage} />
-        <Text style={styles.stripText}>{getNumberString(moment.recommends ?? '0')}</Text>
+        <Text style={styles.stripText}>{getNumberString(recommends)}</Text>
       </View>
     </Pressable>
   );

@@ -33,6 +33,7 @@ import { showReportPage } from '../common/ReportPage';
 import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
 import { startTask } from '../common/startTask';
+import { webImageSource } from '../../constants/imageAddress';
 
 const backImage = require('../../../assets/images/back.png');
 const videoImage = require('../../../assets/images/video_green.png');
@@ -51,9 +52,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 
 /** The avatar of a row: its photo address as stored, else the placeholder of its sex. */
 export function rowAvatar(row: MessageRow) {
-  const image = text(row.profile_image);
-  if (image !== '') return { uri: image };
-  return text(row.sex) === '0' ? avatarMale : avatarFemale;
+  return webImageSource(text(row.profile_image)) ?? (text(row.sex) === '0' ? avatarMale : avatarFemale);
 }
 
 /** An operator image notice is stored as "address###text"; a chat image is the address alone. */
@@ -69,9 +68,15 @@ const Bubble = memo(function Bubble({ row }: { row: MessageRow }) {
   let content;
   if (row.type === 'image') {
     const { url, caption } = splitImageMessage(message);
+    const source = webImageSource(url);
     content = (
       <View>
-        <Image source={{ uri: url }} style={styles.image} accessibilityLabel="사진" accessibilityRole="image" />
+        {source ? (
+          <Image source={source} style={styles.image} accessibilityLabel="사진" accessibilityRole="image" />
+        ) : (
+          // An address that is not a web address is not loaded.
+          <View style={[styles.image, styles.missingImage]} accessibilityLabel="사진" accessibilityRole="image" />
+        )}
         {caption !== '' && <Text style={[textStyle, styles.caption]}>{caption}</Text>}
       </View>
     );
@@ -322,6 +327,7 @@ const styles = StyleSheet.create({
   otherText: { color: '#000000', fontSize: 14 },
   caption: { marginTop: 6 },
   image: { width: 200, height: 200, borderRadius: 10 },
+  missingImage: { backgroundColor: '#EEEEEE' },
   gift: { alignItems: 'center' },
   giftImage: { width: 60, height: 60, marginBottom: 4 },
   time: { color: 'rgba(0, 0, 0, 0.4)', fontSize: 10, marginHorizontal: 6 },

@@ -13,8 +13,7 @@ import type { Api } from '../../services/Api';
 import { CreateMomentViewModel } from '../../view_models/CreateMomentViewModel';
 import { RegistryContext } from '../common/RegistryContext';
 import { MyApp } from '../MyApp';
-import { CreateMomentPage, imageAreaLabel } from './CreateMomentPage';
-import { noImageMessage } from './CreateMomentForm';
+import { CreateMomentPage } from './CreateMomentPage';
 
 async function renderPage() {
   const registry = new Registry();
@@ -39,7 +38,7 @@ async function renderPage() {
 
 /** Taps the image area and, when given, a row of the sheet ("카메라" or "갤러리"). */
 async function pick(row?: string) {
-  await navigate(() => fireEvent.press(screen.getByLabelText(imageAreaLabel)));
+  await navigate(() => fireEvent.press(screen.getByLabelText('게시글 이미지')));
   if (row) await navigate(() => fireEvent.press(screen.getByText(row)));
   else await navigate(() => fireEvent.press(screen.getByTestId('item-picker-backdrop')));
 }
@@ -52,7 +51,7 @@ describe('CreateMomentPage', () => {
     expect(screen.getByTestId('create-moment-placeholder')).toBeTruthy();
 
     fireEvent.press(screen.getByText('등록하기'));
-    expect(toaster.shown).toEqual([noImageMessage]);
+    expect(toaster.shown).toEqual(['게시글 이미지를 선택하세요']);
 
     picker.next = { uri: 'file:///cache/first.jpg', width: 500, height: 500 };
     await pick('카메라');

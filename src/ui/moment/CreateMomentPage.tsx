@@ -18,6 +18,7 @@ import { PrimaryButton } from '../common/PrimaryButton';
 import { useRegistry } from '../common/RegistryContext';
 import { startTask } from '../common/startTask';
 import { CreateMomentForm } from './CreateMomentForm';
+import { ownImageAddress } from '../../constants/imageAddress';
 
 export const createMomentTitle = '스토리 작성';
 export const contentHint = '모멘트 내용을 작성해주세요.';
@@ -79,7 +80,7 @@ export function CreateMomentPage() {
                   onPress={() => startTask('choosing a photo', onImagePick())}
                 >
                   <Image
-                    source={values.image ? { uri: values.image } : placeholderImage}
+                    source={values.image ? { uri: ownImageAddress(values.image) ?? '' } : placeholderImage}
                     style={styles.image}
                     resizeMode={values.image ? 'cover' : 'contain'}
                     testID={values.image ? 'create-moment-chosen-image' : 'create-moment-placeholder'}

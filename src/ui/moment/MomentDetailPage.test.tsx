@@ -16,7 +16,7 @@ import { ApiResponse } from '../../services/models/ApiResponse';
 import { MomentDetailViewModel } from '../../view_models/MomentDetailViewModel';
 import { RegistryContext } from '../common/RegistryContext';
 import { MyApp } from '../MyApp';
-import { labels, MomentDetailPage } from './MomentDetailPage';
+import { MomentDetailPage } from './MomentDetailPage';
 
 // FlashList draws its items only once it has measured itself; the test renderer measures nothing.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -117,7 +117,7 @@ async function openDetail(record: ApiMomentInfo, reactions: () => object[] = () 
 const layoutSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const count = (n: number) =>
-  screen.getByRole('button', { name: labels.emoticon(n) }).findByType(Text).props.children as string;
+  screen.getByRole('button', { name: `이모티콘 ${n}` }).findByType(Text).props.children as string;
 
 describe('MomentDetailPage', () => {
   afterEach(async () => {
@@ -128,18 +128,18 @@ describe('MomentDetailPage', () => {
   it('an own moment: no author actions, the emoticons do nothing, the report image deletes once and closes with true', async () => {
     const record = moment(me);
     const { calls, closed, hold, release, toaster } = await openDetail(record);
-    expect(screen.queryByRole('button', { name: labels.message })).toBeNull();
-    expect(screen.queryByRole('button', { name: labels.recommend })).toBeNull();
-    expect(screen.queryByRole('button', { name: labels.report })).toBeNull();
+    expect(screen.queryByRole('button', { name: '메시지 보내기' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '추천하기' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '신고하기' })).toBeNull();
     // The counts come from the counts answer, and this opening is one more view.
     expect([count(0), count(4), record.hits]).toEqual(['1', '5', '11']);
 
-    fireEvent.press(screen.getByRole('button', { name: labels.emoticon(1) }));
+    fireEvent.press(screen.getByRole('button', { name: '이모티콘 1' }));
     hold();
     let settled = false;
     closed.then(() => (settled = true)).catch(() => undefined);
-    fireEvent.press(screen.getByRole('button', { name: labels.delete }));
-    fireEvent.press(screen.getByRole('button', { name: labels.delete }));
+    fireEvent.press(screen.getByRole('button', { name: '삭제하기' }));
+    fireEvent.press(screen.getByRole('button', { name: '삭제하기' }));
     await layoutSettles();
     // The screen waits for the deletion's answer before it closes.
     expect(settled).toBe(false);
@@ -162,10 +162,10 @@ describe('MomentDetailPage', () => {
     };
     const record = moment('1002');
     const { calls } = await openDetail(record, () => (reacted ? [mine] : []));
-    expect(screen.getByRole('button', { name: labels.recommend })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '추천하기' })).toBeTruthy();
 
     reacted = true;
-    fireEvent.press(screen.getByRole('button', { name: labels.emoticon(2) }));
+    fireEvent.press(screen.getByRole('button', { name: '이모티콘 2' }));
     await layoutSettles();
     expect(calls.find((c) => c.op === 'write')?.args).toEqual([me, '77', 2]);
     expect(count(2)).toBe('4');
@@ -173,7 +173,7 @@ describe('MomentDetailPage', () => {
     expect(await screen.findByText(' 남 27세')).toBeTruthy();
 
     reacted = false;
-    fireEvent.press(screen.getByRole('button', { name: labels.deleteReaction }));
+    fireEvent.press(screen.getByRole('button', { name: '내 반응 삭제' }));
     await layoutSettles();
     expect(calls.find((c) => c.op === 'deleteReaction')?.args).toEqual([me, '9']);
     expect(count(2)).toBe('3');

@@ -28,6 +28,7 @@ import { ProfileImageView } from '../common/ProfileImageView';
 import { startTask } from '../common/startTask';
 import { showReportPage } from '../common/ReportPage';
 import { showSendMessagePage } from '../common/SendMessagePage';
+import { webImageSource } from '../../constants/imageAddress';
 
 export type MomentDetailArg = { moment_info: ApiMomentInfo };
 
@@ -218,15 +219,18 @@ function MomentItem({ model, handlers }: { model: MomentDetailViewModel; handler
   const urls = moment.image ? moment.image.split('###') : [];
   return (
     <View testID="moment-detail-moment">
-      {urls.map((_, index) => (
-        <Image
-          key={index}
-          source={{ uri: moment.getThumbnailImageUrlOfIndex(index) }}
-          style={{ width, height: width }}
-          resizeMode="cover"
-          testID="moment-detail-image"
-        />
-      ))}
+      {urls.map((_, index) => {
+        const source = webImageSource(moment.getThumbnailImageUrlOfIndex(index));
+        return source ? (
+          <Image
+            key={index}
+            source={source}
+            style={{ width, height: width }}
+            resizeMode="cover"
+            testID="moment-detail-image"
+          />
+        ) : null;
+      })}
       <Text style={styles.content}>{moment.content ?? ''}</Text>
       <View style={styles.emoticonRow}>
         {emoticonNumbers.map((n) => (

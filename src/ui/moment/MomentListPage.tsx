@@ -1,6 +1,6 @@
 // The moment list: a paged grid of three columns of square tiles, each the first image of a
 // moment with its views and recommendations, and the "스토리 작성" button floating over it.
-import { memo, useReducer, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
@@ -14,6 +14,7 @@ import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';
 import { startTask } from '../common/startTask';
+import { webImageSource } from '../../constants/imageAddress';
 
 const images = {
   eye: require('../../../assets/images/white_eye.png'),
@@ -41,17 +42,16 @@ export function MomentListPage() {
 }
 
 function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentInfo> }) {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const openMoment = (moment: ApiMomentInfo) => {
     // The detail answers true after a deletion or a report: the grid starts again. Otherwise it
     // has counted the view (and maybe a recommendation) into the moment's record, which the
-    // tiles draw again.
+    // grid draws again.
     const closed = navigatorKey.current?.pushNamed<boolean>('/moment-detail', { moment_info: moment });
     startTask(
       'opening a moment',
       closed?.then((result) => {
         if (result === true) controller.reset();
-        else redraw();
+        else controller.redraw();
       }),
     );
   };
@@ -61,7 +61,14 @@ function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentIn
         controller={controller}
         numColumns={3}
         onRefresh={() => controller.reset()}
-        renderItem={(moment) => <MomentTile moment={moment} onPress={openMoment} />}
+        renderItem={(moment) => (
+          <MomentTile
+            moment={moment}
+            hits={moment.hits ?? '0'}
+            recommends={moment.recommends ?? '0'}
+            onPress={openMoment}
+          />
+        )}
         contentContainerStyle={styles.gridContent}
         testID="moment-grid"
       />
@@ -78,14 +85,19 @@ function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentIn
   );
 }
 
+/** The counts come as their own props: the detail changes them in the record itself. */
 const MomentTile = memo(function MomentTile({
   moment,
+  hits,
+  recommends,
   onPress,
 }: {
   moment: ApiMomentInfo;
+  hits: string;
+  recommends: string;
   onPress: (moment: ApiMomentInfo) => void;
 }) {
-  const thumbnail = moment.getThumbnailImageUrlOfIndex(0);
+  const thumbnail = webImageSource(moment.getThumbnailImageUrlOfIndex(0));
   return (
     <Pressable
       accessibilityRole="button"
@@ -94,12 +106,12 @@ const MomentTile = memo(function MomentTile({
       onPress={() => onPress(moment)}
       testID="moment-tile"
     >
-      {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.image} resizeMode="cover" /> : null}
+      {thumbnail ? <Image source={thumbnail} style={styles.image} resizeMode="cover" /> : null}
       <View style={styles.strip}>
         <Image source={images.eye} style={styles.stripIcon} />
-        <Text style={styles.stripText}>{getNumberString(moment.hits ?? '0')}</Text>
+        <Text style={styles.stripText}>{getNumberString(hits)}</Text>
         <Image source={images.heart} style={styles.stripIcon} />
-        <Text style={styles.stripText}>{getNumberString(moment.recommends ?? '0')}</Text>
+        <Text style={styles.stripText}>{getNumberString(recommends)}</Text>
       </View>
     </Pressable>
   );

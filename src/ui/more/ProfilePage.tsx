@@ -41,6 +41,7 @@ import { useRegistry } from '../common/RegistryContext';
 import { ChoiceField } from './ChoiceField';
 
 import { startTask } from '../common/startTask';
+import { ownImageAddress } from '../../constants/imageAddress';
 
 const plusImage = require('../../../assets/images/plus.png');
 
@@ -116,7 +117,11 @@ export function ProfilePage() {
                 >
                   <ProfileImageView user={shown} radius={40} />
                   {photo !== null ? (
-                    <Image source={{ uri: photo }} style={styles.picked} testID="profile-picked-photo" />
+                    <Image
+                      source={{ uri: ownImageAddress(photo) ?? '' }}
+                      style={styles.picked}
+                      testID="profile-picked-photo"
+                    />
                   ) : null}
                   <View style={[styles.plus, profileImagePlusShadowBoxDecoration]}>
                     <Image source={plusImage} style={styles.plusImage} />

@@ -23,7 +23,6 @@ import { RegistryContext } from '../common/RegistryContext';
 import { MyApp } from '../MyApp';
 import { ServerUnavailablePage } from './ServerUnavailablePage';
 import { SplashPage } from './SplashPage';
-import { updateDialogTitle } from './UpdateDialog';
 
 // The sign-in screen comes later; this stands in for its route.
 function LoginStandIn() {
@@ -76,17 +75,22 @@ async function settle() {
 
 describe('SplashPage', () => {
   it.each<[string, Answer, string[], string[]]>([
-    ['-1: the sign-in screen', { result_code: -1, result_msg: '최신 버전입니다.' }, ['sign-in'], [updateDialogTitle]],
+    [
+      '-1: the sign-in screen',
+      { result_code: -1, result_msg: '최신 버전입니다.' },
+      ['sign-in'],
+      ['소프트웨어 업데이트'],
+    ],
     [
       '0, declinable: the dialog with both answers',
       { result_code: 0, result_data: updateRecord(0) },
-      [updateDialogTitle, '새 버전이 나왔습니다.', '예', '아니오'],
+      ['소프트웨어 업데이트', '새 버전이 나왔습니다.', '예', '아니오'],
       ['sign-in'],
     ],
     [
       '0, forced: the dialog with "예" alone',
       { result_code: 0, result_data: updateRecord(1) },
-      [updateDialogTitle, '예'],
+      ['소프트웨어 업데이트', '예'],
       ['아니오', 'sign-in'],
     ],
     [
@@ -105,7 +109,7 @@ describe('SplashPage', () => {
       'a transport failure: the logo stays',
       HttpClientError.transport(new Error('connect ECONNREFUSED')),
       [],
-      ['sign-in', updateDialogTitle],
+      ['sign-in', '소프트웨어 업데이트'],
     ],
   ])('%s', async (_name, answer, shown, absent) => {
     const { toaster, app } = renderApp(answer);
@@ -127,7 +131,7 @@ describe('SplashPage', () => {
     await navigate(() => navigatorKey.current?.pop());
     fireEvent.press(screen.getByTestId('update-dialog'));
     await settle();
-    expect(screen.getByText(updateDialogTitle)).toBeTruthy();
+    expect(screen.getByText('소프트웨어 업데이트')).toBeTruthy();
     expect(app.exitRequests).toBe(0);
 
     fireEvent.press(screen.getByText('예'));
@@ -142,7 +146,7 @@ describe('SplashPage', () => {
     fireEvent.press(screen.getByText('아니오'));
     await settle();
     expect(screen.getByText('sign-in')).toBeTruthy();
-    expect(screen.queryByText(updateDialogTitle)).toBeNull();
+    expect(screen.queryByText('소프트웨어 업데이트')).toBeNull();
     expect(app.exitRequests).toBe(0);
   });
 

@@ -13,7 +13,7 @@ import { ManualPermissions } from '../../platform/permissions/index.node';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import type { ApiUpdateInfo } from '../../services/models/ApiUpdateInfo';
 import { SplashModel } from '../../view_models/SplashModel';
-import { SplashStartup, storagePermissionToast, type UpdateChoice } from './SplashStartup';
+import { SplashStartup, type UpdateChoice } from './SplashStartup';
 import { storeLinkOf } from './storeLink';
 
 const MaintenancePage: PageComponent<string> = () => null;
@@ -163,7 +163,7 @@ describe('the storage permission', () => {
     expect(h.permissions.prompts).toBe(prompts);
     expect(h.routes).toEqual(routes);
     expect(h.app.exitRequests).toBe(exits);
-    expect(h.toaster.shown).toEqual(exits ? [storagePermissionToast] : []);
+    expect(h.toaster.shown).toEqual(exits ? ['저장소 접근 권한을 허용해 주세요.'] : []);
   });
 });
 

@@ -2,6 +2,7 @@
 import { Image } from 'react-native';
 
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
+import { webImageSource } from '../../constants/imageAddress';
 
 const placeholders = {
   'assets/images/avatar_m.png': require('../../../assets/images/avatar_m.png'),
@@ -10,7 +11,8 @@ const placeholders = {
 
 export function Avatar({ user, radius }: { user: ApiUserInfo; radius: number }) {
   const image = user.getAvatarImage();
-  const source = image.kind === 'network' ? { uri: image.uri } : placeholders[image.asset];
+  const placeholder = placeholders[user.user_sex === '0' ? 'assets/images/avatar_m.png' : 'assets/images/avatar_f.png'];
+  const source = image.kind === 'network' ? (webImageSource(image.uri) ?? placeholder) : placeholders[image.asset];
   return (
     <Image
       source={source}

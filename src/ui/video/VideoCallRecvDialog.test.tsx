@@ -1,15 +1,18 @@
 // The incoming-call dialog as the root view shows it, where every screen's effects run twice on
-// mount: it rings for 15 ticks, refuses on the 16th and closes, and frees the line once.
+// mount: it rings for 15 ticks, refuses on the 16th and closes, and frees the line once; the back
+// key refuses the call too, and only then is the dialog closed.
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RecordingLine } from '../../../test/callHarness';
-import { fakeMyInfo, fakeUser } from '../../../test/factories';
+import { fakeCallStatsJson, fakeMyInfo, fakeUser } from '../../../test/factories';
 import { ManualScheduler } from '../../../test/prosody/ManualScheduler';
 import { navigate, settleNavigation } from '../../../test/settleNavigation';
 import { AppGlobalsKey, createAppGlobals } from '../../appGlobals';
 import { EventBus } from '../../eventBus';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { ManualBackKey } from '../../platform/backKey/index.node';
+import { BackKeyKey } from '../../platform/backKey/types';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValueStore';
 import { FixedMediaPermissions } from '../../platform/mediaPermissions/index.node';
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
@@ -30,14 +33,6 @@ function Home() {
   return <Text>home</Text>;
 }
 
-const callerStats = {
-  video_chat_time: 95,
-  review_value: '4.5',
-  video_chat_counts_by_duration: { below_15secs: '1', below_1min: '0', below_3mins: '2', above_3mins: '0' },
-  review_values_by_paramter: [],
-  gift_count: 0,
-};
-
 function renderDialog() {
   const lineBusyRequests: unknown[] = [];
   const api = new Proxy({} as Api, {
@@ -45,7 +40,7 @@ function renderDialog() {
       (_target, name) =>
       async (...args: unknown[]) => {
         if (name === 'setLineBusy') lineBusyRequests.push(args[1]);
-        const data = name === 'getAverageVideoChatTimesAndReviewValues' ? callerStats : {};
+        const data = name === 'getAverageVideoChatTimesAndReviewValues' ? fakeCallStatsJson() : {};
         return ApiResponse.fromJson({ result_code: 0, result_msg: '', result_data: data });
       },
   });
@@ -54,8 +49,10 @@ function renderDialog() {
   const line = new RecordingLine();
   const scheduler = new ManualScheduler();
   const globals = createAppGlobals();
+  const backKey = new ManualBackKey();
   const registry = new Registry();
   registry.registerSingleton(AppGlobalsKey, globals);
+  registry.registerSingleton(BackKeyKey, backKey);
   registry.registerFactory(
     VideoCallRecvViewModel,
     () =>
@@ -75,11 +72,10 @@ function renderDialog() {
       <MyApp routes={{ '/home': Home }} initialRoute="/home" />
     </RegistryContext.Provider>,
   );
-  return { line, scheduler, globals, lineBusyRequests };
+  return { line, scheduler, globals, lineBusyRequests, backKey };
 }
 
-it('rings 15 ticks, refuses on the 16th and closes, freeing the line once', async () => {
-  const { line, scheduler, globals, lineBusyRequests } = renderDialog();
+async function callArrives(globals: { videoReceivePopupVisible: boolean }) {
   await settleNavigation();
   globals.videoReceivePopupVisible = true;
   await navigate(() => {
@@ -88,6 +84,11 @@ it('rings 15 ticks, refuses on the 16th and closes, freeing the line once', asyn
       .catch(console.error);
   });
   expect(screen.getByText('영상데이트 요청')).toBeTruthy();
+}
+
+it('rings 15 ticks, refuses on the 16th and closes, freeing the line once', async () => {
+  const { line, scheduler, globals, lineBusyRequests } = renderDialog();
+  await callArrives(globals);
   expect(line.lineBusy).toBe(true);
 
   for (let tick = 1; tick <= 15; tick++) await act(async () => scheduler.advance(1000));
@@ -101,4 +102,14 @@ it('rings 15 ticks, refuses on the 16th and closes, freeing the line once', asyn
   expect(screen.getByText('home')).toBeTruthy();
   expect([globals.videoReceivePopupVisible, line.lineBusy]).toEqual([false, false]);
   expect(lineBusyRequests).toEqual([1, 0]);
+});
+
+it('answers the back key with a refusal, and then closes', async () => {
+  const { line, globals, backKey } = renderDialog();
+  await callArrives(globals);
+  await navigate(() => void backKey.press());
+  expect(line.sent).toEqual([{ kind: 'video', to: '1002', content: 'refuse' }]);
+  expect(screen.queryByText('영상데이트 요청')).toBeNull();
+  expect(screen.getByText('home')).toBeTruthy();
+  expect(globals.videoReceivePopupVisible).toBe(false);
 });

@@ -26,7 +26,7 @@ import type { Api } from '../../services/Api';
 import { ApiResponse } from '../../services/models/ApiResponse';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { SchedulerKey } from '../../time/scheduler';
-import { absentToast, VideoCallSendViewModel } from '../../view_models/video/VideoCallSendViewModel';
+import { VideoCallSendViewModel } from '../../view_models/video/VideoCallSendViewModel';
 import { RegistryContext } from '../common/RegistryContext';
 import { MyApp } from '../MyApp';
 import { VideoCallSendPage } from './VideoCallSendPage';
@@ -105,7 +105,7 @@ it('sends the request with the line busy, and closes with the absence toast afte
 
   for (let tick = 1; tick <= 16; tick++) await act(async () => scheduler.advance(1000));
   await settleNavigation();
-  expect(toaster.shown).toEqual([absentToast]);
+  expect(toaster.shown).toEqual(['어머나! 부재중입니다. 쪽지 남겨주세요~ 확인 후 답변드릴게요.']);
   expect(screen.queryByText('영상 신청 중 입니다.')).toBeNull();
   expect(screen.getByText('home')).toBeTruthy();
   expect(line.lineBusy).toBe(false);

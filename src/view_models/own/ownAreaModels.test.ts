@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../../devserver/devServer';
 import { myInfoJson } from '../../../devserver/devDb';
-import { checkInReward, ownAreaMessages } from '../../../devserver/modules/ownAreaRoutes';
+import { checkInReward } from '../../../devserver/modules/ownAreaRoutes';
 import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { createAppGlobals } from '../../appGlobals';
 import { makeServerConfig } from '../../config';
@@ -23,8 +23,8 @@ import { AskViewModel, askFormError, askSentMessage } from './AskViewModel';
 import { HistoryViewModel } from './HistoryViewModel';
 import { JjimViewModel } from './JjimViewModel';
 import { MoreViewModel } from './MoreViewModel';
-import { NotiSettingViewModel, settingSavedMessage } from './NotiSettingViewModel';
-import { ageOfChoice, profileFormError, ProfileViewModel, sexUnknownMessage } from './ProfileViewModel';
+import { NotiSettingViewModel } from './NotiSettingViewModel';
+import { ageOfChoice, profileFormError, ProfileViewModel } from './ProfileViewModel';
 
 /** The app's side of one signed-in member against a server on loopback. */
 function signedInClient(apiOrigin: string, uploadOrigin: string, record: ApiMyInfo) {
@@ -74,6 +74,7 @@ describe('against the stand-in server', () => {
     server = await startDevServer({ port: 0, dataDir: mkdtempSync(join(dataDir, 'server-')) });
     const record = ApiMyInfo.fromJson(myInfoJson(server.db.member('1002')!));
     client = signedInClient(`${server.url}/`, `${server.url}/`, record);
+    client.globals.appToken = server.openSession('1002');
   });
 
   afterEach(() => server.close());
@@ -91,7 +92,7 @@ describe('against the stand-in server', () => {
     });
 
     await model.checkin();
-    expect(client.toaster.shown[1]).toBe(ownAreaMessages.alreadyCheckedIn);
+    expect(client.toaster.shown[1]).toBe('오늘은 이미 출석체크를 하셨습니다.\n내일 다시 참여해주세요.');
     expect(model.state).toBe(ViewState.Error);
     expect(client.myInfo.myInfo!.points).toBe(String(before + checkInReward));
     expect(server.db.member('1002')!.points).toBe(String(before + checkInReward));
@@ -153,7 +154,7 @@ describe('against the stand-in server', () => {
     expect(await model.setVideoNotify(false)).toBe(true);
     expect(client.myInfo.myInfo!.user_video_alarm).toBe('1');
     expect(server.db.member('1002')!.user_video_alarm).toBe('1');
-    expect(client.toaster.shown).toEqual([settingSavedMessage]);
+    expect(client.toaster.shown).toEqual(['설정내용을 저장하였습니다.']);
     expect(await model.readSwitches()).toEqual({ video: false, push: true });
     expect(await model.setVideoNotify(true)).toBe(true);
     expect(server.db.member('1002')!.user_video_alarm).toBe('0');
@@ -300,7 +301,7 @@ describe('against a scripted server', () => {
     client.record.user_sex = sex;
     const model = profileModel(client);
     expect(await model.save(file, '별빛', 25, '안녕하세요')).toBe('notSaved');
-    expect(client.toaster.shown).toEqual([sexUnknownMessage]);
+    expect(client.toaster.shown).toEqual(['성별 정보를 확인할 수 없어 프로필을 저장하지 못했습니다.']);
     expect(server.requests).toEqual([]);
     expect(model.state).toBe(ViewState.Error);
   });

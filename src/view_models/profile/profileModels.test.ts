@@ -25,14 +25,7 @@ import { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { UserProfileGalleryViewModel } from './UserProfileGalleryViewModel';
 import { UserProfileVideoCallLogViewModel } from './UserProfileVideoCallLogViewModel';
 import { statsView, UserProfileVideoStatsViewModel } from './UserProfileVideoStatsViewModel';
-import {
-  blockToast,
-  globalCallToast,
-  jjimToast,
-  likeToast,
-  type ProfileDialogs,
-  UserProfileViewModel,
-} from './UserProfileViewModel';
+import { type ProfileDialogs, UserProfileViewModel } from './UserProfileViewModel';
 
 class Toasts implements Toaster {
   readonly shown: [string, ToastOptions['duration']][] = [];
@@ -95,9 +88,9 @@ function heldAnswers() {
 
 describe('the profile’s like, favourite and block', () => {
   const operations = [
-    ['like', 'user/likeUser', 'like_uid', likeToast],
-    ['jjim', 'jjim/createJjim', 'peer_uid', jjimToast],
-    ['block', 'block/blockUser', 'peer_uid', blockToast],
+    ['like', 'user/likeUser', 'like_uid', '님을 추천하였습니다.'],
+    ['jjim', 'jjim/createJjim', 'peer_uid', '님을 찜목록에 추가하였습니다.'],
+    ['block', 'block/blockUser', 'peer_uid', '님을 차단하였습니다.'],
   ] as const;
 
   describe.each(operations)('%s', (operation, requestPath, peerField, text) => {
@@ -127,7 +120,7 @@ describe('the profile’s like, favourite and block', () => {
     held.releaseAll();
     await Promise.all([first, second]);
     expect(server.requests).toHaveLength(1);
-    expect(toaster.shown).toEqual([[`하늘${likeToast}`, 'short']]);
+    expect(toaster.shown).toEqual([['하늘님을 추천하였습니다.', 'short']]);
     server.answerWith(() => jsonAnswer(okEnvelope));
     await model.like();
     expect(server.requests).toHaveLength(2);
@@ -144,7 +137,12 @@ describe('the profile’s like, favourite and block', () => {
 
 describe('the profile’s dialogs and call button', () => {
   it.each([
-    ['a male member calling a global member', '0', '48', [[globalCallToast, 'long']]],
+    [
+      'a male member calling a global member',
+      '0',
+      '48',
+      [['글로벌 회원은 영상채팅 포인트가 2배로 소진됩니다.', 'long']],
+    ],
     ['a female member calling a global member', '1', '48', []],
     ['a male member calling a member at home', '0', '8', []],
   ])('%s: the global toast, then the call', async (_case, mySex, peerClass, toasts) => {
@@ -179,7 +177,7 @@ describe('the profile’s dialogs and call button', () => {
   });
 
   it.each([
-    ['block', 0, undefined, ['block/blockUser'], false, [`하늘${blockToast}`]],
+    ['block', 0, undefined, ['block/blockUser'], false, ['하늘님을 차단하였습니다.']],
     ['report accepted', 1, true, [], true, []],
     ['report closed', 1, undefined, [], false, []],
     ['nothing chosen', undefined, undefined, [], false, []],

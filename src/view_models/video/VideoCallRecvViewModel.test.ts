@@ -18,12 +18,7 @@ import { PacketSubtype, PacketType, XmppPacket } from '../../xmpp/XmppPacket';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { XmppUserInfo } from '../../xmpp/XmppUserInfo';
 import { readCallRequest } from './callRoom';
-import {
-  cancelledSuffix,
-  microphonePermissionToast,
-  unreadableRequestToast,
-  VideoCallRecvViewModel,
-} from './VideoCallRecvViewModel';
+import { VideoCallRecvViewModel } from './VideoCallRecvViewModel';
 import type { VideoChatArgs } from './VideoChatViewModel';
 
 describe('reading a call request', () => {
@@ -120,6 +115,7 @@ async function incomingCall(options: { savedCancel?: (roomName: string) => XmppP
   const roomName = `zelvora_${callTime}_1001_1002_0_600`;
   const content = options.content ?? `ws://127.0.0.1:${server.port}/room/?r=${roomName}`;
   const member = makeCallMember(`${server.url}/`, '1001', { user_sex: '1' });
+  member.globals.appToken = server.openSession('1001');
   members.push(member);
   member.globals.videoReceivePopupVisible = true;
   member.globals.lastVideoRequestCancelPkt = options.savedCancel?.(roomName) ?? null;
@@ -186,7 +182,7 @@ describe('the incoming-call dialog', () => {
     const { member, model, screen } = await incomingCall({ content: 'ws://h/room/zelvora_1_1001' });
     await settle();
     await model.accept();
-    expect(member.toaster.shown).toContain(unreadableRequestToast);
+    expect(member.toaster.shown).toContain('영상 요청을 읽을 수 없습니다.');
     expect(member.line.sent).toEqual([{ kind: 'video', to: '1002', content: 'refuse' }]);
     expect(screen).toEqual({ opened: [], finished: 1 });
   });
@@ -214,7 +210,7 @@ describe('the incoming-call dialog', () => {
     await settle();
     member.permissions.answers.microphone = false;
     await model.accept();
-    expect(member.toaster.shown).toContain(microphonePermissionToast);
+    expect(member.toaster.shown).toContain('마이크 권한을 허용해 주세요.');
     member.scheduler.advance(3_000);
     expect(model.tickCounter).toBe(3);
     expect(screen.finished).toBe(0);
@@ -235,7 +231,7 @@ describe("the caller's cancel", () => {
     await settle();
     expect(attached).toBe(!sameRoom);
     expect(screen.finished).toBe(sameRoom ? 1 : 0);
-    expect(member.toaster.shown).toEqual(sameRoom ? [`민준${cancelledSuffix}`] : []);
+    expect(member.toaster.shown).toEqual(sameRoom ? ['민준님이 영상요청을 취소하였습니다.'] : []);
     expect(member.line.sent).toEqual([]);
     // No statistics and no line-busy request for a cancelled dialog.
     expect(model.stats === null).toBe(sameRoom);

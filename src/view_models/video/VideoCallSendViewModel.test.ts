@@ -10,13 +10,7 @@ import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { PacketSubtype, PacketType, XmppPacket } from '../../xmpp/XmppPacket';
 import { XmppEvent, type XmppEventName } from '../../xmpp/XmppEvent';
 import { XmppUserInfo } from '../../xmpp/XmppUserInfo';
-import {
-  absentToast,
-  busyToast,
-  noRoomToast,
-  notEnoughPointsToast,
-  VideoCallSendViewModel,
-} from './VideoCallSendViewModel';
+import { VideoCallSendViewModel } from './VideoCallSendViewModel';
 import type { VideoChatArgs } from './VideoChatViewModel';
 
 let server: DevServer;
@@ -41,6 +35,8 @@ type Screen = { opened: VideoChatArgs[]; finished: number; closeCall: () => void
 
 function caller(uid = '1002', fields = {}, origin = `${server.url}/`) {
   const member = makeCallMember(origin, uid, { user_sex: '0', ...fields });
+  // Signed in on the stand-in (a recording server ignores the token).
+  member.globals.appToken = server.openSession(uid);
   members.push(member);
   const model = new VideoCallSendViewModel({
     api: member.api,
@@ -121,7 +117,7 @@ describe('a call request answered by the server', () => {
     expect(model.tickCounter).toBe(15);
     expect(screen.finished).toBe(0);
     member.scheduler.advance(1_000);
-    expect(member.toaster.shown).toEqual([absentToast]);
+    expect(member.toaster.shown).toEqual(['어머나! 부재중입니다. 쪽지 남겨주세요~ 확인 후 답변드릴게요.']);
     expect(screen.finished).toBe(1);
     expect(member.line.sent).toHaveLength(1);
     expect(member.line.lineBusy).toBe(false);
@@ -151,7 +147,7 @@ describe('a call request answered by the server', () => {
   });
 
   it.each([
-    ['a male caller', '0', [notEnoughPointsToast], []],
+    ['a male caller', '0', ['영상채팅 시 필요한 포인트가 부족합니다.'], []],
     ['a female caller', '1', ['포인트가 부족합니다.'], ['/?r=zelvora_T_1001_1003_0_0']],
   ])('refuses %s without points (-4)', async (_who, sex, toasts, contents) => {
     server.db.sql.prepare("UPDATE members SET points = '0' WHERE uid = 1003").run();
@@ -182,8 +178,12 @@ describe('a call request answered by the server', () => {
 describe('replies while the caller waits', () => {
   it.each<[string, XmppEvent, string]>([
     ['accept from the callee', reply('video_request_reply', '1001', 'accept'), 'opened'],
-    ['refuse from the callee', reply('video_request_reply', '1001', 'refuse'), `closed:${absentToast}`],
-    ['busy from the callee', reply('video_request_reply', '1001', 'busy'), `closed:${busyToast}`],
+    [
+      'refuse from the callee',
+      reply('video_request_reply', '1001', 'refuse'),
+      `closed:어머나! 부재중입니다. 쪽지 남겨주세요~ 확인 후 답변드릴게요.`,
+    ],
+    ['busy from the callee', reply('video_request_reply', '1001', 'busy'), `closed:상대방이 영상채팅중입니다.`],
     ['busy from another member', reply('video_request_reply', '1003', 'busy'), 'waiting'],
     [
       'a chat text "accept" from the callee',
@@ -241,7 +241,7 @@ describe('answers the server should not give', () => {
     const { member, model, screen, attach } = caller('1002', {}, recording.origin);
     attach(callee);
     await model.doVideoRequest();
-    expect(member.toaster.shown).toEqual([noRoomToast]);
+    expect(member.toaster.shown).toEqual(['영상채팅방을 열 수 없습니다. 잠시 후 다시 시도해 주세요.']);
     expect(screen.opened).toEqual([]);
     expect(screen.finished).toBe(1);
   });

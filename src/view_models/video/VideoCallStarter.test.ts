@@ -3,7 +3,6 @@ import type { AppNavigator, PageComponent } from '../../navigation/navigatorKey'
 import { FixedMediaPermissions } from '../../platform/mediaPermissions/index.node';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { cameraPermissionToast, microphonePermissionToast } from './VideoCallRecvViewModel';
 import { VideoCallStarter } from './VideoCallStarter';
 
 const sendPage: PageComponent<{ user: ApiUserInfo }> = () => null;
@@ -42,8 +41,8 @@ describe('the call button', () => {
   });
 
   it.each([
-    ['camera', { camera: false, microphone: true }, cameraPermissionToast, ['camera']],
-    ['microphone', { camera: true, microphone: false }, microphonePermissionToast, ['microphone']],
+    ['camera', { camera: false, microphone: true }, '카메라 권한을 허용해 주세요.', ['camera']],
+    ['microphone', { camera: true, microphone: false }, '마이크 권한을 허용해 주세요.', ['microphone']],
   ])('asks for the %s and stops with a toast when it is refused', async (_kind, answers, toast, requested) => {
     const { calls, pushed, toaster, permissions } = starter(answers);
     expect(await calls.requestVideoCall(fakeUser())).toBe(false);

@@ -405,12 +405,14 @@ describe('a call settled on the stand-in', () => {
       )
       .run();
     const caller = call({}, `${server.url}/`);
+    caller.member.globals.appToken = server.openSession('1002');
     caller.screen('onActivityResult', { chatTime: 125, isReported: false });
     await settle();
     // 125 s with 10 free: two started minutes at 300 points; the callee gets 40 %.
     expect(caller.member.myInfo.myInfo).toMatchObject({ points: '4400', cash: '0' });
 
     const calleeMember = makeCallMember(`${server.url}/`, '1001', { user_sex: '1', cash: '0' });
+    calleeMember.globals.appToken = server.openSession('1001');
     members.push(calleeMember);
     calleeMember.globals.setting = fakeSetting();
     const callee = new VideoChatViewModel({

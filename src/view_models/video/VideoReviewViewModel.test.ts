@@ -1,7 +1,7 @@
 import { makeCallMember, type CallMember } from '../../../test/callHarness';
 import { fakeUser } from '../../../test/factories';
 import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
-import { reviewedToast, VideoReviewViewModel } from './VideoReviewViewModel';
+import { VideoReviewViewModel } from './VideoReviewViewModel';
 
 let server: RecordingServer;
 const members: CallMember[] = [];
@@ -25,7 +25,7 @@ function review() {
 
 describe('the review', () => {
   it.each([
-    ['accepted', jsonAnswer({ result_code: 0, result_msg: '', result_data: {} }), reviewedToast],
+    ['accepted', jsonAnswer({ result_code: 0, result_msg: '', result_data: {} }), '평가하였습니다.'],
     ['refused', jsonAnswer({ result_code: -1, result_msg: '이미 평가하였습니다.' }), '이미 평가하였습니다.'],
     ['failed', { status: 502 }, 'Http status error [502]'],
   ])('%s: one request with the parameter and the rating, and its toast', async (_case, answer, toast) => {

@@ -12,6 +12,7 @@ import {
   type MessageKind,
 } from './schema';
 import type { SqlRow, SqlDb, SqlValue } from './SqlDb';
+import { BatchedLookup } from './BatchedLookup';
 import { type RowInsert, WriteQueue } from './WriteQueue';
 
 /** A row the store hands out: column name to value. */
@@ -52,7 +53,8 @@ export type ListPage = { offset: number; limit: number };
 
 const statements = {
   insertMessage: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES (?, ?, ?, ?, ?, ?)',
-  isReceivedStored: 'SELECT 1 AS stored FROM received_messages WHERE key = ? LIMIT 1',
+  receivedStored: (keys: number) =>
+    `SELECT key FROM received_messages WHERE key IN (${Array.from({ length: keys }, () => '?').join(', ')})`,
   getUser: `SELECT ${userColumns} FROM users WHERE users.id = ? LIMIT 1`,
   // Only rows that a read routine can mark read: a received point gift belongs to no category,
   // so counting it would keep the badge up for good.
@@ -124,6 +126,11 @@ export class Dao {
   private readonly writes = new WriteQueue(() => this.sql());
   /** The users row this context last wrote for each member, and that write. */
   private readonly writtenUsers = new Map<string, { row: string; written: Promise<void> }>();
+  /** The identity checks of received messages asked for together, answered by one query. */
+  private readonly storedIdentities = new BatchedLookup(async (keys) => {
+    const rows = await this.rows(statements.receivedStored(keys.length), keys);
+    return new Set(rows.map((row) => String(row.key)));
+  });
 
   constructor(private readonly deps: DaoDependencies) {}
 
@@ -141,9 +148,9 @@ export class Dao {
     return this.writes.insertRow(receivedRows, [key, uid, message, type, this.deps.now(), status]);
   }
 
-  /** Whether a received message of this identity has been stored. */
-  async isReceivedStored(key: string): Promise<boolean> {
-    return (await this.rows(statements.isReceivedStored, [key])).length > 0;
+  /** Whether a received message of this identity has been stored (once the writes asked for before are). */
+  isReceivedStored(key: string): Promise<boolean> {
+    return this.storedIdentities.has(key);
   }
 
   insertMessage(

@@ -89,10 +89,15 @@ describe('the store write queue', () => {
 
   it('stores what was asked for while a statement ran with the next one', async () => {
     watched.hold();
-    const first = receive('first');
+    let firstAnswered = false;
+    const first = receive('first').then(() => (firstAnswered = true));
     await new Promise((resolve) => setImmediate(resolve));
     expect(messageInserts()).toHaveLength(1);
     const burst = texts(200).map((text) => receive(text));
+    await new Promise((resolve) => setImmediate(resolve));
+    // Not answered while its statement has not run, and nothing after it starts meanwhile.
+    expect(firstAnswered).toBe(false);
+    expect(messageInserts()).toHaveLength(1);
     watched.release();
     await Promise.all([first, ...burst]);
     expect(messageInserts()).toHaveLength(2);
@@ -105,18 +110,27 @@ describe('the store write queue', () => {
     expect(await stored()).toEqual(texts(maxRowsPerStatement * 2 + 1));
   });
 
-  it('fails only the call whose row cannot be written; the rows around it are stored', async () => {
-    watched.failOn = 'text 2';
-    const results = await Promise.allSettled(texts(5).map((text) => receive(text)));
-    expect(results.map((result) => result.status)).toEqual([
-      'fulfilled',
-      'fulfilled',
-      'rejected',
-      'fulfilled',
-      'fulfilled',
-    ]);
+  it.each([
+    ['a row of a burst', 'text 2'],
+    ['a statement of its own between the rows', '22'],
+  ])('fails only %s when it cannot be written; writes asked for before and after it run', async (_what, marked) => {
+    watched.failOn = marked;
+    const burst = [
+      receive('text 0'),
+      receive('text 1'),
+      receive('text 2'),
+      dao.readAllMessagesWithUser('22'),
+      receive('text 3'),
+    ];
+    const results = await Promise.allSettled(burst);
+    const failedAt = marked === '22' ? 3 : 2;
+    expect(results.map((result) => result.status)).toEqual(
+      burst.map((_, i) => (i === failedAt ? 'rejected' : 'fulfilled')),
+    );
     watched.failOn = null;
-    expect(await stored()).toEqual(['text 0', 'text 1', 'text 3', 'text 4']);
+    await receive('asked for later');
+    const expected = ['text 0', 'text 1', 'text 2', 'text 3', 'asked for later'];
+    expect(await stored()).toEqual(expected.filter((text) => text !== marked));
   });
 
   it('fails every write when the database cannot be opened', async () => {

@@ -126,9 +126,14 @@ export class Dao {
   private readonly writes = new WriteQueue(() => this.sql());
   /** The users row this context last wrote for each member, and that write. */
   private readonly writtenUsers = new Map<string, { row: string; written: Promise<void> }>();
-  /** The identity checks of received messages asked for together, answered by one query. */
+  /**
+   * The identity checks of received messages asked for together, answered by one query. They
+   * need not wait for the writes queued before them: a copy of a message received in this run is
+   * dropped before the dispatch (the connection remembers the ids it has seen), so what the check
+   * has to find was written by an earlier run; and the insert itself stores no second row.
+   */
   private readonly storedIdentities = new BatchedLookup(async (keys) => {
-    const rows = await this.rows(statements.receivedStored(keys.length), keys);
+    const rows = await (await this.sql()).query(statements.receivedStored(keys.length), keys);
     return new Set(rows.map((row) => String(row.key)));
   });
 
@@ -148,7 +153,7 @@ export class Dao {
     return this.writes.insertRow(receivedRows, [key, uid, message, type, this.deps.now(), status]);
   }
 
-  /** Whether a received message of this identity has been stored (once the writes asked for before are). */
+  /** Whether a received message of this identity was stored (by this run or an earlier one). */
   isReceivedStored(key: string): Promise<boolean> {
     return this.storedIdentities.has(key);
   }

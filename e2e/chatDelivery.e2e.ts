@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { MemberProcess } from '../test/prosody/MemberProcess';
 import { ProsodyServer, type ProsodyInfo } from '../test/prosody/ProsodyServer';
 import { browserCutScenarios, type BrowserCutWorld } from './browserCutScenarios';
 import { baseUrl, expect, test } from './fixtures';
@@ -24,6 +25,9 @@ test.beforeAll(async () => {
   // Forgets a lost session after two seconds, well within the page's three tries.
   forgettingServer = await ProsodyServer.start({ resumptionSeconds: 2 });
 });
+
+// A test that timed out never reached its own clean-up: its members beside the page end here.
+test.afterEach(() => MemberProcess.killAll());
 
 test.afterAll(async () => {
   await forgettingServer?.stop();

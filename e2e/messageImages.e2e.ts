@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { MemberProcess } from '../test/prosody/MemberProcess';
 import { ProsodyServer, type ProsodyInfo } from '../test/prosody/ProsodyServer';
 import {
   chatAccount,
@@ -40,6 +41,9 @@ function hostileAddresses(base: string): { address: string; web: boolean }[] {
     { address: ` url(${injected(8)})`, web: false },
   ];
 }
+
+// A test that timed out never reached its own clean-up: its members beside the page end here.
+test.afterEach(() => MemberProcess.killAll());
 
 test('hostile image addresses load nothing but themselves', async ({ browser }) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-e2e-images-'));

@@ -67,6 +67,7 @@ describe('a receiver killed with a backlog', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-killed-'));
   });
   afterEach(async () => {
+    await MemberProcess.killAll();
     await Promise.all(members.splice(0).map((member) => member.close()));
     fs.rmSync(dir, { recursive: true, force: true });
   });

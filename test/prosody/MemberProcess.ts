@@ -9,15 +9,19 @@ import type { MemberCommand, MemberLine, MemberSetup } from './memberProcessScri
 const root = path.resolve(__dirname, '..', '..');
 
 export class MemberProcess {
+  /** The processes started and not yet ended, so a test can end what a failure left running. */
+  private static readonly running = new Set<MemberProcess>();
   private readonly lines: MemberLine[] = [];
   private readonly waiters = new Set<() => void>();
   private readonly exited: Promise<void>;
   private ended = false;
 
   private constructor(private readonly child: ChildProcess) {
+    MemberProcess.running.add(this);
     this.exited = new Promise((resolve) =>
       child.once('exit', () => {
         this.ended = true;
+        MemberProcess.running.delete(this);
         this.wake();
         resolve();
       }),
@@ -44,19 +48,30 @@ export class MemberProcess {
     return new MemberProcess(child);
   }
 
-  /** Resolves once a line satisfies `check`; fails if the process ends first. */
-  until(check: (line: MemberLine) => boolean): Promise<void> {
-    return this.untilLines((lines) => lines.some(check));
+  /** Kills every member process still running (after a test that failed half-way). */
+  static async killAll(): Promise<void> {
+    await Promise.all([...MemberProcess.running].map((member) => member.kill()));
   }
 
-  private untilLines(check: (lines: readonly MemberLine[]) => boolean): Promise<void> {
+  /** Resolves once a line satisfies `check`; fails if the process ends first, or after `timeoutMs`. */
+  until(check: (line: MemberLine) => boolean, timeoutMs = 30_000): Promise<void> {
+    return this.untilLines((lines) => lines.some(check), timeoutMs);
+  }
+
+  private untilLines(check: (lines: readonly MemberLine[]) => boolean, timeoutMs = 30_000): Promise<void> {
     return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters.delete(test);
+        reject(new Error(`the member process did not report it within ${timeoutMs / 1000} s`));
+      }, timeoutMs);
       const test = () => {
         if (check(this.lines)) {
           this.waiters.delete(test);
+          clearTimeout(timer);
           resolve();
         } else if (this.ended) {
           this.waiters.delete(test);
+          clearTimeout(timer);
           reject(new Error('the member process ended'));
         }
       };

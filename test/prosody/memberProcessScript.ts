@@ -71,7 +71,10 @@ async function main(): Promise<void> {
     },
   });
   if (setup.reportReceived) countReceived(member, (received) => say({ received }));
-  readline.createInterface({ input: process.stdin }).on('line', (line) => {
+  const commands = readline.createInterface({ input: process.stdin });
+  // The test that started it has gone (its end of the pipe closed): so does this member.
+  commands.on('close', () => process.exit(0));
+  commands.on('line', (line) => {
     const command = JSON.parse(line) as MemberCommand;
     const peer = fakeUser({ uid: command.send.to });
     for (const text of command.send.texts) {

@@ -57,7 +57,7 @@ async function tcpCuts(rows: Row[]): Promise<void> {
         const pair = await makeCutPair(server, scenario.firstDelayMs);
         try {
           const sent = await scenario.run(pair, texts);
-          count(row, sent, await storedTexts(pair, sent.length, 15_000));
+          count(row, sent, await storedTexts(pair, 15_000));
           if (pair.b.endpoint.currentConnection?.state === 'failed') row.givenUp += 1;
         } finally {
           await pair.close();

@@ -3,7 +3,7 @@
 // is lost.
 import type { Page } from '@playwright/test';
 
-import { baseUrl, devServerUrl, expect, test } from './fixtures';
+import { baseUrl, devServerUrl, expect, startupIdle, test, waitForRoute } from './fixtures';
 
 const runningElsewhere = '젤보라가 다른 탭에서 실행 중입니다.';
 const takeOver = '이 탭에서 사용하기';
@@ -62,7 +62,9 @@ test('starts without SQLite and fetches it at the first use of the store', async
   });
   await page.goto(baseUrl());
   await started(page);
-  await page.waitForTimeout(500);
+  // Start-up has led to the sign-in and done its idle work: what it loads has been asked for.
+  await waitForRoute(page, '/login');
+  await startupIdle(page);
   expect(wasm).toEqual([]);
   expect(await page.evaluate(() => window.__zelvora!.messageStore.getUnreadMessageNumber())).toBe(0);
   expect(wasm).toHaveLength(1);

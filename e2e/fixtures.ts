@@ -1,7 +1,7 @@
 // A page that records every console error and uncaught exception, and helpers to read the app.
 // Every test also fails when a page of the app printed a warning or an error it did not expect:
 // the build runs React's development checks (StrictMode among them), which report that way.
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 
 type Fixtures = {
   errors: string[];
@@ -213,4 +213,56 @@ export async function toastLayout(page: Page): Promise<{ lines: number; cut: boo
       cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
     };
   });
+}
+
+/** Resolves once the page has drawn two more frames: what the last input set off has run by then. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Resolves once the work the app's start-up leaves for idle time has run: nothing more loads by itself. */
+export async function startupIdle(page: Page): Promise<void> {
+  await page.evaluate(() => window.__zelvora!.whenStartupIdle());
+}
+
+/**
+ * Scrolls the list `listTestId` with the wheel until it shows its end and every REST request the
+ * page made meanwhile has been answered, frames drawn after: no further page is on its way.
+ */
+export async function scrollListToEnd(page: Page, listTestId: string): Promise<void> {
+  const unanswered = new Set<Request>();
+  const sent = (request: Request) => {
+    if (new URL(request.url()).pathname.includes('/app/')) unanswered.add(request);
+  };
+  const ended = (request: Request) => unanswered.delete(request);
+  page.on('request', sent);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const list = page.getByTestId(listTestId);
+    await list.hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 2000);
+          await nextFrames(page);
+          return unanswered.size === 0 && (await list.evaluate(showsItsEnd));
+        },
+        { timeout: 20_000, intervals: [100], message: `${listTestId} scrolled to its end with every page answered` },
+      )
+      .toBe(true);
+  } finally {
+    page.off('request', sent);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
+/** Whether every element that scrolls inside `root` (or `root` itself) is scrolled to its end. */
+function showsItsEnd(root: Element): boolean {
+  return [root, ...Array.from(root.querySelectorAll('*'))]
+    .filter((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY))
+    .every((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
 }

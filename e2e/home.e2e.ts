@@ -2,7 +2,7 @@
 // member whose saved record is in place (as a finished sign-in leaves it).
 import type { Page, Request } from '@playwright/test';
 
-import { baseUrl, expect, openHomeAs, savedMemberRecord, test, waitForRoute } from './fixtures';
+import { baseUrl, expect, openHomeAs, savedMemberRecord, scrollListToEnd, test, waitForRoute } from './fixtures';
 
 /** The saved record of the sample member 1002, a man with 12,345 points. */
 const savedMember = savedMemberRecord({
@@ -35,22 +35,6 @@ function recordRequests(page: Page): Sent[] {
 }
 
 const of = (sent: Sent[], path: string) => sent.filter((r) => r.path === path).map((r) => r.fields);
-
-/** Scrolls the list with the wheel until no new request of `path` comes for a while. */
-async function scrollToEnd(page: Page, listTestId: string, sent: Sent[], path: string): Promise<void> {
-  const box = await page.getByTestId(listTestId).boundingBox();
-  if (!box) throw new Error(`${listTestId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  let quiet = 0;
-  let seen = of(sent, path).length;
-  while (quiet < 6) {
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(250);
-    const now = of(sent, path).length;
-    quiet = now === seen ? quiet + 1 : 0;
-    seen = now;
-  }
-}
 
 const live = 'live/getLiveList_LiveRecommend';
 
@@ -131,7 +115,7 @@ test('global mode: the hot countries, then one country paged to its end; the pic
   await expect(page.getByTestId('live-global-filter')).toBeVisible();
   await expect(page.getByTestId('live-member').first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: /일본$/ })).toHaveAttribute('aria-selected', 'true');
-  await scrollToEnd(page, 'live-grid', sent, live);
+  await scrollListToEnd(page, 'live-grid');
   const japan = of(sent, live).filter((f) => f.country_code === 'jp');
   expect(japan.map((f) => f.offset)).toEqual(['0', '20']);
   await expect(page.getByTestId('live-member').last()).toContainText('세');
@@ -209,7 +193,7 @@ test('moments: the grid pages to its last, short page and asks no further', asyn
     limit: '20',
   });
   await page.screenshot({ path: 'test-results/home-story.png' });
-  await scrollToEnd(page, 'moment-grid', sent, 'zzalbe/getZzalbes');
+  await scrollListToEnd(page, 'moment-grid');
   expect(of(sent, 'zzalbe/getZzalbes').map((f) => f.offset)).toEqual(['0', '20', '40', '60', '80']);
   await page.getByRole('button', { name: '스토리 작성' }).click();
   await waitForRoute(page, '/create-moment');

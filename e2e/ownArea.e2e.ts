@@ -8,7 +8,16 @@ import type { Page, Request } from '@playwright/test';
 import { columnDefaults, columnKeys } from '../devserver/memberRecords';
 import { DevDb, myInfoJson } from '../devserver/devDb';
 import { checkInReward } from '../devserver/modules/ownAreaRoutes';
-import { baseUrl, devServerUrl, expect, signInOnServer, test, toastLayout, waitForRoute } from './fixtures';
+import {
+  baseUrl,
+  devServerUrl,
+  expect,
+  scrollListToEnd,
+  signInOnServer,
+  test,
+  toastLayout,
+  waitForRoute,
+} from './fixtures';
 
 function openDevDb(): DevDb {
   const dataDir = process.env.E2E_DEVSERVER_DATA_DIR;
@@ -180,16 +189,9 @@ test('pages through the point history and switches to the cash history', async (
 
   // The oldest seeded row is 44 days before the newest: reaching it takes pages 1 and 2, and the
   // short page 2 ends the list.
-  const list = page.getByTestId('history-list');
   const oldest = page.getByText('2025/09/18 12:00:00');
-  for (let i = 0; i < 20 && !(await oldest.isVisible()); i += 1) {
-    await list.hover();
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(150);
-  }
+  await scrollListToEnd(page, 'history-list');
   await expect(oldest).toBeVisible();
-  await page.mouse.wheel(0, 4000);
-  await page.waitForTimeout(300);
   expect(points.map((fields) => fields.offset)).toEqual(['0', '20', '40']);
   await expect(page.getByText('1,500').first()).toBeVisible();
   await expect(page.getByText('-300').first()).toBeVisible();
@@ -273,12 +275,12 @@ test('sends an inquiry after its checks, and the form closes', async ({ page, er
 test('a push shows its banner until push notifications are switched off', async ({ page, errors }) => {
   const me = newMember({});
   await startSignedIn(page, me, '/more');
-  const sendPush = async (message: string) => {
+  const sendPush = async (message: string, type = 1) => {
     const token = await page.evaluate(() => localStorage.getItem('zelvora.pushToken'));
     const res = await fetch(new URL('__dev/push/send', devServerUrl()), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token, data: { type: 1, title: '공지', message } }),
+      body: JSON.stringify({ token, data: { type, title: '공지', message } }),
     });
     expect(res.status).toBe(200);
   };
@@ -296,7 +298,15 @@ test('a push shows its banner until push notifications are switched off', async 
   expect(await page.evaluate(() => localStorage.getItem('push_notify'))).toBe('false');
 
   await sendPush('두 번째 공지');
-  await page.waitForTimeout(1500);
+  // An operator text after it: once the app has stored that, it has handled the notice before.
+  await sendPush('운영자 안내', 5);
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await window.__zelvora!.messageStore.getMessagesWithUser('0')).map((row) => String(row.message)),
+      ),
+    )
+    .toEqual(['운영자 안내']);
   await expect(page.locator('#local-notification')).toHaveCount(0);
 
   // The video switch goes through the server.

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import type { ProsodyInfo } from '../test/prosody/ProsodyServer';
 import { ProsodyServer } from '../test/prosody/ProsodyServer';
-import { baseUrl, certKeyFor, devServerUrl, expect, test, waitForRoute } from './fixtures';
+import { baseUrl, certKeyFor, devServerUrl, expect, nextFrames, test, waitForRoute } from './fixtures';
 
 const loginButton = 'Google 계정으로 로그인';
 
@@ -151,7 +151,7 @@ test('closing the chooser sends nothing and shows nothing', async ({ page }) => 
   await page.getByRole('button', { name: loginButton }).click();
   await page.getByTestId('google-account-chooser').getByRole('button', { name: '취소' }).click();
   await expect(page.getByTestId('google-account-chooser')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await nextFrames(page);
   await waitForRoute(page, '/login');
   expect(logins).toEqual([]);
   await expect(page.getByTestId('busy-overlay')).toHaveCSS('opacity', '0');
@@ -161,7 +161,8 @@ test('a refused sign-in shows the server text and stays', async ({ page }) => {
   await page.goto(baseUrl());
   await chooseAccount(page, 'dormant@example.com');
   await expect(page.getByText('휴면 계정입니다. 고객센터에 문의해 주세요.')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The refusal has been handled once its text shows and the screen is no longer busy.
+  await expect(page.getByTestId('busy-overlay')).toHaveCSS('opacity', '0');
   await waitForRoute(page, '/login');
   expect(await page.evaluate(() => window.__zelvoraExited)).toBeUndefined();
 });

@@ -9,7 +9,16 @@ import { buildWeb } from '../scripts/buildWeb';
 import { freePort } from '../scripts/freePort';
 import { startWebServer } from '../scripts/webServer';
 import type { ProsodyInfo } from '../test/prosody/ProsodyServer';
-import { baseUrl, devServerUrl, expect, openHomeAs, savedMemberRecord, test, waitForRoute } from './fixtures';
+import {
+  baseUrl,
+  devServerUrl,
+  expect,
+  openHomeAs,
+  savedMemberRecord,
+  startupIdle,
+  test,
+  waitForRoute,
+} from './fixtures';
 
 test('the web build starts up in order with the app title and no errors', async ({ page, errors }) => {
   await page.goto(baseUrl());
@@ -17,7 +26,8 @@ test('the web build starts up in order with the app title and no errors', async 
     .poll(() => page.evaluate(() => window.__zelvora?.startup))
     .toEqual(['locale', 'locator', 'push', 'foreground', 'root']);
   await expect(page).toHaveTitle('젤보라');
-  await page.waitForTimeout(500);
+  await waitForRoute(page, '/login');
+  await startupIdle(page);
   expect(errors).toEqual([]);
 });
 

@@ -116,7 +116,7 @@ test('A calls B, both see each other, A sends a gift, A ends, both are settled a
   await expect(b.page.getByText('손하트 선물을 받았습니다!')).toBeVisible();
   await expect.poll(async () => Number((await stored(b.page)).cash)).toBe(cashBefore + 40);
 
-  await a.page.waitForTimeout(1_500);
+  await expect(a.page.getByText('손하트 선물을 보냈습니다.')).toBeVisible();
   await a.page.getByRole('button', { name: '종료' }).click();
   await expect(a.page.getByText('영상채팅 리뷰남기기')).toBeVisible();
   await expect(b.page.getByText('영상채팅 리뷰남기기')).toBeVisible();

@@ -26,6 +26,10 @@ const nextScreens = ['/login', '/home'];
 /** The steps of this run's start-up as they completed, for diagnostics and browser tests. */
 export const startupSteps: StartupStep[] = [];
 
+let idleWorkDone = () => undefined as void;
+/** Resolves once the work the start-up leaves for idle time (locale check, prefetch) has run. */
+export const startupIdleWork = new Promise<void>((resolve) => (idleWorkDone = resolve));
+
 let rootStarted = false;
 const rootListeners = new Set<() => void>();
 
@@ -49,14 +53,28 @@ export async function main(registry: Registry = locator): Promise<void> {
   initAppForegroundListener(registry);
   startupSteps.push('foreground');
   startRootView();
-  whenIdle(checkKoreanLocale);
+  const localeChecked = new Promise<void>((resolve) =>
+    whenIdle(() => {
+      try {
+        checkKoreanLocale();
+      } finally {
+        resolve();
+      }
+    }),
+  );
   // The screens that follow the start-up screen come at once, while it waits for the server; the
   // rest when the runtime is idle.
-  prefetchInTurn(
-    nextScreens.map((name) => routeTable[name]),
-    (task) => task(),
+  const nextFetched = new Promise<void>((resolve) =>
+    prefetchInTurn(
+      nextScreens.map((name) => routeTable[name]),
+      (task) => task(),
+      resolve,
+    ),
   );
-  prefetchInTurn([...Object.values(routeTable), ...deferredPages], whenIdle);
+  const restFetched = new Promise<void>((resolve) =>
+    prefetchInTurn([...Object.values(routeTable), ...deferredPages], whenIdle, resolve),
+  );
+  Promise.all([localeChecked, nextFetched, restFetched]).then(idleWorkDone, idleWorkDone);
 }
 
 /** Runs `task` once the runtime is idle, which is after the frames the root view needs first. */

@@ -1,6 +1,6 @@
 // The app behind the start-up root: the background push handler, the browser test hooks, and the
 // start-up order. Loaded once, by the entry, right after the splash is drawn.
-import { AppRoot, main, startupSteps } from './main';
+import { AppRoot, main, startupIdleWork, startupSteps } from './main';
 import { pushService } from './platform/push';
 import { backgroundContextRegistry, registerBackgroundPushHandler } from './push/backgroundPushHandler';
 import { locator } from './registry/locator';
@@ -12,7 +12,7 @@ registerBackgroundPushHandler(pushService, backgroundContextRegistry);
 // drops the branch together with the module it requires.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   const { exposeBrowserTestHooks } = require('./testHooks') as typeof import('./testHooks');
-  exposeBrowserTestHooks(startupSteps, locator);
+  exposeBrowserTestHooks(startupSteps, startupIdleWork, locator);
 }
 
 main().catch((error: unknown) => {

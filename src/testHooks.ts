@@ -24,6 +24,8 @@ import { XmppEvent } from './xmpp/XmppEvent';
 
 export type BrowserTestHooks = {
   startup: readonly string[];
+  /** Resolves once the work the start-up leaves for idle time has run: nothing more loads by itself. */
+  whenStartupIdle: () => Promise<void>;
   showItemPicker: (items: string[]) => Promise<number | undefined>;
   /** The app's message store, once start-up has registered it. */
   readonly messageStore: Dao;
@@ -62,11 +64,16 @@ declare global {
   }
 }
 
-export function exposeBrowserTestHooks(startup: readonly string[], registry: Registry): void {
+export function exposeBrowserTestHooks(
+  startup: readonly string[],
+  startupIdleWork: Promise<void>,
+  registry: Registry,
+): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const chatEvents = { count: 0, lastAt: 0, counting: false };
   window.__zelvora = {
     startup,
+    whenStartupIdle: () => startupIdleWork,
     showItemPicker: (items) => showItemPicker(items),
     get messageStore() {
       return registry.get(Dao);

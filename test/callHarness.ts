@@ -11,6 +11,7 @@ import type { ApiMyInfoFields } from '../src/services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../src/services/models/ApiUserInfo';
 import { EventBus } from '../src/eventBus';
 import type { CallLine } from '../src/view_models/video/callLine';
+import { InFlight } from './inFlight';
 import { ManualScheduler } from './prosody/ManualScheduler';
 import { makeMemberContext, type TestMember } from './prosody/testMember';
 
@@ -39,12 +40,20 @@ export type CallMember = TestMember & {
   channel: MethodChannelPair;
   /** Calls the app made on the video screen. */
   screenCalls: MethodCall[];
+  /**
+   * Resolves once the events and channel calls made so far have been delivered, and every REST
+   * request started so far, also by that delivery or by an earlier answer, has been answered
+   * and handled; requests of the REST client's methods named in `held` (answers the test holds
+   * back) are not waited for.
+   */
+  settled(held?: ReadonlySet<string>): Promise<void>;
 };
 
 /** `origin` is the loopback server's origin with a trailing slash. */
 export function makeCallMember(origin: string, uid: string, fields: Partial<ApiMyInfoFields> = {}): CallMember {
   const scheduler = new ManualScheduler();
   const member = makeMemberContext({ uid, fields, scheduler });
+  const requests = new InFlight();
   const api = new Api({
     myInfo: member.myInfo,
     packageInfo: { load: async () => fixedPackageInfo },
@@ -59,17 +68,13 @@ export function makeCallMember(origin: string, uid: string, fields: Partial<ApiM
   channel.screen.setMethodCallHandler((call) => screenCalls.push(call));
   return {
     ...member,
-    api,
+    api: requests.trackMethods(api),
     line: new RecordingLine(),
     scheduler,
     eventBus: member.registry.get(EventBus),
     permissions: new FixedMediaPermissions(),
     channel,
     screenCalls,
+    settled: (held) => requests.settled(new Set(), held),
   };
-}
-
-/** Lets answers from loopback and the micro-tasks after them run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 20));
 }

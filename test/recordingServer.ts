@@ -26,6 +26,8 @@ export type RecordingServer = {
   /** The server's origin with a trailing slash, e.g. "http://127.0.0.1:4321/". */
   origin: string;
   requests: RecordedRequest[];
+  /** Resolves once `requests` holds at least `count` requests, on the arrival itself. */
+  whenRequests(count: number): Promise<void>;
   /** Responds to every later request with this handler. */
   answerWith(answerer: Answerer): void;
   close(): Promise<void>;
@@ -43,6 +45,7 @@ export async function startRecordingServer(
 ): Promise<RecordingServer> {
   let answer = answerer;
   const requests: RecordedRequest[] = [];
+  const waiters = new Set<{ count: number; resolve: () => void }>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -59,6 +62,11 @@ export async function startRecordingServer(
         bodyText: body.toString('utf8'),
       };
       requests.push(recorded);
+      for (const waiter of waiters) {
+        if (requests.length < waiter.count) continue;
+        waiters.delete(waiter);
+        waiter.resolve();
+      }
       Promise.resolve(answer(recorded)).then(
         (scripted) => {
           res.writeHead(scripted.status ?? 200, scripted.headers ?? {});
@@ -76,6 +84,10 @@ export async function startRecordingServer(
   return {
     origin: `http://127.0.0.1:${port}/`,
     requests,
+    whenRequests(count) {
+      if (requests.length >= count) return Promise.resolve();
+      return new Promise((resolve) => waiters.add({ count, resolve }));
+    },
     answerWith(next) {
       answer = next;
     },

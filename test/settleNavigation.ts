@@ -1,7 +1,7 @@
 // Screen tests that navigate: the stack's transitions run on the React Native mock's animation
 // timers and update the stack when they end; a card starts its first transition a frame or two
-// after it mounts. Waiting for those frames and ends inside act keeps every such update inside
-// the test's act scope.
+// after it mounts. FlashList, too, lays out on animation frames after a change. Waiting for
+// those frames and ends inside act keeps every such update inside the test's act scope.
 import { act } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
@@ -53,6 +53,9 @@ export async function settleNavigation(): Promise<void> {
     });
   } while (busy());
 }
+
+/** Waits inside act until no animation frame is pending, such as a list's layout pass. */
+export const settleFrames = settleNavigation;
 
 /** Runs a navigation step inside act, then waits for its transition to end. */
 export async function navigate(step: () => void): Promise<void> {

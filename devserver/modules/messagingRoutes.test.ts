@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { StandInCaller } from '../../test/standInCaller';
 import { startDevServer, type DevServer } from '../devServer';
-import { messagingMessages, notePrice } from './messagingRoutes';
+import { notePrice } from './messagingRoutes';
 
 let dataDir: string;
 let server: DevServer;
@@ -65,21 +65,31 @@ describe('first note', () => {
       'a requester other than the signed-in member',
       { requester_user_id: '1002', receiver_user_id: '1001' },
       '1003',
-      'notYou',
+      '요청한 회원 정보가 올바르지 않습니다.',
     ],
-    ['an unknown receiver', { requester_user_id: '1002', receiver_user_id: '9999' }, '1002', 'noMember'],
+    [
+      'an unknown receiver',
+      { requester_user_id: '1002', receiver_user_id: '9999' },
+      '1002',
+      '회원 정보를 찾을 수 없습니다.',
+    ],
     [
       'a receiver that is not a number',
       { requester_user_id: '1002', receiver_user_id: "1' OR 1" },
       '1002',
-      'badRequest',
+      '잘못된 요청입니다.',
     ],
-    ['the member itself', { requester_user_id: '1002', receiver_user_id: '1002' }, '1002', 'self'],
+    [
+      'the member itself',
+      { requester_user_id: '1002', receiver_user_id: '1002' },
+      '1002',
+      '자기 자신에게는 할 수 없습니다.',
+    ],
   ] as const)('refuses %s and charges nothing', async (_what, fields, appUid, message) => {
     await setPoints('1002', 500);
     expect(await call('friend/sentMessageWithPoints', fields, appUid)).toMatchObject({
       result_code: -1,
-      result_msg: messagingMessages[message],
+      result_msg: message,
     });
     expect(await state('1002')).toMatchObject({ points: '500', notes: [] });
   });

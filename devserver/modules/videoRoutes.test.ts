@@ -32,38 +32,49 @@ function balances(uid: number) {
   return server.db.sql.prepare('SELECT points, cash, gift_item1_count AS item1 FROM members WHERE uid = ?').get(uid);
 }
 
-type Peer = { socket: WebSocket; messages: { type: string }[]; closed: Promise<number> };
+type Peer = {
+  socket: WebSocket;
+  messages: { type: string }[];
+  /** Resolves once `count` messages have come in all, on the message itself. */
+  received(count: number): Promise<void>;
+  closed: Promise<number>;
+};
 
 async function joinRoom(roomId: string): Promise<Peer> {
   const socket = new WebSocket(`ws://127.0.0.1:${server.port}/room/?r=${roomId}`);
   const messages: { type: string }[] = [];
-  socket.on('message', (data) => messages.push(JSON.parse(data.toString()) as { type: string }));
+  const waiters = new Set<{ count: number; resolve: () => void }>();
+  socket.on('message', (data) => {
+    messages.push(JSON.parse(data.toString()) as { type: string });
+    for (const waiter of waiters) {
+      if (messages.length < waiter.count) continue;
+      waiters.delete(waiter);
+      waiter.resolve();
+    }
+  });
+  const received = (count: number) =>
+    messages.length >= count ? Promise.resolve() : new Promise<void>((resolve) => waiters.add({ count, resolve }));
   const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('error', reject);
   });
-  return { socket, messages, closed };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(check()).toBe(true);
+  return { socket, messages, received, closed };
 }
 
 describe('the call rooms', () => {
   it('pairs two members, relays their signalling, refuses a third and tells the one left behind', async () => {
     const first = await joinRoom('zelvora_1_1001_1002_0_600');
-    await until(() => first.messages.length === 1);
+    await first.received(1);
     const second = await joinRoom('zelvora_1_1001_1002_0_600');
-    await until(() => first.messages.length === 2 && second.messages.length === 1);
+    await Promise.all([first.received(2), second.received(1)]);
     expect(first.messages).toEqual([{ type: 'joined', peers: 0 }, { type: 'peer-joined' }]);
     expect(second.messages).toEqual([{ type: 'joined', peers: 1 }]);
 
     first.socket.send(JSON.stringify({ type: 'offer', sdp: 'v=0' }));
     first.socket.send(JSON.stringify({ type: 'not-relayed' }));
     second.socket.send(JSON.stringify({ type: 'answer', sdp: 'v=0 answer' }));
-    await until(() => second.messages.length === 2 && first.messages.length === 3);
+    await Promise.all([second.received(2), first.received(3)]);
     expect(second.messages[1]).toEqual({ type: 'offer', sdp: 'v=0' });
     expect(first.messages[2]).toEqual({ type: 'answer', sdp: 'v=0 answer' });
 
@@ -72,7 +83,7 @@ describe('the call rooms', () => {
     expect(third.messages).toEqual([{ type: 'full' }]);
 
     second.socket.close();
-    await until(() => first.messages.length === 4);
+    await first.received(4);
     expect(first.messages[3]).toEqual({ type: 'peer-left' });
     first.socket.close();
   });

@@ -1,3 +1,4 @@
+import { eventually } from '../../test/eventually';
 import { fakeMyInfo } from '../../test/factories';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
 import { KeyValueStoreKey } from '../platform/keyValueStore/types';
@@ -49,7 +50,7 @@ describe('initFcm', () => {
     const ctx = mainContext('1000');
     await initFcm(ctx.registry);
     await ctx.push.deliver({ type: '1', title: '공지', message: '안내' }, true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(() => ctx.notifier.shown.length > 0, 5000, 'the notification');
     expect(ctx.notifier.shown).toEqual([{ title: '공지', body: '안내' }]);
   });
 });

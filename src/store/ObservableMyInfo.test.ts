@@ -43,21 +43,24 @@ describe('ObservableMyInfo', () => {
   });
 
   it('finishes saves in call order even when the store completes out of order', async () => {
-    // The first write is slow and the second fast: without ordering the older record would win.
+    // The first write ends a turn later and the second at once: without ordering the older
+    // record would win.
     const written: string[] = [];
-    let delay = 30;
+    let first = true;
     const slowFirst: KeyValueStore = {
       getItem: async () => null,
       removeItem: async () => undefined,
       setItem: (_key, value) => {
-        const wait = delay;
-        delay = 0;
-        return new Promise((resolve) =>
-          setTimeout(() => {
+        const slow = first;
+        first = false;
+        return new Promise((resolve) => {
+          const write = () => {
             written.push(value);
             resolve();
-          }, wait),
-        );
+          };
+          if (slow) setImmediate(write);
+          else write();
+        });
       },
     };
     const store = new ObservableMyInfo({ keyValue: slowFirst, secure: new MemorySecureStore() });

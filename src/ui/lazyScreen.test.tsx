@@ -174,6 +174,29 @@ describe('prefetchInTurn', () => {
     expect(loaded.load).toHaveBeenCalledTimes(1);
   });
 
+  it('reports the end once every screen has had its turn, a failed one too, or at once with nothing to load', async () => {
+    const failing = controlledLoader();
+    const next = controlledLoader();
+    const idle = idleTurns();
+    const done = jest.fn();
+    prefetchInTurn(
+      [Home, lazyScreen(failing.load, 'LatePage'), lazyScreen(next.load, 'LatePage')],
+      idle.whenIdle,
+      done,
+    );
+    await idle.runNext();
+    await act(async () => failing.calls[0]!.reject(new Error('chunk request failed')));
+    await idle.runNext();
+    expect(done).not.toHaveBeenCalled();
+    await act(async () => next.calls[0]!.resolve({ LatePage }));
+    expect(done).toHaveBeenCalledTimes(1);
+
+    const nothing = jest.fn();
+    prefetchInTurn([Home], idle.whenIdle, nothing);
+    expect(nothing).toHaveBeenCalledTimes(1);
+    expect(idle.waiting).toBe(0);
+  });
+
   it('goes on after a screen that fails to load, which its route then loads again', async () => {
     const failing = controlledLoader();
     const next = controlledLoader();

@@ -75,15 +75,19 @@ export type IdleScheduler = (task: () => void) => void;
 /**
  * Fetches the code of the prefetchable items one after another, each when the runtime is next
  * idle, so their first use has nothing left to fetch. Items without on-demand code are skipped;
- * a failed fetch is left for the item's own first use to try again.
+ * a failed fetch is left for the item's own first use to try again. `onDone` is called once
+ * every item has had its turn.
  */
-export function prefetchInTurn(items: readonly unknown[], whenIdle: IdleScheduler): void {
+export function prefetchInTurn(items: readonly unknown[], whenIdle: IdleScheduler, onDone?: () => void): void {
   const pending = [...new Set(items.filter(isPrefetchable))];
   const next = () => {
     let item = pending.shift();
     // Code already there (fetched for another item, or used meanwhile) takes no idle turn.
     while (item?.isLoaded()) item = pending.shift();
-    if (!item) return;
+    if (!item) {
+      onDone?.();
+      return;
+    }
     const prefetched = item;
     whenIdle(() => {
       prefetched.prefetch().then(next, next);

@@ -144,7 +144,7 @@ describe('moment creation against a scripted server', () => {
     form.content = '   ';
     form.image = photo;
     const first = form.submit();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await server.whenRequests(1);
     expect(await form.submit()).toBe(false);
     release();
     expect(await first).toBe(true);

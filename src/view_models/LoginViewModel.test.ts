@@ -1,6 +1,7 @@
 // Sign-in against the stand-in server: the result codes, the member's route, the push token and
 // account reports that overlap.
 import { accountHarness, startAccountServer, type AccountServer } from '../../test/accountHarness';
+import { eventually } from '../../test/eventually';
 import { ViewState } from '../constants/ViewState';
 import { ManualGoogleSignIn } from '../platform/googleSignIn/index.node';
 import type { GoogleAccount } from '../platform/googleSignIn/types';
@@ -157,7 +158,7 @@ describe('the push token', () => {
     const sent = jest.spyOn(s.api, 'login');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const done = s.model.login('sample-1001');
-    await new Promise((resolve) => setImmediate(resolve));
+    await eventually(() => s.scheduler.delays.includes(pushTokenWaitMs), 5000, 'the wait for the push token');
     s.scheduler.advance(pushTokenWaitMs);
     expect(await done).toBe(true);
     expect(sent).toHaveBeenCalledWith('sample-1001', '');

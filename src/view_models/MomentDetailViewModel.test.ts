@@ -214,7 +214,7 @@ describe('moment detail against a scripted server', () => {
     });
     const { model } = detailFor(server.origin, openerRecord(1, '1002'), '1000');
     const stale = model.getMomentEmoticonList(20);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await server.whenRequests(1);
     await model.getMomentEmoticonList(0);
     releaseLate();
     await stale;

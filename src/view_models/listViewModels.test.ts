@@ -16,9 +16,17 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-/** Waits until the list has no page on its way. */
-async function loaded(controller: PageLoadController<unknown>): Promise<void> {
-  while (controller.status === 'loading') await new Promise((resolve) => setTimeout(resolve, 5));
+/** Resolves once the list has no page on its way, on the change itself. */
+function loaded(controller: PageLoadController<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (controller.status === 'loading') return;
+      stop();
+      resolve();
+    };
+    const stop = controller.subscribe(check);
+    check();
+  });
 }
 
 const form = () => server.requests.map((r) => Object.fromEntries(new URLSearchParams(r.bodyText)));

@@ -19,6 +19,7 @@ import {
   makeTestMember,
   serverOverrides,
   type TestMember,
+  whenEvents,
   whenOpen,
 } from '../../test/prosody/testMember';
 import { jsonAnswer, okEnvelope, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
@@ -133,8 +134,12 @@ describe('messaging models on the stand-in and Prosody', () => {
       await a.dao.insertMessage(b.uid, 0, 'earlier', 'text', 0);
       expect(await model.send('still lost?')).toBe(false);
       expect(await a.dao.getMessagesWithUser(b.uid)).toHaveLength(1);
-      await new Promise((resolve) => setTimeout(resolve, 300));
       expect(b.events).toEqual([]);
+      // Nor was anything kept to go out later: once A is online, the next text is the first at B.
+      await online(a);
+      a.endpoint.sendMessageText(recordOf(b), 'next');
+      await whenEvents(b, 1);
+      expect(b.events.map((event) => event.packet.content)).toEqual(['next']);
     });
 
     it('shows the refusal and keeps everything when the balance is short', async () => {

@@ -37,8 +37,8 @@ describe('an ended connection attempt', () => {
     await member.endpoint.start(member.uid, 'not the password');
     const connection = member.endpoint.currentConnection!;
     await eventually(() => connection.state === 'failed', 15_000, 'both tries to be refused');
-    // Long enough for any late byte or time-out of the first try to land.
-    await new Promise((resolve) => setTimeout(resolve, 3000));
+    // Every late byte has reached the client, and both tries have closed their connections.
+    await proxy.whenQuiet();
     expect(uncaught).toEqual([]);
     expect(connection.attempts).toBe(2);
     expect(connection.state).toBe('failed');

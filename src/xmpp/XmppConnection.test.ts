@@ -75,7 +75,9 @@ describe('XmppConnection reconnection', () => {
     }
     await waitFor('failed');
     scheduler.advance(600_000);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A try started now would show as "connecting" at once; its connection reaches the relay
+    // before the try can end.
+    await eventually(() => connection.state !== 'connecting', 15_000, 'any new attempt to end');
     expect(proxy.connections - before).toBe(3);
     expect(connection.attempts).toBe(4);
     expect(scheduler.pending).toBe(0);
@@ -107,7 +109,7 @@ describe('XmppConnection reconnection', () => {
     await waitFor('waiting');
     await member.endpoint.stop();
     scheduler.advance(10_000);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await eventually(() => connection.state !== 'connecting', 15_000, 'any new attempt to end');
     expect(connection.state).toBe('closed');
     expect(proxy.connections).toBe(1);
   });

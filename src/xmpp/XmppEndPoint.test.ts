@@ -11,6 +11,7 @@ import {
   type RawReceiver,
   serverOverrides,
   type TestMember,
+  whenHandled,
   whenOpen,
 } from '../../test/prosody/testMember';
 import { useProsody } from '../../test/prosody/useProsody';
@@ -21,9 +22,6 @@ import { builtInXmppDomain } from './xmppServer';
 import { XmppUserInfo } from './XmppUserInfo';
 
 jest.setTimeout(60_000);
-
-const quietMs = 600;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function storedRows(member: TestMember) {
   const db = await member.registry.getAsync(LocalDatabase);
@@ -142,7 +140,7 @@ describe('XmppEndPoint against Prosody', () => {
     await whenOpen(sender);
     await sender.endpoint.stop();
     expect(() => sender.endpoint.sendMessageText(peer, 'after stop')).not.toThrow();
-    await pause(quietMs);
+    await receiver.barrier();
     expect(receiver.stanzas).toHaveLength(0);
   });
 
@@ -164,7 +162,7 @@ describe('XmppEndPoint against Prosody', () => {
     await whenOpen(sender);
     sender.endpoint.sendMessageText(fakeUser({ uid: receiver.uid }), '한 번만');
     await eventually(() => receiver.events.length > 0, 5000, 'the message');
-    await pause(quietMs);
+    await whenHandled(receiver);
     expect(await storedRows(receiver)).toEqual([{ uid: sender.uid, message: '한 번만', type: 'text' }]);
     expect(receiver.events.map((event) => event.name)).toEqual(['new_message_text']);
     expect(receiver.endpoint.currentConnection?.sessions).toBe(1);
@@ -239,7 +237,7 @@ describe('XmppEndPoint against Prosody', () => {
       rawSend(JSON.stringify({ ...body, type: 3, subtype: 13, content: '4' }));
       rawSend(honestBody('진짜'));
       await eventually(() => receiver.events.length > 0, 5000, 'the honest packet');
-      await pause(quietMs);
+      await whenHandled(receiver);
       expect(await storedRows(receiver)).toEqual([{ uid: raw.uid, message: '진짜', type: 'text' }]);
       expect(receiver.myInfo.myInfo?.cash).toBe('0');
     });
@@ -260,7 +258,7 @@ describe('XmppEndPoint against Prosody', () => {
       raw.connection.send(xml('message', { type: 'chat', to: `${receiver.uid}@localhost` }));
       rawSend(honestBody('다음'));
       await eventually(() => receiver.events.length > 0, 5000, 'the good packet');
-      await pause(quietMs);
+      await whenHandled(receiver);
       expect(await storedRows(receiver)).toEqual([{ uid: raw.uid, message: '다음', type: 'text' }]);
       expect(receiver.endpoint.currentConnection?.isOpen).toBe(true);
     });

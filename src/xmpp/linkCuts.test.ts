@@ -22,7 +22,7 @@ describe('texts across a cut line', () => {
     try {
       const sent = await scenario.run(pair, 40);
       expect(sent.length).toBeGreaterThan(0);
-      const stored = await storedTexts(pair, sent.length);
+      const stored = await storedTexts(pair);
       expect([...stored].sort()).toEqual([...sent].sort());
       const connection = pair.b.endpoint.currentConnection;
       expect(connection?.state).toBe('online');

@@ -10,6 +10,7 @@ import { acceptStatus } from '../../src/services/Api';
 import { XmppUserInfo } from '../../src/xmpp/XmppUserInfo';
 import { apiFor } from '../apiHarness';
 import { fakeUser } from '../factories';
+import { eventLoopTurn } from '../inFlight';
 import { makeMemberContext } from '../prosody/testMember';
 import { ManualScheduler } from '../prosody/ManualScheduler';
 import { type ScriptedAnswer, startRecordingServer } from '../recordingServer';
@@ -205,7 +206,8 @@ export async function fuzzPacketBodies(seed: number, count: number): Promise<Fuz
       if (rows.length > 0) await db.sql.execute('DELETE FROM messages');
       scheduler.advance(1000);
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Node reports a rejection nobody handled once the micro-tasks of its turn have run.
+    await eventLoopTurn();
   } finally {
     await member.close();
     stop();

@@ -8,6 +8,9 @@ export class TcpProxy {
   private readonly sockets = new Set<net.Socket>();
   private readonly live = new Set<Link>();
   private down = false;
+  /** Chunks from the server held back by `delayFromServer` and not yet passed on. */
+  private delayed = 0;
+  private quietWaiters: (() => void)[] = [];
   /** Connections accepted so far. */
   connections = 0;
 
@@ -57,6 +60,14 @@ export class TcpProxy {
     this.down = false;
   }
 
+  /** Resolves once every connection has closed and no held-back byte is still to be passed on. */
+  whenQuiet(): Promise<void> {
+    return new Promise((resolve) => {
+      this.quietWaiters.push(resolve);
+      this.checkQuiet();
+    });
+  }
+
   async stop(): Promise<void> {
     this.cut();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -79,15 +90,29 @@ export class TcpProxy {
         this.live.delete(link);
         client.destroy();
         upstream.destroy();
+        this.checkQuiet();
       });
     }
     client.on('data', (chunk: Buffer) => {
       if (!link.dropFromClient) upstream.write(chunk);
     });
     upstream.on('data', (chunk: Buffer) => {
-      if (link.fromServerDelayMs === 0) client.write(chunk);
-      else setTimeout(() => client.write(chunk), link.fromServerDelayMs);
+      if (link.fromServerDelayMs === 0) {
+        client.write(chunk);
+        return;
+      }
+      this.delayed += 1;
+      setTimeout(() => {
+        this.delayed -= 1;
+        if (!client.destroyed) client.write(chunk);
+        this.checkQuiet();
+      }, link.fromServerDelayMs);
     });
+  }
+
+  private checkQuiet(): void {
+    if (this.sockets.size > 0 || this.delayed > 0) return;
+    for (const resolve of this.quietWaiters.splice(0)) resolve();
   }
 }
 

@@ -5,7 +5,9 @@
 import { LocalDatabase } from '../../src/db/LocalDatabase';
 import { EventBus } from '../../src/eventBus';
 import { XmppEvent } from '../../src/xmpp/XmppEvent';
+import { eventually } from '../eventually';
 import { fakeUser } from '../factories';
+import { eventLoopTurn } from '../inFlight';
 import type { AttemptPhase } from '../../src/xmpp/createXmppClient';
 import type { ProsodyServer } from './ProsodyServer';
 import { TcpProxy } from './TcpProxy';
@@ -37,8 +39,6 @@ export type CutScenario = {
 };
 
 export type PairDelays = { a?: number; b?: number };
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function makeCutPair(server: ProsodyServer, delays: PairDelays = {}): Promise<CutPair> {
   const proxyA = await TcpProxy.start(server.info.c2sPort);
@@ -93,15 +93,24 @@ async function startBoth(pair: CutPair): Promise<void> {
   await Promise.all([whenOpen(pair.a), whenOpen(pair.b)]);
 }
 
-/** Sends `texts` texts from A in turns of ten, a few milliseconds apart. */
+/** Sends `texts` texts from A in batches of ten, one turn of the event loop apart. */
 async function trickle(pair: CutPair, label: string, texts: number, between?: (turn: number) => void) {
   const sent: string[] = [];
   for (let turn = 0; turn * 10 < texts; turn += 1) {
     between?.(turn);
     sent.push(...pair.sendFromA(label, Math.min(10, texts - turn * 10)));
-    await pause(2);
+    await eventLoopTurn();
   }
   return sent;
+}
+
+/** Resolves once the server has acknowledged every text A sent: it holds them for B. */
+function acknowledgedFromA(pair: CutPair): Promise<void> {
+  return eventually(
+    () => pair.a.endpoint.currentConnection?.unacknowledged === 0,
+    10_000,
+    "the server's acknowledgement of A's texts",
+  );
 }
 
 export const cutScenarios: CutScenario[] = [
@@ -161,7 +170,7 @@ export const cutScenarios: CutScenario[] = [
     async run(pair, texts) {
       await whenOpenAlone(pair.a);
       const sent = pair.sendFromA('offline', texts);
-      await pause(300);
+      await acknowledgedFromA(pair);
       pair.cutBAt('open', 1);
       await pair.b.endpoint.start(pair.b.uid, pair.b.password);
       return sent;
@@ -172,7 +181,7 @@ export const cutScenarios: CutScenario[] = [
     async run(pair, texts) {
       await whenOpenAlone(pair.a);
       const sent = pair.sendFromA('flush', texts);
-      await pause(300);
+      await acknowledgedFromA(pair);
       const stop = pair.b.registry.get(EventBus).on(XmppEvent, () => {
         stop();
         pair.proxyB.cut();
@@ -265,17 +274,35 @@ async function whenOpenAlone(member: TestMember): Promise<void> {
   await whenOpen(member);
 }
 
-/** The texts from A in B's store, once the expected count is there and nothing more came. */
-export async function storedTexts(pair: CutPair, expected: number, timeoutMs = 20_000): Promise<string[]> {
-  let rows: string[] = [];
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    rows = await textsInStore(pair);
-    if (rows.length >= expected || Date.now() > deadline) break;
-    await pause(50);
+const lastText = 'the last text';
+
+/**
+ * The texts from A in B's store once everything A sent before has arrived: A sends one more
+ * text, and whatever the server held for B reaches B ahead of it. After `timeoutMs` without it
+ * (A never came back, or the text was lost) returns what B holds by then.
+ */
+export async function storedTexts(pair: CutPair, timeoutMs = 20_000): Promise<string[]> {
+  let timer: NodeJS.Timeout | undefined;
+  const gaveUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+  try {
+    await Promise.race([lastTextArrives(pair).catch(() => undefined), gaveUp]);
+  } finally {
+    clearTimeout(timer);
   }
-  await pause(300);
-  return textsInStore(pair);
+  return (await textsInStore(pair)).filter((text) => text !== lastText);
+}
+
+async function lastTextArrives(pair: CutPair): Promise<void> {
+  await whenOpen(pair.a);
+  const arrived = new Promise<void>((resolve) => {
+    const stop = pair.b.registry.get(EventBus).on(XmppEvent, (event) => {
+      if (event.packet.content !== lastText) return;
+      stop();
+      resolve();
+    });
+  });
+  pair.a.endpoint.sendMessageText(fakeUser({ uid: pair.b.uid }), lastText);
+  await arrived;
 }
 
 async function textsInStore(pair: CutPair): Promise<string[]> {

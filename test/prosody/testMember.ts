@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { xml } from '@xmpp/client-core';
 import type { Element } from '@xmpp/xml';
 
 import { type AppGlobals, AppGlobalsKey, createAppGlobals } from '../../src/appGlobals';
@@ -189,6 +190,11 @@ export type RawReceiver = {
   uid: string;
   stanzas: Element[];
   connection: XmppConnection;
+  /**
+   * Resolves once a message the receiver sends itself has come back, which the server routes
+   * after everything it had routed to the receiver before; the message is not recorded.
+   */
+  barrier(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -196,6 +202,8 @@ export async function makeRawReceiver(server: ProsodyServer, uid = uniqueUid()):
   const password = `raw-${uid}`;
   await server.register(uid, password);
   const stanzas: Element[] = [];
+  const barriers = new Map<string, () => void>();
+  let barrierCount = 0;
   let opened: () => void = () => undefined;
   const online = new Promise<void>((resolve) => {
     opened = resolve;
@@ -205,7 +213,10 @@ export async function makeRawReceiver(server: ProsodyServer, uid = uniqueUid()):
     serverAddress(server.info.domain, serverOverrides(server)),
     {
       onStanza: (stanza) => {
-        if (stanza.is('message')) stanzas.push(stanza);
+        if (!stanza.is('message')) return;
+        const barrier = barriers.get(String(stanza.attrs.id));
+        if (barrier === undefined) stanzas.push(stanza);
+        else barrier();
       },
       onOpen: () => opened(),
     },
@@ -213,17 +224,19 @@ export async function makeRawReceiver(server: ProsodyServer, uid = uniqueUid()):
   );
   connection.connect();
   await online;
-  return { uid, stanzas, connection, close: () => connection.close() };
+  const barrier = () =>
+    new Promise<void>((resolve) => {
+      const id = `barrier-${uid}-${(barrierCount += 1)}`;
+      barriers.set(id, () => {
+        barriers.delete(id);
+        resolve();
+      });
+      connection.send(xml('message', { type: 'chat', to: connection.fullAddress, id }, xml('body', {}, id)));
+    });
+  return { uid, stanzas, connection, barrier, close: () => connection.close() };
 }
 
-/** Waits until `check` holds, polling; fails after `timeoutMs`. */
-export async function eventually(check: () => boolean, timeoutMs = 5000, what = 'the condition'): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+export { eventually } from '../eventually';
 
 /**
  * Resolves when the endpoint's current connection reports open, on the state change itself;
@@ -245,6 +258,14 @@ export function whenOpen(member: TestMember): Promise<void> {
       }
     });
   });
+}
+
+/**
+ * Resolves once every stanza the member's connection has received so far has been handled:
+ * stored, or dropped.
+ */
+export function whenHandled(member: TestMember): Promise<void> {
+  return member.endpoint.currentConnection?.memory.session.whenHandled() ?? Promise.resolve();
 }
 
 /** Resolves once the member has published `count` events in all, on the event itself. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
+import { settleFrames } from '../../../test/settleNavigation';
 import { PageLoadController } from '../../paging/PageLoadController';
 import { PagedListView } from './PagedListView';
 
@@ -9,12 +10,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   (require('../../../test/flashListLayout') as typeof import('../../../test/flashListLayout')).fixedFlashListLayout(),
 );
 
-/** Lets FlashList finish the layout passes it schedules after a change, inside act. */
-const layoutSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-
 describe('PagedListView', () => {
   afterEach(async () => {
-    await layoutSettles();
+    await settleFrames();
     screen.unmount();
   });
 
@@ -30,13 +28,13 @@ describe('PagedListView', () => {
       { pageSize: 5 },
     );
     render(<PagedListView controller={controller} renderItem={(item) => <Text>{item}</Text>} />);
-    await layoutSettles();
+    await settleFrames();
     expect(await screen.findByRole('button', { name: '다시 시도' })).toBeTruthy();
     expect(asked).toEqual([0]);
 
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
-    await layoutSettles();
+    await settleFrames();
     expect(await screen.findByText('둘째')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
     expect(asked).toEqual([0, 0]);
@@ -46,11 +44,11 @@ describe('PagedListView', () => {
     let filter = 'old';
     const controller = new PageLoadController<string>(async () => [`${filter}-1`], { pageSize: 5 });
     render(<PagedListView controller={controller} renderItem={(item) => <Text>{item}</Text>} />);
-    await layoutSettles();
+    await settleFrames();
     expect(await screen.findByText('old-1')).toBeTruthy();
     filter = 'new';
     await act(async () => controller.reset());
-    await layoutSettles();
+    await settleFrames();
     expect(await screen.findByText('new-1')).toBeTruthy();
     expect(screen.queryByText('old-1')).toBeNull();
   });
@@ -70,12 +68,12 @@ describe('PagedListView', () => {
       { pageSize: 5 },
     );
     render(<PagedListView controller={controller} renderItem={(item) => <Tile count={item.count} />} />);
-    await layoutSettles();
+    await settleFrames();
     expect(await screen.findByText('보기 7')).toBeTruthy();
 
     record.count = 8;
     await act(async () => controller.redraw());
-    await layoutSettles();
+    await settleFrames();
     expect(screen.getByText('보기 8')).toBeTruthy();
     expect(asked).toEqual([0]);
   });

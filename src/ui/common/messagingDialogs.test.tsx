@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { settleNavigation } from '../../../test/settleNavigation';
 
 import { BetterSqliteDb } from '../../db/adapters/BetterSqliteDb';
 import { Dao } from '../../db/dao';
@@ -61,19 +63,15 @@ function renderApp(answer: object = { result_code: 0, result_data: {} }) {
   return { toaster, reported };
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
-
-async function open<T>(show: () => Promise<T>): Promise<{ answer: () => T | 'pending' }> {
+/** Opens a dialog and waits for it to come up; `closed()` waits for it to close with its answer. */
+async function open<T>(show: () => Promise<T>): Promise<{ answer: () => T | 'pending'; closed: () => Promise<void> }> {
   let result: T | 'pending' = 'pending';
+  let closed: Promise<void> = Promise.resolve();
   await act(async () => {
-    show().then((value) => (result = value), console.error);
+    closed = show().then((value) => void (result = value), console.error);
   });
-  await settle();
-  return { answer: () => result };
+  await settleNavigation();
+  return { answer: () => result, closed: () => act(() => closed) };
 }
 
 describe('BlockReportSelectDialog', () => {
@@ -86,7 +84,8 @@ describe('BlockReportSelectDialog', () => {
     const dialog = await open(() => showBlockReportSelectDialog());
     expect(screen.getByText('차단/신고 선택')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: label }));
-    await settle();
+    await dialog.closed();
+    await settleNavigation();
     expect(dialog.answer()).toBe(expected);
     expect(screen.queryByText('차단/신고 선택')).toBeNull();
   });
@@ -95,7 +94,8 @@ describe('BlockReportSelectDialog', () => {
     renderApp();
     const dialog = await open(() => showBlockReportSelectDialog());
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
-    await settle();
+    await dialog.closed();
+    await settleNavigation();
     expect(dialog.answer()).toBeUndefined();
   });
 });
@@ -107,7 +107,7 @@ describe('ReportPage', () => {
     const { toaster, reported } = renderApp();
     const dialog = await open(() => showReportPage(peer, '나: hi (2024-03-05T14:07:09.120)'));
     fireEvent.press(screen.getByRole('button', { name: '신고하기' }));
-    await settle();
+    await settleNavigation();
     expect(toaster.shown).toEqual(['신고유형을 선택하세요']);
     expect(reported).toEqual([]);
 
@@ -115,7 +115,8 @@ describe('ReportPage', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: '광고(스팸)' }));
     expect(screen.getByText('광고(스팸)')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '신고하기' }));
-    await settle();
+    await dialog.closed();
+    await settleNavigation();
     expect(reported).toEqual([['7', '42', '광고(스팸)', '나: hi (2024-03-05T14:07:09.120)']]);
     expect(toaster.shown).toEqual(['신고유형을 선택하세요', '신고가 정상 처리 되었습니다.']);
     expect(dialog.answer()).toBe(true);
@@ -127,12 +128,14 @@ describe('ReportPage', () => {
     fireEvent.press(screen.getByRole('combobox'));
     fireEvent.press(screen.getByRole('menuitem', { name: '기타사항' }));
     fireEvent.press(screen.getByRole('button', { name: '신고하기' }));
-    await settle();
+    await waitFor(() => expect(toaster.shown).toEqual(['이미 신고한 회원입니다.']));
+    await settleNavigation();
     expect(reported).toEqual([['7', '42', '기타사항', '']]);
     expect(toaster.shown).toEqual(['이미 신고한 회원입니다.']);
     expect(dialog.answer()).toBe('pending');
     fireEvent.press(screen.getByRole('button', { name: '취소' }));
-    await settle();
+    await dialog.closed();
+    await settleNavigation();
     expect(dialog.answer()).toBeUndefined();
     expect(navigatorKey.current?.canPop()).toBe(false);
   });
@@ -187,7 +190,8 @@ describe('SendMessagePage, when the connection drops while the server takes the 
     const dialog = await open(() => showSendMessagePage(new ApiUserInfo({ uid: '42' })));
     fireEvent.changeText(screen.getByLabelText('쪽지 내용'), '안녕하세요');
     fireEvent.press(screen.getByRole('button', { name: '전송하기' }));
-    await settle();
+    await screen.findByRole('alert');
+    await settleNavigation();
     expect(screen.getByRole('alert')).toHaveTextContent(
       '채팅 서버에 다시 연결되면 쪽지를 보냅니다. 잠시만 기다려 주세요.',
     );
@@ -195,7 +199,8 @@ describe('SendMessagePage, when the connection drops while the server takes the 
     expect(myInfo.myInfo?.points).toBe('4900');
 
     await act(async () => reconnect());
-    await settle();
+    await dialog.closed();
+    await settleNavigation();
     expect(notes).toEqual(['안녕하세요']);
     expect(toaster.shown).toEqual(['쪽지를 전달하였습니다']);
     expect(screen.queryByText('메시지 전송')).toBeNull();

@@ -12,15 +12,59 @@ import { XmppEvent } from '../../xmpp/XmppEvent';
 import type { XmppPacket } from '../../xmpp/XmppPacket';
 import { HomeUnreadMark } from './HomeUnreadMark';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** What the mark is told, in order; `told(n)` resolves once it has been told `n` times in all. */
+function recorder() {
+  const seen: boolean[] = [];
+  const waiters = new Set<{ count: number; resolve: () => void }>();
+  return {
+    seen,
+    onChange(unread: boolean) {
+      seen.push(unread);
+      for (const waiter of waiters) {
+        if (seen.length < waiter.count) continue;
+        waiters.delete(waiter);
+        waiter.resolve();
+      }
+    },
+    told(count: number): Promise<void> {
+      if (seen.length >= count) return Promise.resolve();
+      return new Promise((resolve) => waiters.add({ count, resolve }));
+    },
+  };
+}
 
-/** Waits until the mark has been told `count` times. */
-async function told(seen: readonly boolean[], count: number): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (seen.length < count) {
-    if (Date.now() > deadline) throw new Error(`the mark was told ${seen.length} times, not ${count}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+/** Counts that the test can wait for: `ended()` resolves once every count started so far has ended. */
+function tracked(count: () => Promise<number>) {
+  const running = new Set<Promise<number>>();
+  return {
+    countUnread(): Promise<number> {
+      const counting = count();
+      running.add(counting);
+      void counting.then(
+        () => running.delete(counting),
+        () => running.delete(counting),
+      );
+      return counting;
+    },
+    async ended(): Promise<void> {
+      await Promise.allSettled([...running]);
+    },
+  };
+}
+
+/**
+ * Fires `event` and resolves once the bus has delivered it to every listener it had, the mark
+ * among them if it still listens; any count that delivery started has begun by then.
+ */
+function fireDelivered(events: EventBus, event: MessageReadEvent): Promise<void> {
+  const done = new Promise<void>((resolve) => {
+    const stop = events.on(MessageReadEvent, () => {
+      stop();
+      resolve();
+    });
+  });
+  events.fire(event);
+  return done;
 }
 
 describe('home unread mark on the local message store', () => {
@@ -29,6 +73,8 @@ describe('home unread mark on the local message store', () => {
   let dao: Dao;
   let events: EventBus;
   let seen: boolean[];
+  let told: (count: number) => Promise<void>;
+  let counts: ReturnType<typeof tracked>;
   let mark: HomeUnreadMark;
 
   beforeEach(() => {
@@ -37,12 +83,11 @@ describe('home unread mark on the local message store', () => {
     setupDb(registry, () => BetterSqliteDb.open(path.join(temp.dir, 'zelvora.db')));
     dao = new Dao({ database: () => registry.getAsync(LocalDatabase), now: Date.now });
     events = new EventBus();
-    seen = [];
-    mark = new HomeUnreadMark({
-      countUnread: () => dao.getUnreadMessageNumber(),
-      events,
-      onChange: (u) => seen.push(u),
-    });
+    const recorded = recorder();
+    seen = recorded.seen;
+    told = recorded.told;
+    counts = tracked(() => dao.getUnreadMessageNumber());
+    mark = new HomeUnreadMark({ countUnread: counts.countUnread, events, onChange: recorded.onChange });
   });
 
   afterEach(async () => {
@@ -54,46 +99,45 @@ describe('home unread mark on the local message store', () => {
   it('is set at start from the store, before any event, by an unread row of any kind', async () => {
     await dao.insertMessage('7', 0, 'video', 'video_request', 1);
     mark.start();
-    await told(seen, 1);
+    await told(1);
     expect(seen).toEqual([true]);
   });
 
   it('follows the store on every XMPP event and every read event, and hears nothing after stop', async () => {
     mark.start();
-    await told(seen, 1);
+    await told(1);
     await dao.insertMessage('7', 0, 'hi', 'text', 1);
     events.fire(new XmppEvent('new_message_text', {} as XmppPacket));
-    await told(seen, 2);
+    await told(2);
     await dao.readAllMessages();
     events.fire(new MessageReadEvent());
-    await told(seen, 3);
+    await told(3);
     await dao.insertMessage('8', 0, 'gift', 'gift_item_sent_in_video', 1);
     events.fire(new XmppEvent('new_video_gift', {} as XmppPacket));
-    await told(seen, 4);
+    await told(4);
     expect(seen).toEqual([false, true, false, true]);
 
     mark.stop();
     await dao.readAllGiftItems();
-    events.fire(new MessageReadEvent());
-    await settle();
+    await fireDelivered(events, new MessageReadEvent());
+    await counts.ended();
     expect(seen).toHaveLength(4);
   });
 
   it('a failing count leaves the mark as it was', async () => {
     let fail = false;
-    const flaky = new HomeUnreadMark({
-      countUnread: async () => {
-        if (fail) throw new Error('database is locked');
-        return 2;
-      },
-      events,
-      onChange: (u) => seen.push(u),
+    const recorded = recorder();
+    const flakyCounts = tracked(async () => {
+      if (fail) throw new Error('database is locked');
+      return 2;
     });
+    const flaky = new HomeUnreadMark({ countUnread: flakyCounts.countUnread, events, onChange: recorded.onChange });
+    seen = recorded.seen;
     flaky.start();
-    await told(seen, 1);
+    await recorded.told(1);
     fail = true;
-    events.fire(new MessageReadEvent());
-    await settle();
+    await fireDelivered(events, new MessageReadEvent());
+    await flakyCounts.ended();
     expect(seen).toEqual([true]);
     expect(flaky.unread).toBe(true);
     flaky.stop();

@@ -1,5 +1,6 @@
 import { ManualScheduler } from '../../../test/prosody/ManualScheduler';
 import { apiFor } from '../../../test/apiHarness';
+import { InFlight } from '../../../test/inFlight';
 import { fakeMyInfo, fakeUserJson } from '../../../test/factories';
 import {
   jsonAnswer,
@@ -47,27 +48,10 @@ const hotUsersEnvelope = {
 
 const form = (request: RecordedRequest) => Object.fromEntries(new URLSearchParams(request.bodyText));
 /** Requests of the models made in this file that have not answered yet. */
-const inFlight = new Set<Promise<unknown>>();
-
-function tracked<A extends unknown[], R>(call: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
-  return (...args) => {
-    const answer = call(...args);
-    inFlight.add(answer);
-    void answer.finally(() => inFlight.delete(answer)).catch(() => undefined);
-    return answer;
-  };
-}
+const inFlight = new InFlight();
 
 /** Waits until every request started so far (but the held ones) has answered and been read. */
-async function settle(held: ReadonlySet<Promise<unknown>> = new Set()): Promise<void> {
-  for (;;) {
-    await new Promise((resolve) => setImmediate(resolve));
-    const waiting = [...inFlight].filter((answer) => !held.has(answer));
-    if (waiting.length === 0) break;
-    await Promise.allSettled(waiting);
-  }
-  await new Promise((resolve) => setImmediate(resolve));
-}
+const settle = (held?: ReadonlySet<Promise<unknown>>) => inFlight.settled(held);
 
 let server: RecordingServer;
 
@@ -88,8 +72,8 @@ function makeState(userSex = '0') {
   const { api } = apiFor(server);
   const toaster = new RecordingToaster();
   const model = new LiveViewModel({ api, myInfo: fakeMyInfo({ uid: '1000', user_sex: userSex }), toaster });
-  model.getLiveList = tracked(model.getLiveList.bind(model));
-  model.getHotCountriesUsers = tracked(model.getHotCountriesUsers.bind(model));
+  model.getLiveList = inFlight.track(model.getLiveList.bind(model));
+  model.getHotCountriesUsers = inFlight.track(model.getHotCountriesUsers.bind(model));
   const logged: string[] = [];
   const scheduler = new ManualScheduler();
   const state = new LiveListState({ model, scheduler, log: (line) => logged.push(line) });
@@ -230,8 +214,8 @@ describe('live list requests', () => {
     });
     const { state } = makeState('0');
     state.pageLoadController.attach();
-    const held = new Set(inFlight);
-    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const held = inFlight.pending;
+    await server.whenRequests(1);
     state.setSex(0);
     await settle(held);
     releaseOld();

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { settleNavigation } from '../../../test/settleNavigation';
 
 import { BetterSqliteDb } from '../../db/adapters/BetterSqliteDb';
 import { Dao } from '../../db/dao';
@@ -81,23 +83,19 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  });
-}
-
-async function openConversation(category: number, row: Record<string, string>) {
+/** Opens the conversation and waits until it shows `shownText`, a message of the store. */
+async function openConversation(category: number, row: Record<string, string>, shownText: string) {
   render(
     <RegistryContext.Provider value={registry}>
       <MyApp routes={{ '/home': Home, '/message-detail': MessageDetailPage }} initialRoute="/home" />
     </RegistryContext.Provider>,
   );
-  await settle();
+  await settleNavigation();
   await act(async () => {
     navigatorKey.current?.pushNamed('/message-detail', { category, user: row }).catch(console.error);
   });
-  await settle();
+  await screen.findByText(shownText);
+  await settleNavigation();
 }
 
 const row = (uid: string, nickname: string) => ({
@@ -113,14 +111,14 @@ const row = (uid: string, nickname: string) => ({
 it('shows the operator notice image and its text apart, without profile, input bar or other entries', async () => {
   await dao.insertUser(new ApiUserInfo({ uid: '0', user_nickname: '운영자' }));
   await dao.insertMessage('0', 0, 'http://127.0.0.1:1/notice.jpg###점검 안내입니다', 'image', 1);
-  await openConversation(1, row('0', '운영자'));
+  await openConversation(1, row('0', '운영자'), '점검 안내입니다');
   const image = screen.getByLabelText('사진');
   expect(image.props.source).toEqual({ uri: 'http://127.0.0.1:1/notice.jpg' });
   expect(screen.getByText('점검 안내입니다')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '프로필' })).toBeNull();
   expect(screen.queryByLabelText('메시지')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: '메뉴' }));
-  await settle();
+  await settleNavigation();
   expect(screen.getByText('대화내역 삭제')).toBeTruthy();
   expect(screen.queryByText('차단하기')).toBeNull();
   expect(blockChecks).toHaveLength(1);
@@ -128,21 +126,25 @@ it('shows the operator notice image and its text apart, without profile, input b
 
 it('opens a member the store does not hold yet with what the row carries, and sends once the record arrives', async () => {
   await dao.insertMessage('55', 0, '처음 뵙겠습니다', 'text', 1);
-  await openConversation(1, row('55', '새친구'));
+  await openConversation(1, row('55', '새친구'), '처음 뵙겠습니다');
   expect(screen.getByText('새친구')).toBeTruthy();
   expect(screen.getByText('처음 뵙겠습니다')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('메시지'), '안녕');
   fireEvent.press(screen.getByRole('button', { name: '보내기' }));
-  await settle();
+  await settleNavigation();
   expect(sent).toEqual([]);
   expect(screen.getByLabelText('메시지').props.value).toBe('안녕');
 
   // A message from the member stores the record and reloads the screen.
   await dao.insertUser(new ApiUserInfo({ uid: '55', user_nickname: '새친구', user_class: '8' }));
   await act(async () => registry.get(EventBus).fire(new XmppEvent('new_message_text', null as never)));
-  await settle();
+  // The record is there once its block check starts.
+  await waitFor(() => expect(blockChecks).toHaveLength(1));
+  await settleNavigation();
   fireEvent.press(screen.getByRole('button', { name: '보내기' }));
-  await settle();
+  // The sent text comes back as a bubble once the screen has reloaded.
+  await screen.findByText('안녕');
+  await settleNavigation();
   expect(sent).toEqual(['안녕']);
   // The block check waits for the record and runs once.
   expect(blockChecks).toHaveLength(1);

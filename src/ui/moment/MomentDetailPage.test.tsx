@@ -1,11 +1,11 @@
 // The moment detail's taps: what an own moment offers, the deletion that closes the screen once
 // with true, and a reaction that raises its button's count and reloads the reactions. A scripted
 // REST client answers, so a deletion can be held while a second tap comes.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeMyInfo, fakeUserJson } from '../../../test/factories';
-import { navigate } from '../../../test/settleNavigation';
+import { navigate, settleFrames } from '../../../test/settleNavigation';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
@@ -108,20 +108,17 @@ async function openDetail(record: ApiMomentInfo, reactions: () => object[] = () 
   await navigate(() => {
     closed = navigatorKey.current!.pushNamed('/moment-detail', { moment_info: record });
   });
-  await layoutSettles();
+  await settleFrames();
   await screen.findByText('주말 산책');
   return { ...server, toaster, closed };
 }
-
-/** Lets the requests answer and FlashList finish the layout passes it schedules, inside act. */
-const layoutSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const count = (n: number) =>
   screen.getByRole('button', { name: `이모티콘 ${n}` }).findByType(Text).props.children as string;
 
 describe('MomentDetailPage', () => {
   afterEach(async () => {
-    await layoutSettles();
+    await settleFrames();
     screen.unmount();
   });
 
@@ -140,7 +137,8 @@ describe('MomentDetailPage', () => {
     closed.then(() => (settled = true)).catch(() => undefined);
     fireEvent.press(screen.getByRole('button', { name: '삭제하기' }));
     fireEvent.press(screen.getByRole('button', { name: '삭제하기' }));
-    await layoutSettles();
+    await waitFor(() => expect(calls.map((c) => c.op)).toContain('deleteMoment'));
+    await settleFrames();
     // The screen waits for the deletion's answer before it closes.
     expect(settled).toBe(false);
     release();
@@ -166,7 +164,8 @@ describe('MomentDetailPage', () => {
 
     reacted = true;
     fireEvent.press(screen.getByRole('button', { name: '이모티콘 2' }));
-    await layoutSettles();
+    await waitFor(() => expect(calls.filter((c) => c.op === 'reactions')).toHaveLength(2));
+    await settleFrames();
     expect(calls.find((c) => c.op === 'write')?.args).toEqual([me, '77', 2]);
     expect(count(2)).toBe('4');
     expect(calls.filter((c) => c.op === 'reactions').map((c) => c.args[2])).toEqual([0, 0]);
@@ -174,7 +173,8 @@ describe('MomentDetailPage', () => {
 
     reacted = false;
     fireEvent.press(screen.getByRole('button', { name: '내 반응 삭제' }));
-    await layoutSettles();
+    await waitFor(() => expect(calls.filter((c) => c.op === 'reactions')).toHaveLength(3));
+    await settleFrames();
     expect(calls.find((c) => c.op === 'deleteReaction')?.args).toEqual([me, '9']);
     expect(count(2)).toBe('3');
     expect(screen.queryByText(' 남 27세')).toBeNull();

@@ -1,7 +1,7 @@
 // What the member sees at start-up, with the app's navigator. The real HTTP exchange with the
 // stand-in server is covered under Node (SplashStartup.test.ts); here a fake REST client,
 // registered in the test's registry, returns responses from a table.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigate, settleNavigation } from '../../../test/settleNavigation';
@@ -50,10 +50,16 @@ function renderApp(answer: Answer) {
   registry.registerSingleton(ToasterKey, toaster);
   registry.registerSingleton(AppLifecycleKey, app);
   registry.registerSingleton(LinkOpenerKey, links);
+  let markAnswered = () => undefined as void;
+  const answered = new Promise<void>((resolve) => (markAnswered = resolve));
   const api = {
     getUpdateInfo: async () => {
-      if (answer instanceof HttpClientError) throw answer;
-      return ApiResponse.fromJson(answer);
+      try {
+        if (answer instanceof HttpClientError) throw answer;
+        return ApiResponse.fromJson(answer);
+      } finally {
+        markAnswered();
+      }
     },
   } as Partial<Api> as Api;
   registry.registerFactory(SplashModel, () => new SplashModel({ api }));
@@ -62,15 +68,12 @@ function renderApp(answer: Answer) {
       <MyApp routes={{ '/splash': SplashPage, '/login': LoginStandIn }} />
     </RegistryContext.Provider>,
   );
-  return { app, links, toaster };
-}
-
-/** Lets the start-up response arrive and the screen it leads to finish opening. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-  await settleNavigation();
+  /** Waits for the start-up response to be given, then for the screen it leads to to open. */
+  const started = async () => {
+    await act(() => answered);
+    await settleNavigation();
+  };
+  return { app, links, toaster, started };
 }
 
 describe('SplashPage', () => {
@@ -112,9 +115,9 @@ describe('SplashPage', () => {
       ['sign-in', '소프트웨어 업데이트'],
     ],
   ])('%s', async (_name, answer, shown, absent) => {
-    const { toaster, app } = renderApp(answer);
+    const { toaster, app, started } = renderApp(answer);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await settle();
+    await started();
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
     if (shown.length === 0) expect(screen.getByTestId('splash')).toBeTruthy();
@@ -123,36 +126,37 @@ describe('SplashPage', () => {
   });
 
   it('keeps a forced update dialog open against going back and taps outside; "예" opens the store and closes the app', async () => {
-    const { app, links } = renderApp({
+    const { app, links, started } = renderApp({
       result_code: 0,
       result_data: updateRecord(1),
     });
-    await settle();
+    await started();
     await navigate(() => navigatorKey.current?.pop());
-    fireEvent.press(screen.getByTestId('update-dialog'));
-    await settle();
+    await navigate(() => fireEvent.press(screen.getByTestId('update-dialog')));
     expect(screen.getByText('소프트웨어 업데이트')).toBeTruthy();
     expect(app.exitRequests).toBe(0);
 
     fireEvent.press(screen.getByText('예'));
-    await settle();
+    await waitFor(() => expect(app.exitRequests).toBe(1));
+    await settleNavigation();
     expect(links.opened).toEqual(['market://details?id=com.zelvora.app']);
     expect(app.exitRequests).toBe(1);
   });
 
   it('"아니오" closes the dialog and goes on to sign-in', async () => {
-    const { app } = renderApp({ result_code: 0, result_data: updateRecord(0) });
-    await settle();
+    const { app, started } = renderApp({ result_code: 0, result_data: updateRecord(0) });
+    await started();
     fireEvent.press(screen.getByText('아니오'));
-    await settle();
+    await screen.findByText('sign-in');
+    await settleNavigation();
     expect(screen.getByText('sign-in')).toBeTruthy();
     expect(screen.queryByText('소프트웨어 업데이트')).toBeNull();
     expect(app.exitRequests).toBe(0);
   });
 
   it('the maintenance screen replaces the start-up screen; its bar closes the app', async () => {
-    const { app } = renderApp({ result_code: -100, result_msg: '점검' });
-    await settle();
+    const { app, started } = renderApp({ result_code: -100, result_msg: '점검' });
+    await started();
     expect(screen.queryByTestId('splash')).toBeNull();
     fireEvent.press(screen.getByText('앱 종료하기'));
     expect(app.exitRequests).toBe(1);

@@ -48,9 +48,16 @@ function harness(
   } = {},
 ) {
   const routes: string[] = [];
+  let markRouted = () => undefined as void;
+  /** Resolves once the start-up has opened its first route. */
+  const routed = new Promise<void>((resolve) => (markRouted = resolve));
+  const route = (name: string) => {
+    routes.push(name);
+    markRouted();
+  };
   const navigator: Pick<AppNavigator, 'replaceNamed' | 'replace'> = {
-    replaceNamed: (name) => void routes.push(name),
-    replace: (page, arg) => void routes.push(`${page === MaintenancePage ? 'maintenance' : '?'}:${String(arg)}`),
+    replaceNamed: (name) => route(name),
+    replace: (page, arg) => route(`${page === MaintenancePage ? 'maintenance' : '?'}:${String(arg)}`),
   };
   const dialogs: ApiUpdateInfo[] = [];
   const toaster = new RecordingToaster();
@@ -70,7 +77,7 @@ function harness(
     serverUnavailablePage: MaintenancePage,
   });
   const model = new SplashModel({ api: apiFor({ origin: `${server.url}/` }).api });
-  return { startup, model, routes, dialogs, toaster, app, links, permissions };
+  return { startup, model, routes, routed, dialogs, toaster, app, links, permissions };
 }
 
 describe('the start-up response', () => {
@@ -155,10 +162,7 @@ describe('the storage permission', () => {
     h.model.addListener(() => (busySeen ||= h.model.state === ViewState.Busy));
     await h.startup.init(h.model);
     // init doesn't await the version check; it ends in a route.
-    for (let waited = 0; exits === 0 && h.routes.length === 0 && waited < 5000; waited += 20) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    await Promise.resolve();
+    if (exits === 0) await h.routed;
     expect(busySeen).toBe(exits === 0);
     expect(h.permissions.prompts).toBe(prompts);
     expect(h.routes).toEqual(routes);

@@ -77,13 +77,21 @@ function profileModel(user: ApiUserInfo = fakeUser({ uid: '1001', user_nickname:
   return { model, toaster: deps.toaster, dialogs, calls };
 }
 
-/** An answer that waits until the test lets it go. */
+/** Answers that wait until the test lets them go; once let go, later requests answer at once. */
 function heldAnswers() {
   const releases: (() => void)[] = [];
-  server.answerWith(
-    () => new Promise<ScriptedAnswer>((resolve) => releases.push(() => resolve(jsonAnswer(okEnvelope)))),
+  let holding = true;
+  server.answerWith(() =>
+    holding
+      ? new Promise<ScriptedAnswer>((resolve) => releases.push(() => resolve(jsonAnswer(okEnvelope))))
+      : jsonAnswer(okEnvelope),
   );
-  return { releaseAll: () => releases.splice(0).forEach((release) => release()) };
+  return {
+    releaseAll: () => {
+      holding = false;
+      releases.splice(0).forEach((release) => release());
+    },
+  };
 }
 
 describe('the profile’s like, favourite and block', () => {
@@ -116,7 +124,7 @@ describe('the profile’s like, favourite and block', () => {
     const { model, toaster } = profileModel();
     const first = model.like();
     const second = model.like();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.whenRequests(1);
     held.releaseAll();
     await Promise.all([first, second]);
     expect(server.requests).toHaveLength(1);

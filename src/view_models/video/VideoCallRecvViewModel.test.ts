@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../../devserver/devServer';
-import { makeCallMember, settle, type CallMember } from '../../../test/callHarness';
+import { makeCallMember, type CallMember } from '../../../test/callHarness';
+import { eventLoopTurn } from '../../../test/inFlight';
 import { fakeUser } from '../../../test/factories';
 import {
   jsonAnswer,
@@ -136,7 +137,7 @@ async function incomingCall(options: { savedCancel?: (roomName: string) => XmppP
 describe('the incoming-call dialog', () => {
   it('reports the member busy, loads the statistics, rings 15 ticks and refuses by itself on the 16th', async () => {
     const { member, model, screen } = await incomingCall();
-    await settle();
+    await member.settled();
     expect(lineBusyOnServer('1001')).toBe('1');
     expect(member.line.lineBusy).toBe(true);
     expect(model.stats).not.toBeNull();
@@ -148,7 +149,7 @@ describe('the incoming-call dialog', () => {
     expect(member.line.sent).toEqual([{ kind: 'video', to: '1002', content: 'refuse' }]);
     expect(screen.finished).toBe(1);
 
-    await settle();
+    await member.settled();
     expect(lineBusyOnServer('1001')).toBe('0');
     expect(member.line.lineBusy).toBe(false);
     expect(member.globals).toMatchObject({ videoReceivePopupVisible: false, lastVideoRequestCancelPkt: null });
@@ -157,7 +158,7 @@ describe('the incoming-call dialog', () => {
 
   it('accepts once, with the fields of the room name, and opens the call', async () => {
     const { member, model, screen, roomName, callTime } = await incomingCall();
-    await settle();
+    await member.settled();
     await Promise.all([model.accept(), model.accept()]);
     expect(member.line.sent).toEqual([{ kind: 'video', to: '1002', content: 'accept' }]);
     expect(screen.opened).toEqual([
@@ -180,7 +181,7 @@ describe('the incoming-call dialog', () => {
 
   it('refuses a request it cannot read instead of failing on accept', async () => {
     const { member, model, screen } = await incomingCall({ content: 'ws://h/room/zelvora_1_1001' });
-    await settle();
+    await member.settled();
     await model.accept();
     expect(member.toaster.shown).toContain('영상 요청을 읽을 수 없습니다.');
     expect(member.line.sent).toEqual([{ kind: 'video', to: '1002', content: 'refuse' }]);
@@ -190,7 +191,7 @@ describe('the incoming-call dialog', () => {
   it('starts no ring when the line-busy answer comes after the member accepted', async () => {
     const { member, model, screen } = await incomingCall();
     await model.accept();
-    await settle();
+    await member.settled();
     expect(screen.opened).toHaveLength(1);
     expect(member.scheduler.pending).toBe(0);
   });
@@ -207,7 +208,7 @@ describe('the incoming-call dialog', () => {
 
   it('stays open with the ring running when the microphone is refused', async () => {
     const { member, model, screen } = await incomingCall();
-    await settle();
+    await member.settled();
     member.permissions.answers.microphone = false;
     await model.accept();
     expect(member.toaster.shown).toContain('마이크 권한을 허용해 주세요.');
@@ -228,7 +229,7 @@ describe("the caller's cancel", () => {
     const { member, model, screen, attached } = await incomingCall({
       savedCancel: (roomName) => cancelPacket('1002', sameRoom ? roomName : 'zelvora_1_1001_1002_0_60'),
     });
-    await settle();
+    await member.settled();
     expect(attached).toBe(!sameRoom);
     expect(screen.finished).toBe(sameRoom ? 1 : 0);
     expect(member.toaster.shown).toEqual(sameRoom ? ['민준님이 영상요청을 취소하였습니다.'] : []);
@@ -245,11 +246,11 @@ describe("the caller's cancel", () => {
     ['from the caller for an earlier room', '1002', false, false],
   ])('a live cancel %s', async (_case, fromUid, sameRoom, closes) => {
     const { member, screen, roomName } = await incomingCall();
-    await settle();
+    await member.settled();
     member.eventBus.fire(
       new XmppEvent('video_request_cancel', cancelPacket(fromUid, sameRoom ? roomName : 'zelvora_1_1001_1002_0_60')),
     );
-    await settle(1);
+    await member.settled();
     expect(screen.finished).toBe(closes ? 1 : 0);
     expect(member.line.sent).toEqual([]);
   });
@@ -261,6 +262,8 @@ describe('what ends the dialog while the member accepts', () => {
 
   let server: RecordingServer;
   const held = new Map<string, { arrived: () => void; answer: Promise<ScriptedAnswer> }>();
+  /** The REST client's methods whose answers the test holds and has not given yet. */
+  const unanswered = new Set<string>();
 
   const statsAnswer = {
     result_code: 0,
@@ -290,16 +293,24 @@ describe('what ends the dialog while the member accepts', () => {
 
   afterEach(() => {
     held.clear();
+    unanswered.clear();
     server.requests.length = 0;
   });
 
-  /** Holds the next request to `path` until the test answers it. */
-  function hold(path: string): Held {
+  /** Holds the next request to `path`, made by the REST client's `method`, until the test answers it. */
+  function hold(path: string, method: string): Held {
     let arrived!: () => void;
     let answer!: (scripted: ScriptedAnswer) => void;
     const arrival = new Promise<void>((resolve) => (arrived = resolve));
     held.set(path, { arrived, answer: new Promise<ScriptedAnswer>((resolve) => (answer = resolve)) });
-    return { arrived: arrival, answer };
+    unanswered.add(method);
+    return {
+      arrived: arrival,
+      answer: (scripted) => {
+        unanswered.delete(method);
+        answer(scripted);
+      },
+    };
   }
 
   /** Permission prompts that stay open until the test answers them. */
@@ -322,7 +333,7 @@ describe('what ends the dialog while the member accepts', () => {
     async answerAll(granted: boolean): Promise<void> {
       for (let round = 0; round < 3; round++) {
         for (const prompt of this.prompts.splice(0)) prompt.answer(granted);
-        await settle(1);
+        await eventLoopTurn();
       }
     }
   }
@@ -365,12 +376,15 @@ describe('what ends the dialog while the member accepts', () => {
     ['the acceptance request', 'statistics failure', [], false],
     ['the acceptance request', 'line-busy failure', [], false],
   ])('during %s, a %s', async (step, ending, replies, callOpens) => {
-    const statistics = ending === 'statistics failure' ? hold('user/getAverageVideoChatTimesAndReviewValues') : null;
-    const lineBusy = ending === 'line-busy failure' ? hold('user/setLineBusy') : null;
-    const acceptance = step === 'the acceptance request' ? hold('video/acceptVideoChat') : null;
+    const statistics =
+      ending === 'statistics failure'
+        ? hold('user/getAverageVideoChatTimesAndReviewValues', 'getAverageVideoChatTimesAndReviewValues')
+        : null;
+    const lineBusy = ending === 'line-busy failure' ? hold('user/setLineBusy', 'setLineBusy') : null;
+    const acceptance = step === 'the acceptance request' ? hold('video/acceptVideoChat', 'acceptVideoChat') : null;
     const permissions = step === 'the permission prompt' ? new PromptedPermissions() : new FixedMediaPermissions();
     const { member, model, screen, roomName, accepts } = openDialog(permissions);
-    await settle(2);
+    await member.settled(unanswered);
 
     const accepting = model.accept();
     if (permissions instanceof PromptedPermissions) await permissions.opened();
@@ -393,12 +407,12 @@ describe('what ends the dialog while the member accepts', () => {
         lineBusy!.answer(failure);
         break;
     }
-    await settle(2);
+    await member.settled(unanswered);
     // What was under way now comes back as if nothing had happened.
     if (permissions instanceof PromptedPermissions) await permissions.answerAll(true);
     acceptance?.answer(jsonAnswer(okEnvelope));
     await accepting;
-    await settle(2);
+    await member.settled(unanswered);
 
     expect(member.line.sent.map((packet) => packet.content)).toEqual(replies);
     expect(screen).toEqual({ opened: callOpens ? 1 : 0, finished: 1 });
@@ -415,14 +429,14 @@ describe('what ends the dialog while the member accepts', () => {
         member.eventBus.fire(new XmppEvent('video_request_cancel', cancelPacket('1002', roomName))),
     ],
   ])('leaves the line free when the line-busy answer comes after %s', async (_case, end) => {
-    const lineBusy = hold('user/setLineBusy');
+    const lineBusy = hold('user/setLineBusy', 'setLineBusy');
     const dialog = openDialog(new FixedMediaPermissions());
     await lineBusy.arrived;
     end(dialog);
-    await settle(1);
+    await dialog.member.settled(unanswered);
     expect(dialog.screen.finished).toBe(1);
     lineBusy.answer(jsonAnswer(okEnvelope));
-    await settle(2);
+    await dialog.member.settled(unanswered);
     expect(dialog.member.line.lineBusy).toBe(false);
     expect(dialog.member.scheduler.pending).toBe(0);
   });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../../devserver/devServer';
-import { makeCallMember, settle, type CallMember } from '../../../test/callHarness';
+import { makeCallMember, type CallMember } from '../../../test/callHarness';
 import { fakeUser } from '../../../test/factories';
 import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
@@ -142,7 +142,7 @@ describe('a call request answered by the server', () => {
     expect(member.scheduler.pending).toBe(0);
     expect(await member.dao.getVideoCallsWithUser('1006')).toHaveLength(1);
     screen.closeCall();
-    await settle(1);
+    await member.settled();
     expect(screen.finished).toBe(1);
   });
 
@@ -202,7 +202,7 @@ describe('replies while the caller waits', () => {
     await model.doVideoRequest();
     member.eventBus.fire(event);
     member.eventBus.fire(event);
-    await settle(1);
+    await member.settled();
     const outcome =
       screen.opened.length > 0 ? 'opened' : screen.finished > 0 ? `closed:${member.toaster.shown.join()}` : 'waiting';
     expect(outcome).toBe(expected);
@@ -215,9 +215,9 @@ describe('replies while the caller waits', () => {
     attach(callee);
     await model.doVideoRequest();
     member.eventBus.fire(reply('video_request_reply', '1001', 'accept'));
-    await settle(1);
+    await member.settled();
     member.eventBus.fire(reply('video_request_reply', '1001', 'refuse'));
-    await settle(1);
+    await member.settled();
     expect(screen.finished).toBe(0);
     expect(member.line.lineBusy).toBe(true);
   });

@@ -10,31 +10,39 @@ const sendPage: PageComponent<{ user: ApiUserInfo }> = () => null;
 function starter(answers = { camera: true, microphone: true }) {
   const pushed: { arg: unknown; opaque: boolean | undefined }[] = [];
   let close: () => void = () => undefined;
+  let onPush = () => undefined as void;
   const navigator = {
     push: (_page: unknown, arg: unknown, options?: { opaque?: boolean }) => {
       pushed.push({ arg, opaque: options?.opaque });
+      onPush();
       return new Promise((resolve) => (close = () => resolve(undefined)));
     },
   } as unknown as AppNavigator;
+  /** Resolves once `count` screens have been pushed in all. */
+  const whenPushed = (count: number) =>
+    new Promise<void>((resolve) => {
+      onPush = () => pushed.length >= count && resolve();
+      onPush();
+    });
   const permissions = new FixedMediaPermissions({ ...answers });
   const toaster = new RecordingToaster();
   const calls = new VideoCallStarter({ permissions, toaster, navigator: () => navigator, sendPage });
-  return { calls, pushed, toaster, permissions, close: () => close() };
+  return { calls, pushed, whenPushed, toaster, permissions, close: () => close() };
 }
 
 describe('the call button', () => {
   it('opens one waiting screen over the opener, however often it is tapped, until that call is over', async () => {
-    const { calls, pushed, close } = starter();
+    const { calls, pushed, whenPushed, close } = starter();
     const user = fakeUser({ uid: '1001' });
     const first = calls.requestVideoCall(user);
     const second = await calls.requestVideoCall(user);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await whenPushed(1);
     expect(second).toBe(false);
     expect(pushed).toEqual([{ arg: { user }, opaque: false }]);
     close();
     expect(await first).toBe(true);
     const next = calls.requestVideoCall(user);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await whenPushed(2);
     expect(pushed).toHaveLength(2);
     close();
     await next;

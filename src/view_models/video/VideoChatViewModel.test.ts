@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../../devserver/devServer';
-import { makeCallMember, settle, type CallMember } from '../../../test/callHarness';
+import { makeCallMember, type CallMember } from '../../../test/callHarness';
 import { fakeSetting, fakeUser } from '../../../test/factories';
 import {
   jsonAnswer,
@@ -122,7 +122,7 @@ const balances = {
 describe('the app to the video screen', () => {
   it('opens the screen with the room, the constants, the peer and the balances, keys in order', async () => {
     const { member } = call();
-    await settle(1);
+    await member.settled();
     expect(member.screenCalls).toHaveLength(1);
     const open = member.screenCalls[0]!;
     expect(open.method).toBe('open');
@@ -142,7 +142,7 @@ describe('the app to the video screen', () => {
 
   it('counts a missing or non-numeric balance as 0 instead of failing to open', async () => {
     const { member } = call({ cash: null, points: 'abc', gift_item3_count: '' });
-    await settle(1);
+    await member.settled();
     expect(member.screenCalls[0]!.arguments!.myInfo).toEqual({ ...balances, cash: 0, points: 0, giftItem3Count: 0 });
   });
 
@@ -166,7 +166,7 @@ describe('the app to the video screen', () => {
       timestamp: 1,
     });
     member.eventBus.fire(new XmppEvent('new_video_gift', packet));
-    await settle(1);
+    await member.settled();
     const received = member.screenCalls.filter((c) => c.method === 'receivedGiftItem');
     expect(received).toEqual(
       expected === null ? [] : [{ method: 'receivedGiftItem', arguments: { giftItemId: expected, myInfo: balances } }],
@@ -189,7 +189,7 @@ describe('the video screen to the app', () => {
     };
     const { member, screen } = call();
     screen('sendGiftItem', { giftItemId: 0 });
-    await settle();
+    await member.settled();
     expect(formOf(recording.requests[0]!)).toEqual({
       uid: '1002',
       target_uid: '1001',
@@ -224,7 +224,7 @@ describe('the video screen to the app', () => {
     };
     const { member, screen } = call();
     screen('transferPointToGiftItem', { giftItemId: 1, videoChatTimeInSeconds: 42 });
-    await settle();
+    await member.settled();
     expect(formOf(recording.requests[0]!)).toEqual({
       uid: '1002',
       target_uid: '1001',
@@ -248,14 +248,14 @@ describe('the video screen to the app', () => {
       answers[path] = { result_code: -4, result_msg: '포인트가 부족합니다.' };
       const refused = call();
       refused.screen(method, args);
-      await settle();
+      await refused.member.settled();
       expect(refused.member.toaster.shown).toEqual(['포인트가 부족합니다.']);
       expect(refused.member.screenCalls.map((c) => c.method)).toEqual(['open']);
 
       answers[path] = 500;
       const failed = call();
       failed.screen(method, args);
-      await settle();
+      await failed.member.settled();
       expect(failed.member.toaster.shown).toEqual([]);
       expect(failed.member.screenCalls.map((c) => c.method)).toEqual(['open']);
     },
@@ -277,7 +277,7 @@ describe('the video screen to the app', () => {
       answers[path] = { result_code: 0, result_msg: '', result_data: data };
       const { member, screen } = call();
       screen(method, args);
-      await settle();
+      await member.settled();
       expect(member.myInfo.myInfo).toMatchObject({
         points: '5000',
         cash: '70',
@@ -302,23 +302,23 @@ describe('the video screen to the app', () => {
   it('adds the peer to the favourites with a toast', async () => {
     const { member, screen } = call();
     screen('jjim');
-    await settle();
+    await member.settled();
     expect(formOf(recording.requests[0]!)).toEqual({ uid: '1002', peer_uid: '1001' });
     expect(member.toaster.shown).toEqual(['하늘빛님을 찜목록에 추가하였습니다.']);
   });
 
   it('closes at once on "onActivityCanceled", without a request', async () => {
-    const { host, screen } = call();
+    const { member, host, screen } = call();
     screen('onActivityCanceled');
-    await settle();
+    await member.settled();
     expect(host).toEqual({ finished: 1, reviewed: [] });
     expect(recording.requests).toEqual([]);
   });
 
   it('ignores a method it does not know', async () => {
-    const { host, screen } = call();
+    const { member, host, screen } = call();
     screen('hangUp', { chatTime: 3 });
-    await settle();
+    await member.settled();
     expect(host).toEqual({ finished: 0, reviewed: [] });
     expect(recording.requests).toEqual([]);
   });
@@ -339,7 +339,7 @@ describe('the settlement', () => {
     answers['video/endVideoChat'] = ended('4400', cash);
     const { member, host, screen, model } = call({ user_sex: sex });
     screen('onActivityResult', { chatTime: 125, isReported: false });
-    await settle();
+    await member.settled();
     expect(formOf(recording.requests[0]!)).toEqual({
       uid: '1002',
       time: '1700000000000',
@@ -359,10 +359,10 @@ describe('the settlement', () => {
 
   it('settles once when the screen reports the end twice, and keeps "isReported"', async () => {
     answers['video/endVideoChat'] = ended('4400', '70');
-    const { host, screen, model } = call();
+    const { member, host, screen, model } = call();
     screen('onActivityResult', { chatTime: 0, isReported: true });
     screen('onActivityResult', { chatTime: 0, isReported: true });
-    await settle();
+    await member.settled();
     expect(recording.requests).toHaveLength(1);
     expect(host.reviewed).toEqual([0]);
     expect(model.isReported).toBe(true);
@@ -375,7 +375,7 @@ describe('the settlement', () => {
     answers['video/endVideoChat'] = answer;
     const { member, host, screen } = call();
     screen('onActivityResult', { chatTime: 30, isReported: false });
-    await settle();
+    await member.settled();
     expect(member.toaster.shown).toEqual([toast]);
     expect(member.myInfo.myInfo).toMatchObject({ points: '5000', cash: '70' });
     expect(await member.dao.getVideoCallsWithUser('1001')).toEqual([]);
@@ -407,7 +407,7 @@ describe('a call settled on the stand-in', () => {
     const caller = call({}, `${server.url}/`);
     caller.member.globals.appToken = server.openSession('1002');
     caller.screen('onActivityResult', { chatTime: 125, isReported: false });
-    await settle();
+    await caller.member.settled();
     // 125 s with 10 free: two started minutes at 300 points; the callee gets 40 %.
     expect(caller.member.myInfo.myInfo).toMatchObject({ points: '4400', cash: '0' });
 

@@ -159,8 +159,7 @@ it('draws a long conversation from its newest rows, a screenful of bubbles, and 
     'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) ' +
       "INSERT INTO messages (uid, is_sent, message, type, time, status) SELECT '66', i % 2, '메시지 ' || i, 'text', 1700000000000 + i, 0 FROM n",
   );
-  await openConversation(1, row('66', '오랜친구'));
-  expect(screen.getByText('메시지 500')).toBeTruthy();
+  await openConversation(1, row('66', '오랜친구'), '메시지 500');
   expect(screen.queryByText('메시지 1')).toBeNull();
   const drawn = () => screen.queryAllByTestId(/^bubble-/).length;
   expect(drawn()).toBeGreaterThan(0);
@@ -168,7 +167,6 @@ it('draws a long conversation from its newest rows, a screenful of bubbles, and 
 
   await dao.insertMessage('66', 0, '방금 온 메시지', 'text', 1);
   await act(async () => registry.get(EventBus).fire(new XmppEvent('new_message_text', null as never)));
-  await settle();
-  expect(screen.getByText('방금 온 메시지')).toBeTruthy();
+  await screen.findByText('방금 온 메시지');
   expect(drawn()).toBeLessThan(60);
 });

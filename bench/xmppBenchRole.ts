@@ -12,7 +12,7 @@ import readline from 'node:readline';
 
 import { escapeXMLText } from '@xmpp/xml';
 
-import { EventBus } from '../src/eventBus';
+import { EventBus } from '../src/lib/EventBus';
 import { XmppEvent } from '../src/xmpp/XmppEvent';
 import { XmppPacket } from '../src/xmpp/XmppPacket';
 import { XmppUserInfo } from '../src/xmpp/XmppUserInfo';

@@ -5,9 +5,9 @@ import { Platform } from 'react-native';
 
 import { AppGlobalsKey } from './appGlobals';
 import { Dao } from './db/dao';
-import { EventBus } from './eventBus';
+import { EventBus } from './lib/EventBus';
 import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
-import type { Registry } from './registry/Registry';
+import type { Registry } from './lib/Registry';
 import { navigatorKey } from './navigation/navigatorKey';
 import { Api } from './services/Api';
 import { ApiSetting } from './services/models/ApiSetting';
@@ -74,7 +74,7 @@ export function exposeBrowserTestHooks(
   window.__zelvora = {
     startup,
     whenStartupIdle: () => startupIdleWork,
-    showItemPicker: (items) => showItemPicker(items),
+    showItemPicker: (items) => showItemPicker(items, navigatorKey.current),
     get messageStore() {
       return registry.get(Dao);
     },
@@ -101,7 +101,7 @@ export function exposeBrowserTestHooks(
       navigatorKey.current?.pushNamed(name, arg).catch(() => undefined);
     },
     async showSendMessagePage(user) {
-      await showSendMessagePage(ApiUserInfo.fromJson(user));
+      await showSendMessagePage(ApiUserInfo.fromJson(user), navigatorKey.current);
     },
     countChatEvents() {
       chatEvents.count = 0;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Registry } from '../registry/Registry';
+import { Registry } from '../lib/Registry';
 import { ApiUserInfo } from '../services/models/ApiUserInfo';
 import { BetterSqliteDb } from './adapters/BetterSqliteDb';
 import { Dao } from './dao';

@@ -15,7 +15,7 @@ import type { SqlRow, SqlDb, SqlValue } from './SqlDb';
 import { BatchedLookup } from './BatchedLookup';
 import { type RowInsert, WriteQueue } from './WriteQueue';
 
-/** A row the store hands out: column name to value. */
+/** A row the store returns: column name to value. */
 export type MessageRow = SqlRow;
 
 const messageColumns = MESSAGE_COLUMNS.map((column) => `messages.${column}`).join(', ');
@@ -57,7 +57,7 @@ const statements = {
     `SELECT key FROM received_messages WHERE key IN (${Array.from({ length: keys }, () => '?').join(', ')})`,
   getUser: `SELECT ${userColumns} FROM users WHERE users.id = ? LIMIT 1`,
   // Only rows that a read routine can mark read: a received point gift belongs to no category,
-  // so counting it would keep the badge up for good.
+  // so counting it would keep the badge showing forever.
   unreadNumber: `SELECT COUNT(*) AS unreadNumber FROM messages WHERE messages.status = 1 AND ${kindCondition(READABLE_KINDS)}`,
   lastMessageWithUser: `SELECT messages.message FROM messages WHERE ${categoryCondition(Category.Messages)} AND messages.uid = ? ORDER BY messages.id DESC LIMIT 1`,
   recent: (category: Category) => conversationQuery(category),

@@ -48,7 +48,7 @@ export function SignupPage() {
 
   const getImage = async () => {
     try {
-      const photo = await choosePhoto(registry.get(ImagePickerKey));
+      const photo = await choosePhoto(registry.get(ImagePickerKey), navigatorKey.current);
       if (photo) change({ photo: photo.uri });
     } catch (error) {
       console.warn(`The photo could not be used: ${error instanceof Error ? error.message : String(error)}`);

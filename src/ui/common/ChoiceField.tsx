@@ -3,7 +3,8 @@
 import { Image, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { showItemPicker } from './showItemPicker';
-import { startTask } from './startTask';
+import { startTask } from '../../lib/startTask';
+import { navigatorKey } from '../../navigation/navigatorKey';
 
 const arrow = require('../../../assets/images/arrow_drop_down_black.png');
 
@@ -27,7 +28,7 @@ export function ChoiceField({
 }) {
   const shown = value !== null && choices.includes(value) ? value : null;
   const open = async () => {
-    const index = await showItemPicker(choices);
+    const index = await showItemPicker(choices, navigatorKey.current);
     const choice = index === undefined ? undefined : choices[index];
     if (choice !== undefined) onChoose(choice);
   };

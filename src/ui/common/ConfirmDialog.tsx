@@ -1,7 +1,7 @@
 // A yes-or-no question: true for "예", false for "아니오" and for a tap beside the dialog.
 import { StyleSheet, Text } from 'react-native';
 
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { TwoButtonDialog } from './TwoButtonDialog';
 
@@ -25,11 +25,7 @@ function ConfirmDialog({ arg }: { arg: ConfirmArg }) {
 }
 ConfirmDialog.displayName = 'ConfirmDialog';
 
-export async function showConfirmDialog(
-  title: string,
-  text: string,
-  navigator: AppNavigator | null = navigatorKey.current,
-): Promise<boolean> {
+export async function showConfirmDialog(title: string, text: string, navigator: AppNavigator | null): Promise<boolean> {
   if (!navigator) return false;
   return (await navigator.push<ConfirmArg, boolean>(ConfirmDialog, { title, text }, { opaque: false })) === true;
 }

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { popupHintTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
@@ -14,7 +14,7 @@ import { reportReasons, ReportViewModel } from '../../view_models/ReportViewMode
 import { BaseView } from './BaseView';
 import type { ReportPageArg } from './reportPageKey';
 import { useRegistry } from './RegistryContext';
-import { startTask } from './startTask';
+import { startTask } from '../../lib/startTask';
 import { TwoButtonDialog } from './TwoButtonDialog';
 
 export function ReportPage({ arg }: { arg: ReportPageArg }) {
@@ -97,8 +97,8 @@ ReportPage.displayName = 'ReportPage';
 /** Opens the report dialog; true after an accepted report, undefined when closed otherwise. */
 export function showReportPage(
   user: ApiUserInfo,
-  messageText = '',
-  navigator: AppNavigator | null = navigatorKey.current,
+  messageText: string,
+  navigator: AppNavigator | null,
 ): Promise<boolean | undefined> {
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<ReportPageArg, boolean>(ReportPage, { user, messageText }, { opaque: false });

@@ -6,14 +6,14 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { popupHintTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
 import { BaseView } from './BaseView';
 import { useRegistry } from './RegistryContext';
-import { startTask } from './startTask';
+import { startTask } from '../../lib/startTask';
 import { TwoButtonDialog } from './TwoButtonDialog';
 
 export type SendMessagePageArg = { user: ApiUserInfo };
@@ -84,10 +84,7 @@ export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
 SendMessagePage.displayName = 'SendMessagePage';
 
 /** Opens the dialog for a member (a moment record's member fields are its author's). */
-export async function showSendMessagePage(
-  user: ApiUserInfo,
-  navigator: AppNavigator | null = navigatorKey.current,
-): Promise<void> {
+export async function showSendMessagePage(user: ApiUserInfo, navigator: AppNavigator | null): Promise<void> {
   await navigator?.push<SendMessagePageArg>(SendMessagePage, { user }, { opaque: false });
 }
 

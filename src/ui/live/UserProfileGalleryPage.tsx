@@ -4,7 +4,7 @@ import { useRef } from 'react';
 
 import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
-import { PageLoadController } from '../../paging/PageLoadController';
+import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { galleryPageSize, UserProfileGalleryViewModel } from '../../view_models/profile/UserProfileGalleryViewModel';

@@ -14,7 +14,7 @@ import { UserProfileViewModel } from '../../view_models/profile/UserProfileViewM
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { HeaderButton } from '../common/HeaderButton';
 import { ImageButton } from '../common/ImageButton';
 import { type ImageTab, ImageTabBar } from '../common/ImageTabBar';

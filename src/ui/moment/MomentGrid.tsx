@@ -16,10 +16,10 @@ import {
 import { webImageSource } from '../../constants/imageAddress';
 import { getNumberString } from '../../constants/util';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import type { PageLoadController } from '../../paging/PageLoadController';
+import type { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
 import { PagedListView } from '../common/PagedListView';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 
 const eyeImage: ImageSourcePropType = require('../../../assets/images/white_eye.png');
 const heartImage: ImageSourcePropType = require('../../../assets/images/white_heart.png');

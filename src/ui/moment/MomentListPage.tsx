@@ -6,12 +6,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import { PageLoadController } from '../../paging/PageLoadController';
+import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
 import { MomentListViewModel, momentPageSize } from '../../view_models/MomentListViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { MomentGrid, type MomentTileLook } from './MomentGrid';
 
 const pencilImage = require('../../../assets/images/pencil.png');

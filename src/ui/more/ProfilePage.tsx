@@ -35,7 +35,7 @@ import { ProfilePhotoPicker } from '../common/ProfilePhotoPicker';
 import { useRegistry } from '../common/RegistryContext';
 import { SexChoice } from '../common/SexChoice';
 
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 
 export const leaveDialogText =
   '회원 탈퇴 시 보유하고 있는 포인트 및 캐쉬가 모두 소멸되며, 탈퇴 후 3일이 지나고 재가입이 가능합니다.\n\n정말 회원탈퇴 하시겠습니까?';
@@ -62,7 +62,7 @@ export function ProfilePage() {
   const sex = initial?.user_sex ?? '';
 
   const pickPhoto = async () => {
-    const picked = await choosePhoto(registry.get(ImagePickerKey));
+    const picked = await choosePhoto(registry.get(ImagePickerKey), navigatorKey.current);
     if (picked) setPhoto(picked.uri);
   };
 
@@ -76,7 +76,10 @@ export function ProfilePage() {
   };
 
   const onLeave = async () => {
-    const choice = await showAlertDialog({ title: '회원탈퇴', content: leaveDialogText, actions: ['예', '아니오'] });
+    const choice = await showAlertDialog(
+      { title: '회원탈퇴', content: leaveDialogText, actions: ['예', '아니오'] },
+      navigatorKey.current,
+    );
     if (choice !== 0) return;
     await model.current!.leave();
     registry.get(AppLifecycleKey).exitApp();

@@ -21,7 +21,7 @@ import { SignupViewModel } from '../view_models/SignupViewModel';
 import { registerOwnAreaViewModels } from '../view_models/own/registerOwnAreaViewModels';
 import { registerMomentViewModels } from '../view_models/registerMomentViewModels';
 import { SplashModel } from '../view_models/SplashModel';
-import { type ReportPageArg, ReportPageKey } from '../ui/common/reportPageKey';
+import { ReportPageKey } from '../ui/common/reportPageKey';
 import { registerVideoCalls } from '../ui/video/registerVideoCalls';
 import { VideoCallStarter } from '../view_models/video/VideoCallStarter';
 import { deferredPage } from '../ui/video/deferredPage';
@@ -30,7 +30,7 @@ import type { Registry } from './Registry';
 
 // The call screen opens the report dialog through this key; its code is loaded on demand, so the
 // registry loads no view code (it is also filled under Node).
-const reportPage = deferredPage<ReportPageArg>('ReportPage', () =>
+const reportPage = deferredPage('ReportPage', () =>
   import('../ui/common/ReportPage').then((module) => module.ReportPage),
 );
 

@@ -41,7 +41,7 @@ const dropDownImage = require('../../../assets/images/arrow_drop_down_black.png'
 
 export function SignupPage() {
   const registry = useRegistry();
-  const loginId = useRouteArg<string>() ?? '';
+  const loginId = useRouteArg('/signup') ?? '';
   const [fields, setFields] = useState<SignupFields>(emptySignupFields);
   const [flow] = useState(
     () =>

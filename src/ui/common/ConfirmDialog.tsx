@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { popupCloseButtonTextStyle, popupOkButtonTextStyle, popupTitleTextStyle } from '../../constants/styles';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { navigatorKey, type AppNavigator, type PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { DialogButton, DialogFrame } from './DialogFrame';
 
 type ConfirmArg = { title: string; text: string };
 
-function ConfirmDialog({ arg }: { arg: ConfirmArg }) {
+function ConfirmDialog({ arg }: PageProps<ConfirmArg, boolean>) {
   const close = useCloseSelf<boolean>();
   return (
     <DialogFrame testID="confirm-dialog">
@@ -33,7 +33,7 @@ export async function showConfirmDialog(
   navigator: AppNavigator | null = navigatorKey.current,
 ): Promise<boolean> {
   if (!navigator) return false;
-  return (await navigator.push<ConfirmArg, boolean>(ConfirmDialog, { title, text }, { opaque: false })) === true;
+  return (await navigator.push(ConfirmDialog, { title, text }, { opaque: false })) === true;
 }
 
 const styles = StyleSheet.create({

@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
 import { countryFlag, pickerCountries, type CountryChoice } from '../../constants/countries';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { navigatorKey, type AppNavigator, type PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 export const countrySearchHint = '국가 검색';
 
-function CountryPickerSheet() {
+function CountryPickerSheet(_props: PageProps<undefined, CountryChoice>) {
   const insets = useSafeAreaInsets();
   const all = useMemo(() => pickerCountries(), []);
   const [query, setQuery] = useState('');
@@ -58,7 +58,7 @@ export function showCountryPicker(
   navigator: AppNavigator | null = navigatorKey.current,
 ): Promise<CountryChoice | undefined> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<undefined, CountryChoice>(CountryPickerSheet, undefined, { opaque: false });
+  return navigator.push(CountryPickerSheet, undefined, { opaque: false });
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@ import {
   popupTitleTextStyle,
 } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import { navigatorKey, type AppNavigator, type PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
@@ -22,7 +22,7 @@ import type { ReportPageArg } from './reportPageKey';
 import { useRegistry } from './RegistryContext';
 import { startTask } from './startTask';
 
-export function ReportPage({ arg }: { arg: ReportPageArg }) {
+export function ReportPage({ arg }: PageProps<ReportPageArg, boolean>) {
   const registry = useRegistry();
   const model = useRef<ReportViewModel | null>(null);
   const [selectedReason, setSelectedReason] = useState<string | null>(null);
@@ -111,7 +111,7 @@ export function showReportPage(
   navigator: AppNavigator | null = navigatorKey.current,
 ): Promise<boolean | undefined> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<ReportPageArg, boolean>(ReportPage, { user, messageText }, { opaque: false });
+  return navigator.push(ReportPage, { user, messageText }, { opaque: false });
 }
 
 const styles = StyleSheet.create({

@@ -98,7 +98,7 @@ export async function showSendMessagePage(
   user: ApiUserInfo,
   navigator: AppNavigator | null = navigatorKey.current,
 ): Promise<void> {
-  await navigator?.push<SendMessagePageArg>(SendMessagePage, { user }, { opaque: false });
+  await navigator?.push(SendMessagePage, { user }, { opaque: false });
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigate } from '../../../test/settleNavigation';
-import { navigatorKey } from '../../navigation/navigatorKey';
+import { navigatorKeyOf, type TestRoutes } from '../../../test/testRoutes';
 import { MyApp } from '../MyApp';
 import { BasicHeader } from './BasicHeader';
 import { ImageButton } from './ImageButton';
@@ -52,7 +52,7 @@ describe('shared controls', () => {
     expect(screen.queryByTestId('header-back')).toBeNull();
     let closed: Promise<unknown> = Promise.resolve('open');
     await navigate(() => {
-      closed = navigatorKey.current!.pushNamed('/second');
+      closed = navigatorKeyOf<TestRoutes<'/first' | '/second'>>().current!.pushNamed('/second');
     });
     await navigate(() => fireEvent.press(screen.getByTestId('header-back')));
     await expect(closed).resolves.toBeUndefined();

@@ -43,7 +43,7 @@ export function UserProfileGalleryPage({ user }: { user: ApiUserInfo }) {
 function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentInfo> }) {
   const open = (moment: ApiMomentInfo) => {
     // The detail works on this very record, and answers true after a deletion or a report.
-    const closed = navigatorKey.current?.pushNamed<boolean>('/moment-detail', { moment_info: moment });
+    const closed = navigatorKey.current?.pushNamed('/moment-detail', { moment_info: moment });
     startTask(
       'opening a moment',
       closed?.then((changed) => {

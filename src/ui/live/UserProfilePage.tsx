@@ -49,10 +49,8 @@ const tabs: { label: string; on: ImageSourcePropType; off: ImageSourcePropType }
   },
 ];
 
-export type UserProfileArg = { user: ApiUserInfo };
-
 export function UserProfilePage() {
-  const arg = useRouteArg<UserProfileArg>();
+  const arg = useRouteArg('/user-profile');
   const close = useCloseSelf();
   const closeWhen = (closes: boolean) => {
     if (closes) close();

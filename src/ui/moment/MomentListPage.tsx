@@ -46,7 +46,7 @@ function MomentGrid({ controller }: { controller: PageLoadController<ApiMomentIn
     // The detail answers true after a deletion or a report: the grid starts again. Otherwise it
     // has counted the view (and maybe a recommendation) into the moment's record, which the
     // grid draws again.
-    const closed = navigatorKey.current?.pushNamed<boolean>('/moment-detail', { moment_info: moment });
+    const closed = navigatorKey.current?.pushNamed('/moment-detail', { moment_info: moment });
     startTask(
       'opening a moment',
       closed?.then((result) => {

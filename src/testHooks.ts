@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { AppGlobalsKey } from './appGlobals';
 import { Dao } from './db/dao';
 import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
-import type { Registry } from './registry/Registry';
+import type { Registry } from './lib/Registry';
 import type { RouteArgs, RouteName } from './navigation/appRoutes';
 import { navigatorKey } from './navigation/navigatorKey';
 import { Api } from './services/Api';
@@ -71,7 +71,7 @@ export function exposeBrowserTestHooks(
   window.__zelvora = {
     startup,
     whenStartupIdle: () => startupIdleWork,
-    showItemPicker: (items) => showItemPicker(items),
+    showItemPicker: (items) => showItemPicker(items, navigatorKey.current),
     get messageStore() {
       return registry.get(Dao);
     },
@@ -98,7 +98,7 @@ export function exposeBrowserTestHooks(
       navigatorKey.current?.pushNamed(name, ...arg).catch(() => undefined);
     },
     async showSendMessagePage(user) {
-      await showSendMessagePage(ApiUserInfo.fromJson(user));
+      await showSendMessagePage(ApiUserInfo.fromJson(user), navigatorKey.current);
     },
   };
 }

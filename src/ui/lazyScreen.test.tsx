@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { settleNavigation } from '../../test/settleNavigation';
 import { navigatorKeyOf, type TestRoutes } from '../../test/testRoutes';
+import { Registry } from '../lib/Registry';
 import { navigatorKey } from '../navigation/navigatorKey';
+import { RegistryContext } from './common/RegistryContext';
 import { lazyScreen } from './lazyScreen';
 import { MyApp } from './MyApp';
 import { prefetchInTurn } from './onDemand';
@@ -45,7 +47,11 @@ function controlledLoader() {
 }
 
 async function renderApp(load: () => Promise<LateModule>, late = lazyScreen(load, 'LatePage')) {
-  render(<MyApp routes={{ '/home': Home, '/late': late, '/other': OtherPage }} initialRoute="/home" />);
+  render(
+    <RegistryContext.Provider value={new Registry()}>
+      <MyApp routes={{ '/home': Home, '/late': late, '/other': OtherPage }} initialRoute="/home" />
+    </RegistryContext.Provider>,
+  );
   await screen.findByText('home');
   return late;
 }

@@ -2,7 +2,7 @@
 // phone and under Node, WebSocket in the browser.
 import type { ConnectionClass, XmppSocket } from '@xmpp/xmpp-entity';
 
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 /** Where the connection goes; `domain` is the XMPP domain the certificate must name. */
 export type XmppServerAddress = {

@@ -1,8 +1,9 @@
 // The route table's names, each with the argument its screen reads and the result it closes
 // with: the one map that `pushNamed`, `replaceNamed`, `useRouteArg`, `useCloseSelf(name)` and the
 // route table (src/ui/routeTable.ts) are checked against. Types only, so nothing here loads a
-// screen: the arguments are spelt out here (a screen's module imports the navigation hooks, so
-// a type of its own here would close an import cycle).
+// screen. The arguments are spelt out here rather than taken from the screens: a screen imports
+// the navigation hooks, which import this map, and the lint allows no import cycle, type
+// imports included.
 import type { MessageRow } from '../db/dao';
 import type { ApiMomentInfo } from '../services/models/ApiMomentInfo';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';
@@ -54,13 +55,11 @@ export type RouteResult<N extends RouteName<Routes>, Routes extends RouteMap = A
  * A name that may be any route's is taken for one the compiler could not match (a name that is
  * no route's falls back to them all): no argument is counted, so the error points at the name.
  */
-export type RouteArgs<N extends RouteName<Routes>, Routes extends RouteMap = AppRoutes> = [RouteName<Routes>] extends [
-  N,
-]
-  ? IsUnion<N> extends true
-    ? [arg?: never]
-    : ArgsFor<ArgOfEach<N, Routes>>
-  : ArgsFor<ArgOfEach<N, Routes>>;
+export type RouteArgs<N extends RouteName<Routes>, Routes extends RouteMap = AppRoutes> =
+  IsEveryName<N, Routes> extends true ? [arg?: never] : ArgsFor<ArgOfEach<N, Routes>>;
+
+/** Whether `N` stands for every name of a map of several. */
+type IsEveryName<N, Routes extends RouteMap> = [RouteName<Routes>] extends [N] ? IsUnion<N> : false;
 
 type IsUnion<T, All = T> = T extends unknown ? ([All] extends [T] ? false : true) : never;
 

@@ -1,7 +1,7 @@
 // The route table's names, each with the argument its screen reads and the result it closes
 // with: the one map that `pushNamed`, `replaceNamed`, `useRouteArg`, `useCloseSelf(name)` and the
 // route table (src/ui/routeTable.ts) are checked against. Types only, so nothing here loads a
-// screen. The arguments are spelt out here rather than taken from the screens: a screen imports
+// screen. The arguments are written out here rather than taken from the screens: a screen imports
 // the navigation hooks, which import this map, and the lint allows no import cycle, type
 // imports included.
 import type { MessageRow } from '../db/dao';

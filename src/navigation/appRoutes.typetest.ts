@@ -50,9 +50,9 @@ export async function pushesOfSeveralRoutes(route: '/signup' | '/home', plain: R
 
 export async function results(): Promise<void> {
   const changed: boolean | undefined = await navigator.pushNamed('/moment-detail', { moment_info: moment });
-  // @ts-expect-error the detail answers a boolean
+  // @ts-expect-error the detail resolves with a boolean
   const text: string | undefined = await navigator.pushNamed('/moment-detail', { moment_info: moment });
-  // A route without a result answers none.
+  // A route without a result resolves with undefined.
   const none: undefined = await navigator.pushNamed('/ask');
   void [changed, text, none];
 }
@@ -97,9 +97,9 @@ export async function pushesByComponent(): Promise<void> {
   const picked: number | undefined = await navigator.push(Picker, { items: ['a'] });
   // @ts-expect-error the page's argument
   await navigator.push(Picker, { items: [1] });
-  // @ts-expect-error the picker answers a number, as its props say
+  // @ts-expect-error the picker resolves with a number, as its props say
   const text: string | undefined = await navigator.push(Picker, { items: ['a'] });
-  // A page that declares no result answers an unknown one.
+  // A page that declares no result resolves with unknown.
   const unknown = await navigator.push(Notice, 'text');
   // @ts-expect-error which is no number
   const number: number | undefined = unknown;

@@ -8,7 +8,7 @@ declare const closesWith: unique symbol;
 
 /**
  * The props of a page pushed by component that closes with a result: its argument `arg`, and
- * the type `R` of its result, which `push` answers. The result is never passed as a prop; it
+ * the type `R` of its result, which `push` resolves with. The result is never passed as a prop; it
  * is there for the compiler only.
  */
 export type PageProps<A, R> = { arg: A; readonly [closesWith]?: (result: R) => void };

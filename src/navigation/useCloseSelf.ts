@@ -7,7 +7,7 @@ import { navigatorKey } from './navigatorKey';
 import { useRouteKey } from './useRouteKey';
 
 /**
- * Answers the function that closes this view's route, if it is still open, with a result: of
+ * Returns the function that closes this view's route, if it is still open, with a result: of
  * the named route's type given a route name (the name is for the compiler), else of type `R`
  * (a pushed page's, as its `PageProps` say).
  */

@@ -33,7 +33,7 @@ const emptyPhoto = require('../../../assets/images/profile_image_empty.png');
 
 export function SignupPage() {
   const registry = useRegistry();
-  const loginId = useRouteArg<string>() ?? '';
+  const loginId = useRouteArg('/signup') ?? '';
   const [fields, setFields] = useState<SignupFields>(emptySignupFields);
   const [flow] = useState(
     () =>

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { fontSizes, popupHintTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import type { AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
@@ -17,7 +17,7 @@ import { useRegistry } from './RegistryContext';
 import { startTask } from '../../lib/startTask';
 import { TwoButtonDialog } from './TwoButtonDialog';
 
-export function ReportPage({ arg }: { arg: ReportPageArg }) {
+export function ReportPage({ arg }: PageProps<ReportPageArg, boolean>) {
   const registry = useRegistry();
   const model = useRef<ReportViewModel | null>(null);
   const [selectedReason, setSelectedReason] = useState<string | null>(null);
@@ -101,7 +101,7 @@ export function showReportPage(
   navigator: AppNavigator | null,
 ): Promise<boolean | undefined> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<ReportPageArg, boolean>(ReportPage, { user, messageText }, { opaque: false });
+  return navigator.push(ReportPage, { user, messageText }, { opaque: false });
 }
 
 const styles = StyleSheet.create({

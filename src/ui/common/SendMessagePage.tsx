@@ -85,7 +85,7 @@ SendMessagePage.displayName = 'SendMessagePage';
 
 /** Opens the dialog for a member (a moment record's member fields are its author's). */
 export async function showSendMessagePage(user: ApiUserInfo, navigator: AppNavigator | null): Promise<void> {
-  await navigator?.push<SendMessagePageArg>(SendMessagePage, { user }, { opaque: false });
+  await navigator?.push(SendMessagePage, { user }, { opaque: false });
 }
 
 const styles = StyleSheet.create({

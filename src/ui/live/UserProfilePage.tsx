@@ -51,10 +51,8 @@ const tabs: readonly ImageTab[] = [
   },
 ];
 
-export type UserProfileArg = { user: ApiUserInfo };
-
 export function UserProfilePage() {
-  const arg = useRouteArg<UserProfileArg>();
+  const arg = useRouteArg('/user-profile');
   const close = useCloseSelf();
   const closeWhen = (closes: boolean) => {
     if (closes) close();

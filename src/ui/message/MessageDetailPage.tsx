@@ -44,8 +44,6 @@ const imagePickImage = require('../../../assets/images/image_pick.png');
 const avatarMale = require('../../../assets/images/avatar_m.png');
 const avatarFemale = require('../../../assets/images/avatar_f.png');
 
-export type MessageDetailArg = { category: number; user: MessageRow };
-
 export const operatorUid = '0';
 const memberMenu = ['즐겨찾기 추가', '신고하기', '차단하기', '대화내역 삭제', '대화내역 저장'] as const;
 const operatorMenu = ['대화내역 삭제'] as const;
@@ -116,7 +114,7 @@ const newestRowsFirst = 50;
 const rowKey = (row: MessageRow) => text(row.id);
 
 export function MessageDetailPage() {
-  const arg = useRouteArg<MessageDetailArg>();
+  const arg = useRouteArg('/message-detail');
   const row: MessageRow = arg?.user ?? {};
   const uid = text(row.uid);
   const isOperator = uid === operatorUid;

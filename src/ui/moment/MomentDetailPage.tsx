@@ -31,8 +31,6 @@ import { showSendMessagePage } from '../common/SendMessagePage';
 import { webImageSource } from '../../constants/imageAddress';
 import { fontSizes } from '../../constants/styles';
 
-export type MomentDetailArg = { moment_info: ApiMomentInfo };
-
 const images = {
   back: require('../../../assets/images/back.png'),
   message: require('../../../assets/images/message_gray.png'),
@@ -67,11 +65,11 @@ type Handlers = {
 };
 
 export function MomentDetailPage() {
-  const arg = useRouteArg<MomentDetailArg>();
+  const arg = useRouteArg('/moment-detail');
   const insets = useSafeAreaInsets();
   const controller = useRef<PageLoadController<MomentDetailItem> | null>(null);
   const reporting = useRef(false);
-  const closeSelf = useCloseSelf<boolean>();
+  const closeSelf = useCloseSelf('/moment-detail');
 
   return (
     <BaseView

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { countryFlag } from '../../constants/countries';
 import { ViewState } from '../../constants/ViewState';
+import type { RouteWithoutArg } from '../../navigation/appRoutes';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
@@ -57,8 +58,6 @@ const tabs = [
   },
 ] as const;
 
-export type MorePageArg = { tabIndex?: unknown } | undefined;
-
 /** The tab a route argument asks for: its integer "tabIndex", else the menu. */
 export function tabOfArg(arg: unknown): number {
   if (typeof arg !== 'object' || arg === null || !('tabIndex' in arg)) return 0;
@@ -66,7 +65,7 @@ export function tabOfArg(arg: unknown): number {
   return typeof index === 'number' && Number.isInteger(index) ? index : 0;
 }
 
-const open = (route: string) => startTask(`opening ${route}`, navigatorKey.current?.pushNamed(route));
+const open = (route: RouteWithoutArg) => startTask(`opening ${route}`, navigatorKey.current?.pushNamed(route));
 
 function Summary({ me }: { me: ApiMyInfo }) {
   const flag = me.isGlobal() ? countryFlag(me.user_country_code) : '';
@@ -116,7 +115,7 @@ function Menu({ model }: { model: MoreViewModel }) {
 export function MorePage() {
   const registry = useRegistry();
   const store = registry.get(ObservableMyInfo);
-  const arg = useRouteArg<MorePageArg>();
+  const arg = useRouteArg('/more');
   const [me] = useMyInfo(store);
   const [tab, setTab] = useState(0);
   const model = useRef<MoreViewModel | null>(null);

@@ -1,7 +1,8 @@
-// A route's screen loaded on demand (src/ui/onDemand.ts), so a screen adds nothing to start-up.
-// In the browser build every `import()` becomes a chunk of its own.
+// A screen loaded on demand (src/ui/onDemand.ts), so a screen adds nothing to start-up: every
+// route of the route table but the start-up screen, and the pages pushed from outside the views
+// (src/ui/pushedPages.ts). In the browser build every `import()` becomes a chunk of its own.
 import { useTheme } from '@react-navigation/native';
-import { type ComponentType, createElement } from 'react';
+import { type ComponentType, createElement, type FunctionComponent } from 'react';
 import { View } from 'react-native';
 
 import { onDemand, type Prefetchable, useOnDemand } from './onDemand';
@@ -12,22 +13,32 @@ function LoadingScreen() {
   return <View style={{ flex: 1, backgroundColor: colors.background }} testID="screen-loading" />;
 }
 
-export type LazyScreen = ComponentType<object> & Prefetchable;
+export type LazyScreen<P extends object = object> = FunctionComponent<P> & Prefetchable;
+
+export type LazyScreenOptions = {
+  /**
+   * Drawn while the code loads: by default a blank page; `null` draws nothing, for a page shown
+   * over the one below it.
+   */
+  placeholder?: ComponentType | null;
+};
 
 /**
- * The route table's entry for a screen loaded on demand: `load` is `() => import('./x/XPage')`
- * (a literal path, which the bundler needs to split it off) and `name` the screen's export.
- * A load that fails (a dropped connection) logs the error and fails the screen, so its route
- * shows the error page; its retry, or opening the route again, tries the load again.
+ * A screen loaded on demand: `load` is `() => import('./x/XPage')` (a literal path, which the
+ * bundler needs to split it off) and `name` the screen's export. The navigator opens it once its
+ * code has arrived. A load that fails (a dropped connection) logs the error and fails the screen,
+ * so its route shows the error page; its retry, or opening the screen again, tries the load again.
  */
-export function lazyScreen<K extends string>(
-  load: () => Promise<Record<K, ComponentType<object>>>,
+export function lazyScreen<K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): LazyScreen {
-  const code = onDemand((): Promise<ComponentType<object>> => load().then((module) => module[name]));
-  function LazyScreen(props: object) {
+  { placeholder = LoadingScreen }: LazyScreenOptions = {},
+): LazyScreen<P> {
+  const code = onDemand((): Promise<ComponentType<P>> => load().then((module) => module[name]));
+  function LazyScreen(props: P) {
     const Screen = useOnDemand(code, `The screen ${name}`);
-    return Screen ? createElement(Screen, props) : <LoadingScreen />;
+    if (Screen) return createElement(Screen, props);
+    return placeholder ? createElement(placeholder) : null;
   }
   LazyScreen.displayName = name;
   LazyScreen.prefetch = () => code.load().then(() => undefined);

@@ -21,7 +21,7 @@ import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { LinkOpenerKey } from '../../platform/linkOpener/types';
 import { ToasterKey } from '../../platform/toast/types';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { SignupViewModel } from '../../view_models/SignupViewModel';
+import { SignupViewModel } from '../../view_models/account/SignupViewModel';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
@@ -31,7 +31,13 @@ import { PrimaryButton } from '../common/PrimaryButton';
 import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
 import { agreementUrl } from './agreementLinks';
-import { ageLabels, emptySignupFields, type SignupFields, SignupFlow, sexChoices } from './SignupForm';
+import {
+  ageLabels,
+  emptySignupFields,
+  type SignupFields,
+  SignupFlow,
+  sexChoices,
+} from '../../view_models/account/SignupForm';
 import { runAction } from './runAction';
 import { ownImageAddress } from '../../constants/imageAddress';
 

@@ -15,7 +15,7 @@ import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { reportReasons, ReportViewModel } from '../../view_models/ReportViewModel';
+import { reportReasons, ReportViewModel } from '../../view_models/common/ReportViewModel';
 import { BaseView } from './BaseView';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import type { ReportPageArg } from './reportPageKey';

@@ -17,9 +17,9 @@ import { useRegistry } from '../common/RegistryContext';
 import { LivePage } from '../live/LivePage';
 import { MomentListPage } from '../moment/MomentListPage';
 import { RankPage } from '../rank/RankPage';
-import { finishApp } from './finishApp';
+import { finishApp } from '../../view_models/home/finishApp';
 import { HomeHeader } from './HomeHeader';
-import { HomeUnreadMark } from './HomeUnreadMark';
+import { HomeUnreadMark } from '../../view_models/home/HomeUnreadMark';
 import { startTask } from '../../lib/startTask';
 import { navigatorKey } from '../../navigation/navigatorKey';
 

@@ -10,7 +10,7 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { galleryPageSize, UserProfileGalleryViewModel } from '../../view_models/profile/UserProfileGalleryViewModel';
+import { galleryPageSize, UserProfileGalleryViewModel } from '../../view_models/live/UserProfileGalleryViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';

@@ -9,7 +9,7 @@ import { ViewState } from '../../constants/ViewState';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { ToasterKey } from '../../platform/toast/types';
-import { CreateMomentViewModel } from '../../view_models/CreateMomentViewModel';
+import { CreateMomentViewModel } from '../../view_models/moment/CreateMomentViewModel';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
@@ -17,7 +17,7 @@ import { choosePhoto } from '../common/choosePhoto';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { useRegistry } from '../common/RegistryContext';
 import { startTask } from '../../lib/startTask';
-import { CreateMomentForm } from './CreateMomentForm';
+import { CreateMomentForm } from '../../view_models/moment/CreateMomentForm';
 import { ownImageAddress } from '../../constants/imageAddress';
 import { navigatorKey } from '../../navigation/navigatorKey';
 

@@ -9,7 +9,7 @@ import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
-import { MomentListViewModel, momentPageSize } from '../../view_models/MomentListViewModel';
+import { MomentListViewModel, momentPageSize } from '../../view_models/moment/MomentListViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';

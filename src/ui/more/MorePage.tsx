@@ -12,7 +12,7 @@ import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { MoreViewModel } from '../../view_models/own/MoreViewModel';
+import { MoreViewModel } from '../../view_models/more/MoreViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';

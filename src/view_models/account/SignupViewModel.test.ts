@@ -18,7 +18,7 @@ afterEach(async () => {
   await stand.close();
 });
 
-const photo = path.join(__dirname, '../../assets/images/splash_logo.png');
+const photo = path.join(__dirname, '../../../assets/images/splash_logo.png');
 
 function signUp() {
   const h = accountHarness(stand.server);

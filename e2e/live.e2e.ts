@@ -26,6 +26,14 @@ async function rest(path: string, fields: Record<string, string | number>): Prom
   return ((await res.json()) as { result_data: Record<string, unknown> }).result_data;
 }
 
+// What a test added to 민준's favourites and blocks is taken back after it, so the own area's
+// tests find his lists as the stand-in seeds them, whichever file runs first.
+const addedPeers: { path: 'jjim/deleteJjim' | 'block/unblockUser'; peer: string }[] = [];
+
+test.afterEach(async () => {
+  for (const { path, peer } of addedPeers.splice(0)) await rest(path, { uid: '1002', peer_uid: peer });
+});
+
 type Member = { uid: string; user_nickname: string; user_age: string; user_motto: string; user_like_cnt: string };
 
 /** The first page of the live list as 민준 sees it, each member with the number of own moments. */
@@ -102,6 +110,7 @@ test('a member from the live list: like counted once, favourite, the three tabs,
   await expect(page.getByText('이미 추천한 회원입니다.')).toBeVisible();
   expect(await likeCount(member.uid)).toBe(before + 1);
 
+  addedPeers.push({ path: 'jjim/deleteJjim', peer: member.uid });
   await profile.getByRole('button', { name: '찜하기' }).click();
   await expect(page.getByText(`${nickname}님을 찜목록에 추가하였습니다.`)).toBeVisible();
   await expect.poll(async () => (await profileState('1002')).jjims).toContain(member.uid);
@@ -204,6 +213,7 @@ test('the report image asks for the block-or-report choice; blocking is kept on 
   await openFromLiveList(page, 1);
   await page.getByTestId('user-profile').getByRole('button', { name: '차단/신고' }).click();
   await expect(page.getByText('차단/신고 선택')).toBeVisible();
+  addedPeers.push({ path: 'block/unblockUser', peer: member.uid });
   await page.getByRole('button', { name: '차단하기' }).click();
   await expect.poll(async () => (await profileState('1002')).blocks).toContain(member.uid);
 });

@@ -22,7 +22,7 @@ export const devModules: readonly DevModule[] = [
   pushRoutes,
   homeRoutes,
   accountRoutes,
-  // Ahead of the call routes: it answers the statistics of members without calls of their own.
+  // Ahead of the call routes: it serves the statistics of members without calls of their own.
   userProfileRoutes,
   videoRoutes,
   roomServer,

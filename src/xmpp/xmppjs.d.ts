@@ -25,6 +25,13 @@ declare module '@xmpp/xml' {
     export { Element };
   }
   export default xml;
+  /** A stream's parser: "start" with the stream's element, "element" with each stanza. */
+  export class Parser {
+    on(event: 'start' | 'element' | 'end', listener: (element: Element) => void): this;
+    on(event: 'error', listener: (error: Error) => void): this;
+    write(data: string): void;
+  }
+  export function escapeXMLText(text: string): string;
 }
 
 declare module '@xmpp/jid' {

@@ -26,16 +26,17 @@ import { giftItemImages } from '../../constants/giftItemImages';
 import { giftItemCount, giftItemNames, giftItemPrices } from '../../constants/giftItems';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { BaseView } from '../common/BaseView';
+import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { choosePhoto } from '../common/choosePhoto';
 import { showConfirmDialog } from '../common/ConfirmDialog';
+import { HeaderButton } from '../common/HeaderButton';
 import { showReportPage } from '../common/ReportPage';
 import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
 import { startTask } from '../../lib/startTask';
 import { webImageSource } from '../../constants/imageAddress';
 
-const backImage = require('../../../assets/images/back.png');
 const videoImage = require('../../../assets/images/video_green.png');
 const menuImage = require('../../../assets/images/more_menu.png');
 const imagePickImage = require('../../../assets/images/image_pick.png');
@@ -213,10 +214,33 @@ export function MessageDetailPage() {
       builder={(model) => (
         <BusyOverlay show={model.state === ViewState.Busy}>
           <View style={styles.screen} testID="message-detail">
-            <View style={styles.header}>
-              <Pressable accessibilityRole="button" accessibilityLabel="뒤로" onPress={() => closeSelf()}>
-                <Image source={backImage} style={styles.back} />
-              </Pressable>
+            <BasicHeader
+              showBack
+              right={
+                <>
+                  {!isOperator && (
+                    <HeaderButton
+                      image={videoImage}
+                      label="프로필"
+                      size={40}
+                      onPress={() => {
+                        if (model.user)
+                          startTask(
+                            'The profile',
+                            navigatorKey.current?.pushNamed('/user-profile', { user: model.user }),
+                          );
+                      }}
+                    />
+                  )}
+                  <HeaderButton
+                    image={menuImage}
+                    label="메뉴"
+                    size={40}
+                    onPress={() => startTask('The menu', openMenu(model))}
+                  />
+                </>
+              }
+            >
               <Image source={rowAvatar(row)} style={styles.avatar} />
               <View style={styles.who}>
                 <View style={styles.line}>
@@ -228,26 +252,7 @@ export function MessageDetailPage() {
                   {text(row.motto)}
                 </Text>
               </View>
-              {!isOperator && (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="프로필"
-                  onPress={() => {
-                    if (model.user)
-                      startTask('The profile', navigatorKey.current?.pushNamed('/user-profile', { user: model.user }));
-                  }}
-                >
-                  <Image source={videoImage} style={styles.headerButton} />
-                </Pressable>
-              )}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="메뉴"
-                onPress={() => startTask('The menu', openMenu(model))}
-              >
-                <Image source={menuImage} style={styles.headerButton} />
-              </Pressable>
-            </View>
+            </BasicHeader>
             <View style={styles.list}>
               {/* Drawn once the rows are read, so the list opens at the newest of them. */}
               {model.rowsLoaded && (
@@ -300,14 +305,6 @@ export function MessageDetailPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.dividerColor,
-  },
-  back: { width: 50, height: 50 },
   avatar: { width: 30, height: 30, borderRadius: 15 },
   who: { flex: 1, marginLeft: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
@@ -315,7 +312,6 @@ const styles = StyleSheet.create({
   genderIcon: { width: 12, height: 12, marginHorizontal: 4 },
   age: { fontSize: 12 },
   motto: { color: '#3A3A3A', fontSize: 12 },
-  headerButton: { width: 40, height: 40 },
   list: { flex: 1, backgroundColor: '#FFFFFF' },
   listContent: { paddingHorizontal: 15, paddingVertical: 10 },
   bubbleRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 5 },

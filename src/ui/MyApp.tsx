@@ -26,6 +26,7 @@ import { LoadingPlaceholder } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { isPrefetchable } from './onDemand';
 import { initialRouteName, routeTable } from './routeTable';
+import { colors } from '../constants/colors';
 
 export const appTitle = '젤보라';
 
@@ -175,7 +176,7 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
                 component={PushedPage}
                 options={{
                   presentation: 'transparentModal',
-                  cardStyle: { flex: 1, backgroundColor: 'transparent' },
+                  cardStyle: { flex: 1, backgroundColor: colors.transparent },
                   cardOverlayEnabled: false,
                   animation: 'none',
                 }}

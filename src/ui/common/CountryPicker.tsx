@@ -6,12 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
 import { countryFlag, pickerCountries, type CountryChoice } from '../../constants/countries';
-import type { AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
+import { fontSizes } from '../../constants/styles';
 
 export const countrySearchHint = '국가 검색';
 
-function CountryPickerSheet() {
+function CountryPickerSheet(_props: PageProps<undefined, CountryChoice>) {
   const insets = useSafeAreaInsets();
   const all = useMemo(() => pickerCountries(), []);
   const [query, setQuery] = useState('');
@@ -56,22 +57,22 @@ CountryPickerSheet.displayName = 'CountryPickerSheet';
 
 export function showCountryPicker(navigator: AppNavigator | null): Promise<CountryChoice | undefined> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<undefined, CountryChoice>(CountryPickerSheet, undefined, { opaque: false });
+  return navigator.push(CountryPickerSheet, undefined, { opaque: false });
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.popup_bg },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, height: '75%' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, height: '75%' },
   search: {
     margin: 12,
     height: 40,
     borderRadius: 8,
     paddingHorizontal: 12,
     backgroundColor: colors.dividerColor,
-    fontSize: 14,
+    fontSize: fontSizes.body,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
   pressed: { backgroundColor: colors.dividerColor },
-  flag: { fontSize: 20, width: 32 },
-  name: { fontSize: 15, color: '#000000' },
+  flag: { fontSize: fontSizes.heading, width: 32 },
+  name: { fontSize: fontSizes.emphasis, color: colors.black },
 });

@@ -4,9 +4,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { popupHintTextStyle } from '../../constants/styles';
+import { fontSizes, popupHintTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import type { AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
@@ -17,7 +17,7 @@ import { useRegistry } from './RegistryContext';
 import { startTask } from '../../lib/startTask';
 import { TwoButtonDialog } from './TwoButtonDialog';
 
-export function ReportPage({ arg }: { arg: ReportPageArg }) {
+export function ReportPage({ arg }: PageProps<ReportPageArg, boolean>) {
   const registry = useRegistry();
   const model = useRef<ReportViewModel | null>(null);
   const [selectedReason, setSelectedReason] = useState<string | null>(null);
@@ -101,7 +101,7 @@ export function showReportPage(
   navigator: AppNavigator | null,
 ): Promise<boolean | undefined> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<ReportPageArg, boolean>(ReportPage, { user, messageText }, { opaque: false });
+  return navigator.push(ReportPage, { user, messageText }, { opaque: false });
 }
 
 const styles = StyleSheet.create({
@@ -111,12 +111,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#000000',
+    borderBottomColor: colors.black,
   },
-  hint: { flex: 1, color: 'grey', fontSize: 14 },
-  reason: { flex: 1, color: '#000000', fontSize: 14 },
-  arrow: { color: '#757575', fontSize: 14 },
-  menu: { borderWidth: 1, borderColor: colors.dividerColor, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  hint: { flex: 1, color: colors.grey, fontSize: fontSizes.body },
+  reason: { flex: 1, color: colors.black, fontSize: fontSizes.body },
+  arrow: { color: colors.arrowGrey, fontSize: fontSizes.body },
+  menu: { borderWidth: 1, borderColor: colors.dividerColor, borderRadius: 4, backgroundColor: colors.white },
   item: { paddingVertical: 10, paddingHorizontal: 12 },
   pressed: { backgroundColor: colors.dividerColor },
   warning: { marginTop: 12 },

@@ -5,14 +5,15 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
-import type { AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
+import { fontSizes } from '../../constants/styles';
 
 type SheetArg = { items: readonly string[] };
 
 const swipeCloseDistance = 60;
 
-function ItemPickerSheet({ arg }: { arg: SheetArg }) {
+function ItemPickerSheet({ arg }: PageProps<SheetArg, number>) {
   const insets = useSafeAreaInsets();
   const close = useCloseSelf<number>();
   const swipe = useMemo(
@@ -50,14 +51,14 @@ ItemPickerSheet.displayName = 'ItemPickerSheet';
 
 export function showItemPicker(items: readonly string[], navigator: AppNavigator | null): Promise<number | undefined> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<SheetArg, number>(ItemPickerSheet, { items }, { opaque: false });
+  return navigator.push(ItemPickerSheet, { items }, { opaque: false });
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '80%' },
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.popup_bg },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '80%' },
   rows: { flexGrow: 0 },
   row: { paddingVertical: 14, paddingHorizontal: 20, borderBottomWidth: 1, borderBottomColor: colors.dividerColor },
   pressed: { backgroundColor: colors.dividerColor },
-  text: { fontSize: 15, color: '#000000' },
+  text: { fontSize: fontSizes.emphasis, color: colors.black },
 });

@@ -3,9 +3,6 @@
 import type { AppNavigator } from '../../navigation/navigatorKey';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import type { ProfileDialogs } from '../../view_models/live/UserProfileViewModel';
-import type { BlockReportChoice } from '../common/BlockReportSelectDialog';
-import type { ReportPageArg } from '../common/reportPageKey';
-import type { SendMessagePageArg } from '../common/SendMessagePage';
 import { blockReportSelectDialog, reportPage, sendMessagePage } from '../pushedPages';
 
 export function profileDialogs(
@@ -14,12 +11,11 @@ export function profileDialogs(
 ): ProfileDialogs {
   return {
     showSendMessage: async (user: ApiUserInfo) => {
-      await navigator()?.push<SendMessagePageArg>(sendMessagePage, { user }, { opaque: false });
+      await navigator()?.push(sendMessagePage, { user }, { opaque: false });
     },
-    chooseBlockOrReport: async () =>
-      navigator()?.push<undefined, BlockReportChoice>(blockReportSelectDialog, undefined, { opaque: false }),
+    chooseBlockOrReport: async () => navigator()?.push(blockReportSelectDialog, undefined, { opaque: false }),
     showReport: async (user: ApiUserInfo, messageText: string) =>
-      navigator()?.push<ReportPageArg, boolean>(reportPage, { user, messageText }, { opaque: false }),
+      navigator()?.push(reportPage, { user, messageText }, { opaque: false }),
     // The camera and microphone checks, then the call-request screen over the profile.
     requestVideoCall,
   };

@@ -50,7 +50,7 @@ export function MomentGrid({
     // The detail works on this very record and resolves true after a deletion or a report: the
     // grid starts again. Otherwise it has counted the view (and maybe a recommendation) into the
     // record, which the grid draws again.
-    const closed = navigatorKey.current?.pushNamed<boolean>('/moment-detail', { moment_info: moment });
+    const closed = navigatorKey.current?.pushNamed('/moment-detail', { moment_info: moment });
     startTask(
       'opening a moment',
       closed?.then((changed) => {

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { countryFlag } from '../../constants/countries';
 import { ViewState } from '../../constants/ViewState';
+import type { RouteWithoutArg } from '../../navigation/appRoutes';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
@@ -23,6 +24,7 @@ import { JjimPage } from './JjimPage';
 import { OwnGalleryTab, OwnVideoStatsTab, ownTabsKey } from './OwnProfileTabs';
 import { startTask } from '../../lib/startTask';
 import { useMyInfo } from './useMyInfo';
+import { fontSizes } from '../../constants/styles';
 
 const images = {
   menu: require('../../../assets/images/more_menu.png'),
@@ -56,8 +58,6 @@ const tabs = [
   },
 ] as const;
 
-export type MorePageArg = { tabIndex?: unknown } | undefined;
-
 /** The tab a route argument asks for: its integer "tabIndex", else the menu. */
 export function tabOfArg(arg: unknown): number {
   if (typeof arg !== 'object' || arg === null || !('tabIndex' in arg)) return 0;
@@ -65,7 +65,7 @@ export function tabOfArg(arg: unknown): number {
   return typeof index === 'number' && Number.isInteger(index) ? index : 0;
 }
 
-const open = (route: string) => startTask(`opening ${route}`, navigatorKey.current?.pushNamed(route));
+const open = (route: RouteWithoutArg) => startTask(`opening ${route}`, navigatorKey.current?.pushNamed(route));
 
 function Summary({ me }: { me: ApiMyInfo }) {
   const flag = me.isGlobal() ? countryFlag(me.user_country_code) : '';
@@ -115,7 +115,7 @@ function Menu({ model }: { model: MoreViewModel }) {
 export function MorePage() {
   const registry = useRegistry();
   const store = registry.get(ObservableMyInfo);
-  const arg = useRouteArg<MorePageArg>();
+  const arg = useRouteArg('/more');
   const [me] = useMyInfo(store);
   const [tab, setTab] = useState(0);
   const model = useRef<MoreViewModel | null>(null);
@@ -178,12 +178,12 @@ export function MorePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   summary: { alignItems: 'center', paddingVertical: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  nickname: { color: '#000000', fontWeight: '700', fontSize: 15, marginLeft: 4 },
-  age: { fontSize: 12 },
-  flag: { fontSize: 12, width: 16, height: 12, lineHeight: 12, marginLeft: 4 },
+  nickname: { color: colors.black, fontWeight: '700', fontSize: fontSizes.emphasis, marginLeft: 4 },
+  age: { fontSize: fontSizes.small },
+  flag: { fontSize: fontSizes.small, width: 16, height: 12, lineHeight: 12, marginLeft: 4 },
   stats: { flexDirection: 'row', marginTop: 12 },
   tabBar: {
     borderTopWidth: 1,
@@ -203,6 +203,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.dividerColor,
   },
   menuIcon: { width: 24, height: 24 },
-  menuText: { flex: 1, marginLeft: 12, fontSize: 14, color: '#000000' },
+  menuText: { flex: 1, marginLeft: 12, fontSize: fontSizes.body, color: colors.black },
   menuArrow: { width: 20, height: 20 },
 });

@@ -97,7 +97,7 @@ test.describe('the production build', () => {
     // Nothing of the app's own start-up has run yet.
     expect(await page.evaluate(() => window.__zelvora)).toBeUndefined();
 
-    // A chunk asked for from here on goes through, also one whose request is already on its way.
+    // A chunk requested from here on goes through, also one whose request is already on its way.
     holding = false;
     for (const route of held.splice(0)) await route.continue().catch(() => undefined);
     await waitForRoute(page, '/login');

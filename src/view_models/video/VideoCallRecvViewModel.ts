@@ -211,7 +211,7 @@ export class VideoCallRecvViewModel extends BaseModel {
         this.deps.api.acceptVideoChat(this.myInfo.uid ?? '', request.callTime, request.calleeUid, request.callerUid),
       readNothing,
     );
-    // Closed while the server responded: the caller hears nothing more from this dialog.
+    // Closed while the server responded: the caller gets nothing more from this dialog.
     if (this.phase !== 'accepting') return;
     if (outcome.kind !== 'ok') {
       this.deps.toaster.show(outcome.message);

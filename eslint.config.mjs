@@ -5,6 +5,41 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The layers, bottom to top. The ground floor (src/lib) holds the small shared mechanisms and
+// imports nothing of the app; the platform layer reaches no service, store, view model or view;
+// the composition root (src/composition) wires everything and is imported only by the entry and
+// the start-up it runs.
+const layerZones = [
+  {
+    target: 'src/lib',
+    from: 'src',
+    except: ['./lib'],
+    message: 'The ground floor imports nothing of the app.',
+  },
+  {
+    target: [
+      'src/!(composition)/**',
+      'src/!(main|shell).{ts,tsx}',
+      'index.ts',
+      '{test,e2e,bench,devserver,scripts}/**',
+    ],
+    from: 'src/composition',
+    message: 'Only the entry and its start-up import the composition root.',
+  },
+  {
+    target: 'src/platform',
+    from: ['src/services', 'src/store', 'src/view_models', 'src/ui', 'src/xmpp', 'src/push', 'src/composition'],
+    message: 'The platform layer imports no service, store, view model or view.',
+  },
+];
+// A screen is mounted by the navigator: only views import one. Tests and the test hooks reach
+// screens to drive them.
+const screenZone = {
+  target: ['src/!(ui)/**', 'src/*.{ts,tsx}', 'index.ts', '{devserver,scripts}/**'],
+  from: ['src/ui/**/*Page.tsx', 'src/ui/**/*Dialog.tsx', 'src/ui/**/*[sS]creens.ts'],
+  message: 'Screens are imported only by views in src/ui.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', '.tmp/', 'test-results/'] },
   {
@@ -40,6 +75,14 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, screenZone] }] },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'src/testHooks.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.

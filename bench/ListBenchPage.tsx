@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useRouteArg } from '../src/navigation/useRouteArg';
-import { PageLoadController } from '../src/paging/PageLoadController';
+import { PageLoadController } from '../src/lib/PageLoadController';
 import { ApiUserInfo } from '../src/services/models/ApiUserInfo';
 import { PagedListView } from '../src/ui/common/PagedListView';
 import { MemberTile } from '../src/ui/live/MemberTile';

@@ -2,7 +2,7 @@ import { AppGlobalsKey, createAppGlobals } from './appGlobals';
 import { initAppForegroundListener } from './appForeground';
 import { ManualAppLifecycle } from './platform/app/index.node';
 import { AppLifecycleKey } from './platform/app/types';
-import { Registry } from './registry/Registry';
+import { Registry } from './lib/Registry';
 
 describe('the foreground listener', () => {
   it('is true until the first event, then follows the events', () => {

@@ -1,6 +1,6 @@
 import { AppGlobalsKey } from './appGlobals';
 import { AppLifecycleKey } from './platform/app/types';
-import type { Registry } from './registry/Registry';
+import type { Registry } from './lib/Registry';
 
 /** Keeps `isAppForeground` in step with the app: true until the first event says otherwise. */
 export function initAppForegroundListener(registry: Registry): void {

@@ -1,6 +1,6 @@
 // App-wide values, one set per running context. The background push context never writes
 // them, so there they keep their initial values.
-import { ServiceKey } from './registry/ServiceKey';
+import { ServiceKey } from './lib/ServiceKey';
 import type { ApiSetting } from './services/models/ApiSetting';
 import type { XmppPacket } from './xmpp/XmppPacket';
 

@@ -1,6 +1,6 @@
 // Where the app finds its servers. Builds set these through the environment (a local stand-in
 // server during development and tests); release builds use the built-in addresses.
-import { ServiceKey } from './registry/ServiceKey';
+import { ServiceKey } from './lib/ServiceKey';
 
 export type ServerConfig = {
   /** The API server's base URL: its origin followed by "app/". */

@@ -9,7 +9,9 @@ import { checkKoreanLocale, setupKoreanLocale } from './constants/locale';
 import { LocalDatabase } from './db/LocalDatabase';
 import { singleTab } from './platform/singleTab';
 import { initFcm } from './push/initFcm';
-import { locator, type Registry, setupLocator } from './registry';
+import { setupLocator } from './composition/setupLocator';
+import type { Registry } from './lib/Registry';
+import { RegistryContext } from './ui/common/RegistryContext';
 import { MyApp } from './ui/MyApp';
 import { prefetchInTurn } from './ui/onDemand';
 import { routeTable } from './ui/routeTable';
@@ -30,16 +32,17 @@ let idleWorkDone = () => undefined as void;
 /** Resolves once the work the start-up leaves for idle time (locale check, prefetch) has run. */
 export const startupIdleWork = new Promise<void>((resolve) => (idleWorkDone = resolve));
 
-let rootStarted = false;
+/** The registry the root view's screens take their models from, once the root view has started. */
+let rootRegistry: Registry | null = null;
 const rootListeners = new Set<() => void>();
 
-function startRootView(): void {
-  rootStarted = true;
+function startRootView(registry: Registry): void {
+  rootRegistry = registry;
   startupSteps.push('root');
   for (const listener of rootListeners) listener();
 }
 
-export async function main(registry: Registry = locator): Promise<void> {
+export async function main(registry: Registry): Promise<void> {
   // In the browser a second tab of the app waits here, behind its notice, until it takes over.
   await singleTab.whenActive();
   singleTab.onTakenOver(() => releaseConnections(registry));
@@ -52,7 +55,7 @@ export async function main(registry: Registry = locator): Promise<void> {
   startupSteps.push('push');
   initAppForegroundListener(registry);
   startupSteps.push('foreground');
-  startRootView();
+  startRootView(registry);
   const localeChecked = new Promise<void>((resolve) =>
     whenIdle(() => {
       try {
@@ -96,10 +99,20 @@ const subscribeRoot = (listener: () => void) => {
 
 /** The app's root: the splash until start-up has reached the root view, whose first route draws the same. */
 export function AppRoot() {
-  const started = useSyncExternalStore(
+  const registry = useSyncExternalStore(
     subscribeRoot,
-    () => rootStarted,
-    () => rootStarted,
+    () => rootRegistry,
+    () => rootRegistry,
   );
-  return <SingleTabGate>{started ? <MyApp /> : <SplashLook />}</SingleTabGate>;
+  return (
+    <SingleTabGate>
+      {registry ? (
+        <RegistryContext.Provider value={registry}>
+          <MyApp />
+        </RegistryContext.Provider>
+      ) : (
+        <SplashLook />
+      )}
+    </SingleTabGate>
+  );
 }

@@ -2,8 +2,9 @@
 // start-up order. Loaded once, by the entry, right after the splash is drawn.
 import { AppRoot, main, startupIdleWork, startupSteps } from './main';
 import { pushService } from './platform/push';
-import { backgroundContextRegistry, registerBackgroundPushHandler } from './push/backgroundPushHandler';
-import { locator } from './registry/locator';
+import { backgroundContextRegistry } from './composition/backgroundContextRegistry';
+import { registerBackgroundPushHandler } from './push/backgroundPushHandler';
+import { locator } from './composition/locator';
 
 // Push messages that arrive while the app is not in the foreground start the bundle without the
 // root view, so their handler is registered before the start-up runs.
@@ -15,7 +16,7 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   exposeBrowserTestHooks(startupSteps, startupIdleWork, locator);
 }
 
-main().catch((error: unknown) => {
+main(locator).catch((error: unknown) => {
   console.error('start-up failed', error);
 });
 

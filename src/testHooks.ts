@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { AppGlobalsKey } from './appGlobals';
 import { Dao } from './db/dao';
 import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
-import type { Registry } from './registry/Registry';
+import type { Registry } from './lib/Registry';
 import { navigatorKey } from './navigation/navigatorKey';
 import { Api } from './services/Api';
 import { ApiSetting } from './services/models/ApiSetting';
@@ -67,7 +67,7 @@ export function exposeBrowserTestHooks(
   window.__zelvora = {
     startup,
     whenStartupIdle: () => startupIdleWork,
-    showItemPicker: (items) => showItemPicker(items),
+    showItemPicker: (items) => showItemPicker(items, navigatorKey.current),
     get messageStore() {
       return registry.get(Dao);
     },
@@ -94,7 +94,7 @@ export function exposeBrowserTestHooks(
       navigatorKey.current?.pushNamed(name, arg).catch(() => undefined);
     },
     async showSendMessagePage(user) {
-      await showSendMessagePage(ApiUserInfo.fromJson(user));
+      await showSendMessagePage(ApiUserInfo.fromJson(user), navigatorKey.current);
     },
   };
 }

@@ -9,7 +9,7 @@ import type { MethodCall } from '../src/platform/videoChatActivity/types';
 import { Api } from '../src/services/Api';
 import type { ApiMyInfoFields } from '../src/services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../src/services/models/ApiUserInfo';
-import { EventBus } from '../src/eventBus';
+import { EventBus } from '../src/lib/EventBus';
 import type { CallLine } from '../src/view_models/video/callLine';
 import { InFlight } from './inFlight';
 import { ManualScheduler } from './prosody/ManualScheduler';

@@ -2,7 +2,7 @@
 // caller pays, the callee is credited), gift items bought with points and sent, and line-busy.
 import type Database from 'better-sqlite3';
 
-import { giftItemCount, giftItemPrices } from '../../src/xmpp/giftItems';
+import { giftItemCount, giftItemPrices } from '../../src/constants/giftItems';
 import type { MemberRow } from '../devDb';
 import { ok, refuse, type Envelope } from '../envelope';
 import { blockedEitherWay, createMemberPairTables } from '../memberPairs';

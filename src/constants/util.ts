@@ -8,7 +8,7 @@ const maleIcon: ImageSourcePropType = require('../../assets/images/male.png');
 const femaleIcon: ImageSourcePropType = require('../../assets/images/female.png');
 
 /** The thumbnail of an image: the first "/image_" becomes "/s_image_"; local files stay. */
-export { getImageThumbnailUrl } from '../services/models/imageThumbnail';
+export { getImageThumbnailUrl } from './imageThumbnail';
 
 /** A number with exactly one decimal place, rounded to the nearest. */
 export function getFixedDecimalString(text: string): string {

@@ -1,6 +1,6 @@
 // The local message store's database: one connection per running context (the browser shares
 // one per page), brought to the current schema before any routine's statement runs.
-import type { Registry } from '../registry/Registry';
+import type { Registry } from '../lib/Registry';
 import type { SqlDb, SqlRow, SqlValue } from './SqlDb';
 import { CREATE_INDEXES, CREATE_MESSAGES, CREATE_RECEIVED_IDENTITIES, CREATE_USERS, DB_VERSION } from './schema';
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { Registry } from '../registry/Registry';
+import { Registry } from '../lib/Registry';
 import { daoSuite, daoOf, member } from '../../test/daoSuite';
 import { makeTempDir, sqlDbTargets } from '../../test/sqlDbTargets';
 import { LocalDatabase, schemaVersion } from './LocalDatabase';

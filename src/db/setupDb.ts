@@ -1,6 +1,6 @@
 // Registers the context's local database and its routines on this platform's adapter.
-import type { Registry } from '../registry/Registry';
-import { SchedulerKey } from '../time/scheduler';
+import type { Registry } from '../lib/Registry';
+import { SchedulerKey } from '../lib/scheduler';
 import { openSqlDb, opensOnFirstUse } from './adapters/openSqlDb';
 import { Dao } from './dao';
 import { LocalDatabase, registerLocalDatabase, type RegisterOptions } from './LocalDatabase';

@@ -18,7 +18,7 @@ import { BetterSqliteDb } from '../db/adapters/BetterSqliteDb';
 import { Dao } from '../db/dao';
 import { LocalDatabase } from '../db/LocalDatabase';
 import { setupDb } from '../db/setupDb';
-import { EventBus } from '../eventBus';
+import { EventBus } from '../lib/EventBus';
 import { ManualBackKey } from '../platform/backKey/index.node';
 import { BackKeyKey } from '../platform/backKey/types';
 import { ManualImagePicker } from '../platform/imagePicker/index.node';
@@ -28,11 +28,11 @@ import { RecordingToaster } from '../platform/toast/index.node';
 import { ToasterKey } from '../platform/toast/types';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
 import { MemorySecureStore } from '../platform/secureStore/MemorySecureStore';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../lib/Registry';
 import type { Api } from '../services/Api';
 import { ApiResponse } from '../services/models/ApiResponse';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
-import { SchedulerKey } from '../time/scheduler';
+import { SchedulerKey } from '../lib/scheduler';
 import { RegistryContext } from '../ui/common/RegistryContext';
 import { showReportPage } from '../ui/common/ReportPage';
 import { showSendMessagePage } from '../ui/common/SendMessagePage';
@@ -175,7 +175,7 @@ type Dialog = {
 const dialogs: Dialog[] = [
   {
     name: 'report',
-    show: () => showReportPage(peer),
+    show: () => showReportPage(peer, '', navigatorKey.current),
     start: async () => {
       fireEvent.press(screen.getByRole('combobox'));
       fireEvent.press(screen.getByRole('menuitem', { name: '광고(스팸)' }));
@@ -187,7 +187,7 @@ const dialogs: Dialog[] = [
   },
   {
     name: 'send-message',
-    show: () => showSendMessagePage(peer),
+    show: () => showSendMessagePage(peer, navigatorKey.current),
     start: async () => {
       fireEvent.changeText(screen.getByLabelText('쪽지 내용'), '안녕하세요');
       await act(async () => void fireEvent.press(screen.getByRole('button', { name: '전송하기' })));
@@ -249,7 +249,7 @@ describe('an incoming-call dialog that comes up while a request runs', () => {
       'sentMessageWithPoints' as const,
       '쪽지를 전달하였습니다',
       async () => {
-        await open(() => showSendMessagePage(peer));
+        await open(() => showSendMessagePage(peer, navigatorKey.current));
         fireEvent.changeText(screen.getByLabelText('쪽지 내용'), '안녕하세요');
         await act(async () => void fireEvent.press(screen.getByRole('button', { name: '전송하기' })));
       },

@@ -1,27 +1,10 @@
 // The background push context: the platform calls the handler for messages that arrive while
-// the app is not in the foreground. That context has its own registry: the platform facilities
-// it needs, then (registered by processMessage) the database and the member store. The handler
-// resolves only once the message is handled, so the platform doesn't end the context before the
-// notice is stored.
+// the app is not in the foreground. That context has its own registry (made by the composition
+// root, src/composition/backgroundContextRegistry.ts). The handler resolves only once the message
+// is handled, so the platform doesn't end the context before the notice is stored.
+import type { Registry } from '../lib/Registry';
 import type { PushData, PushService } from '../platform/push/types';
-import { Registry } from '../registry/Registry';
-import { registerStores } from '../store/registerStores';
-import { realScheduler, SchedulerKey } from '../time/scheduler';
 import { processMessage } from './processMessage';
-import { registerPushPlatform } from './pushPlatform';
-
-let backgroundRegistry: Registry | null = null;
-
-/** The background context's own registry, made at its first message. */
-export function backgroundContextRegistry(): Registry {
-  if (!backgroundRegistry) {
-    backgroundRegistry = new Registry();
-    registerPushPlatform(backgroundRegistry);
-    registerStores(backgroundRegistry);
-    backgroundRegistry.registerSingleton(SchedulerKey, realScheduler);
-  }
-  return backgroundRegistry;
-}
 
 export async function _firebaseMessagingBackgroundHandler(data: PushData, registry: Registry): Promise<void> {
   try {

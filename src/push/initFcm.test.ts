@@ -7,7 +7,7 @@ import { LocalNotifierKey } from '../platform/notifications/types';
 import { ManualPushService } from '../platform/push/index.node';
 import { PushServiceKey } from '../platform/push/types';
 import { MemorySecureStore } from '../platform/secureStore/MemorySecureStore';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../lib/Registry';
 import { Api } from '../services/Api';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { initFcm } from './initFcm';

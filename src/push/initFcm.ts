@@ -2,7 +2,7 @@
 // messages to processMessage. The background handler is registered separately, at the top of the
 // bundle (registerBackgroundPushHandler), because the platform must find it before any view runs.
 import { PushServiceKey } from '../platform/push/types';
-import type { Registry } from '../registry/Registry';
+import type { Registry } from '../lib/Registry';
 import { Api } from '../services/Api';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { processMessage } from './processMessage';

@@ -2,7 +2,7 @@
 import { Dao } from '../db/dao';
 import { setupDb } from '../db/setupDb';
 import type { PushData } from '../platform/push/types';
-import type { Registry } from '../registry/Registry';
+import type { Registry } from '../lib/Registry';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import { loadMyInfo } from '../store/loadMyInfo';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';

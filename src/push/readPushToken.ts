@@ -2,7 +2,7 @@
 // time, counts as none: the request then goes out with an empty "gcm_token" rather than leaving
 // the screen busy for ever.
 import type { PushService } from '../platform/push/types';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../lib/scheduler';
 
 export const pushTokenWaitMs = 10_000;
 

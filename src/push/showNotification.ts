@@ -2,7 +2,7 @@
 // the app is in the background both come through here.
 import { KeyValueStoreKey } from '../platform/keyValueStore/types';
 import { LocalNotifierKey } from '../platform/notifications/types';
-import type { Registry } from '../registry/Registry';
+import type { Registry } from '../lib/Registry';
 import { isPushNotifyOn } from './pushNotifySetting';
 
 /** Shows one notification unless "push_notify" is false; either string may be null. */

@@ -7,7 +7,7 @@ import { MemorySecureStore } from '../platform/secureStore/MemorySecureStore';
 import { SecureStoreKey } from '../platform/secureStore/types';
 import { uploadFileReader } from '../platform/uploadFile/index.node';
 import { UploadFileReaderKey } from '../platform/uploadFile/types';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../lib/Registry';
 import { loadMyInfo } from '../store/loadMyInfo';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { fakeMyInfo } from '../../test/factories';

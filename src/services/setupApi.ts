@@ -4,7 +4,7 @@ import { AppGlobalsKey } from '../appGlobals';
 import { ServerConfigKey } from '../config';
 import { PackageInfoKey } from '../platform/packageInfo/types';
 import { UploadFileReaderKey } from '../platform/uploadFile/types';
-import type { Registry } from '../registry/Registry';
+import type { Registry } from '../lib/Registry';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { Api } from './Api';
 

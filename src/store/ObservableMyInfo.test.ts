@@ -4,7 +4,7 @@ import { fakeMyInfo } from '../../test/factories';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { MemorySecureStore } from '../platform/secureStore/MemorySecureStore';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../lib/Registry';
 import { KeyValueStoreKey } from '../platform/keyValueStore/types';
 import { SecureStoreKey } from '../platform/secureStore/types';
 import { loadMyInfo } from './loadMyInfo';

@@ -1,9 +1,8 @@
 // Builds the member store from the saved record and registers it, unless the registry already
 // holds one (the background push context calls this for every message it handles).
-import type { Registry } from '../registry/Registry';
-import { loadSavedMyInfo } from './myInfoStorage';
+import type { Registry } from '../lib/Registry';
+import { loadSavedMyInfo, myInfoStores } from './myInfoStorage';
 import { ObservableMyInfo } from './ObservableMyInfo';
-import { myInfoStores } from './registerStores';
 
 export async function loadMyInfo(registry: Registry): Promise<void> {
   const stores = myInfoStores(registry);

@@ -1,7 +1,8 @@
 // Saving and loading the signed-in member's record: the JSON under "myInfo" without the password,
 // the XMPP password apart in protected storage.
-import type { KeyValueStore } from '../platform/keyValueStore/types';
-import type { SecureStore } from '../platform/secureStore/types';
+import type { Registry } from '../lib/Registry';
+import { type KeyValueStore, KeyValueStoreKey } from '../platform/keyValueStore/types';
+import { type SecureStore, SecureStoreKey } from '../platform/secureStore/types';
 import { HttpClientError } from '../services/HttpClientError';
 import { ApiMyInfo } from '../services/models/ApiMyInfo';
 import { asObject } from '../services/models/jsonReader';
@@ -11,6 +12,11 @@ export const xmppPasswordStoreKey = 'xmpp_password';
 
 /** Where the record is kept across runs. */
 export type MyInfoStores = { keyValue: KeyValueStore; secure: SecureStore };
+
+/** The context's stores, as registered. */
+export function myInfoStores(registry: Registry): MyInfoStores {
+  return { keyValue: registry.get(KeyValueStoreKey), secure: registry.get(SecureStoreKey) };
+}
 
 /** The saved JSON string (without the password) and the password for protected storage. */
 export type SavedMyInfo = { text: string; password: string | null };

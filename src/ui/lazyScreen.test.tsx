@@ -3,7 +3,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { settleNavigation } from '../../test/settleNavigation';
+import { Registry } from '../lib/Registry';
 import { navigatorKey } from '../navigation/navigatorKey';
+import { RegistryContext } from './common/RegistryContext';
 import { lazyScreen } from './lazyScreen';
 import { MyApp } from './MyApp';
 import { prefetchInTurn } from './onDemand';
@@ -42,7 +44,11 @@ function controlledLoader() {
 }
 
 async function renderApp(load: () => Promise<LateModule>, late = lazyScreen(load, 'LatePage')) {
-  render(<MyApp routes={{ '/home': Home, '/late': late, '/other': OtherPage }} initialRoute="/home" />);
+  render(
+    <RegistryContext.Provider value={new Registry()}>
+      <MyApp routes={{ '/home': Home, '/late': late, '/other': OtherPage }} initialRoute="/home" />
+    </RegistryContext.Provider>,
+  );
   await screen.findByText('home');
   return late;
 }

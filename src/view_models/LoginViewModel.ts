@@ -11,7 +11,7 @@ import { HttpClientError } from '../services/HttpClientError';
 import { ApiLogin } from '../services/models/ApiLogin';
 import type { ApiResponse } from '../services/models/ApiResponse';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../lib/scheduler';
 import type { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { BaseModel } from './BaseModel';
 

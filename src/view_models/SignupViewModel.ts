@@ -11,7 +11,7 @@ import { ApiMottos } from '../services/models/ApiMottos';
 import type { ApiResponse } from '../services/models/ApiResponse';
 import { ApiUploadFile } from '../services/models/ApiUploadFile';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../lib/scheduler';
 import type { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { BaseModel } from './BaseModel';
 import { keepSignedIn } from './LoginViewModel';

@@ -1,7 +1,7 @@
 import { apiFor } from '../../test/apiHarness';
 import { fakeMyInfo, fakeUserJson } from '../../test/factories';
 import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { PageLoadController } from '../paging/PageLoadController';
+import { PageLoadController } from '../lib/PageLoadController';
 import { RecordingToaster } from '../platform/toast/index.node';
 import { ApiUserInfo } from '../services/models/ApiUserInfo';
 import { MomentListViewModel, momentPageSize, positionNumber } from './MomentListViewModel';

@@ -7,7 +7,7 @@ import type { Client } from '@xmpp/client-core';
 import type { SocketBase } from '@xmpp/connection';
 
 import type { XmppServerAddress, XmppTransport } from '../platform/xmppTransport/types';
-import type { Scheduler, TimerHandle } from '../time/scheduler';
+import type { Scheduler, TimerHandle } from '../lib/scheduler';
 import { type AttemptPhase, createXmppClient, type XmppAccount } from './createXmppClient';
 import { type HandledMark, isStanza, NS_SM, type StreamSession } from './streamSession';
 import { debugLog } from './xmppDebug';

@@ -10,7 +10,7 @@
 import type { Element } from '@xmpp/xml';
 
 import type { XmppServerAddress, XmppTransport } from '../platform/xmppTransport/types';
-import type { Scheduler, TimerHandle } from '../time/scheduler';
+import type { Scheduler, TimerHandle } from '../lib/scheduler';
 import type { AttemptPhase, XmppAccount } from './createXmppClient';
 import { type HandledMark, StreamSession } from './streamSession';
 import { XmppAttempt } from './XmppAttempt';

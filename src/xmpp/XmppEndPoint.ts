@@ -9,7 +9,7 @@ import type { Element } from '@xmpp/xml';
 
 import type { AppGlobals } from '../appGlobals';
 import type { Dao } from '../db/dao';
-import type { EventBus } from '../eventBus';
+import type { EventBus } from '../lib/EventBus';
 import type { AppNavigator, PageComponent } from '../navigation/navigatorKey';
 import type { PackageInfoSource } from '../platform/packageInfo/types';
 import type { Toaster } from '../platform/toast/types';
@@ -17,7 +17,7 @@ import type { XmppTransport } from '../platform/xmppTransport/types';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
-import type { Scheduler } from '../time/scheduler';
+import type { Scheduler } from '../lib/scheduler';
 import { isJsonObject, type JsonObject } from './packetJson';
 import type { VideoCallRecvDialogArg } from './videoCallRecvDialogKey';
 import { type ReconnectPolicy, XmppConnection, type XmppConnectionDeps } from './XmppConnection';

@@ -1,5 +1,5 @@
 import { fakeMyInfo, fakeUser } from '../../test/factories';
-import { giftItemCredit, giftItemImagePath, giftItemNames, giftItemPrices } from './giftItems';
+import { giftItemCredit, giftItemImagePath, giftItemNames, giftItemPrices } from '../constants/giftItems';
 import { XmppPacket } from './XmppPacket';
 import { XmppPacketFormatError } from './XmppPacketFormatError';
 import { apiUserInfoFromXmpp, type XmppMemberSource, XmppUserInfo, type XmppUserInfoFields } from './XmppUserInfo';

@@ -1,7 +1,7 @@
 // The dispatch of received packets, on a real SQLite store, with the member's toasts,
 // notifications, events, automatic replies and the incoming-call dialog observed.
 import { LocalDatabase } from '../db/LocalDatabase';
-import { EventBus } from '../eventBus';
+import { EventBus } from '../lib/EventBus';
 import type { AppNavigator, PageComponent } from '../navigation/navigatorKey';
 import { makeMemberContext, type TestMember } from '../../test/prosody/testMember';
 import { ManualScheduler } from '../../test/prosody/ManualScheduler';

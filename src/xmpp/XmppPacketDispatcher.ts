@@ -4,15 +4,15 @@
 // Each packet is handled as its own task; two may interleave at their waits on the store.
 import type { AppGlobals } from '../appGlobals';
 import type { Dao } from '../db/dao';
-import type { EventBus } from '../eventBus';
+import type { EventBus } from '../lib/EventBus';
 import type { AppNavigator, PageComponent } from '../navigation/navigatorKey';
 import type { Toaster } from '../platform/toast/types';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
-import type { Scheduler } from '../time/scheduler';
-import { giftItemCredit, giftNumberOf, isInCallGift } from './giftItems';
+import type { Scheduler } from '../lib/scheduler';
+import { giftItemCredit, giftNumberOf, isInCallGift } from '../constants/giftItems';
 import type { JsonObject } from './packetJson';
-import { parseStrictInt } from './strictNumbers';
+import { parseStrictInt } from '../lib/strictNumbers';
 import type { VideoCallRecvDialogArg } from './videoCallRecvDialogKey';
 import { XmppEvent, type XmppEventName } from './XmppEvent';
 import { PacketSubtype, PacketType, removeMessageContent, XmppPacket } from './XmppPacket';

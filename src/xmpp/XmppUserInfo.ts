@@ -7,7 +7,7 @@ import { ApiUserInfo } from '../services/models/ApiUserInfo';
 import { realText } from '../services/models/realText';
 import { recordClass, recordFields, type RecordValues } from '../services/models/recordFields';
 import { type JsonObject, packetField } from './packetJson';
-import { parseStrictInt, parseStrictReal } from './strictNumbers';
+import { parseStrictInt, parseStrictReal } from '../lib/strictNumbers';
 
 /** The fifteen keys in their fixed order. */
 export const xmppUserInfoFields = recordFields({

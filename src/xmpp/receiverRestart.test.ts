@@ -24,7 +24,7 @@ import {
 import { uniqueUid, useProsody } from '../../test/prosody/useProsody';
 import { LocalDatabase } from '../db/LocalDatabase';
 import { XmppEvent } from './XmppEvent';
-import { EventBus } from '../eventBus';
+import { EventBus } from '../lib/EventBus';
 
 jest.setTimeout(60_000);
 

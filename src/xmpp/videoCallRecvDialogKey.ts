@@ -1,7 +1,7 @@
 // The incoming-call dialog, looked up in the registry so the dispatch can open it without
 // depending on the call screens. While it is null, no dialog is opened.
 import type { PageComponent } from '../navigation/navigatorKey';
-import { ServiceKey } from '../registry/ServiceKey';
+import { ServiceKey } from '../lib/ServiceKey';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';
 
 export type VideoCallRecvDialogArg = {

@@ -1,5 +1,5 @@
 // A scheduler whose clock and timers move only when a test says so.
-import type { Scheduler, TimerHandle } from '../../src/time/scheduler';
+import type { Scheduler, TimerHandle } from '../../src/lib/scheduler';
 
 type Timer = { at: number; callback: () => void; every: number | null; cancelled: boolean };
 

@@ -3,7 +3,7 @@
 // the line at a chosen step of a connection attempt. Each scenario returns the texts A sent
 // while its endpoint reported the connection open; every one of them must reach B's store once.
 import { LocalDatabase } from '../../src/db/LocalDatabase';
-import { EventBus } from '../../src/eventBus';
+import { EventBus } from '../../src/lib/EventBus';
 import { XmppEvent } from '../../src/xmpp/XmppEvent';
 import { eventually } from '../eventually';
 import { fakeUser } from '../factories';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { type ApiHarness, apiSignedIn } from '../../../test/apiHarness';
 import { fakeMyInfo } from '../../../test/factories';
-import { PageLoadController } from '../../../src/paging/PageLoadController';
+import { PageLoadController } from '../../../src/lib/PageLoadController';
 import { RecordingToaster } from '../../../src/platform/toast/index.node';
 import { LiveViewModel, livePageSize } from '../../../src/view_models/LiveViewModel';
 import { MomentListViewModel, momentPageSize } from '../../../src/view_models/MomentListViewModel';

@@ -1,5 +1,5 @@
 // The app's own lifecycle: foreground/background events and the request to close the app.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export interface AppLifecycle {
   /** Calls the listener with true when the app comes to the foreground, false otherwise. */

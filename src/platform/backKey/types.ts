@@ -1,5 +1,5 @@
 // The platform's back key. The root view listens to it and hands it to the focused route.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export interface BackKey {
   /**

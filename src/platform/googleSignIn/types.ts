@@ -1,6 +1,6 @@
 // The Google sign-in client: silent and interactive sign-in, and a stream of the current
 // account. The account's id is the member's login id at the REST server.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export type GoogleAccount = {
   id: string;

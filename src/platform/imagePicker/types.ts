@@ -1,6 +1,6 @@
 // Picking one photo from the camera or the gallery, cropped square: at most 500 x 500 pixels,
 // JPEG quality 90. The result's uri is a local file the REST client's upload can send.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export type ImageSource = 'camera' | 'gallery';
 

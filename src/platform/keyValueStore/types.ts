@@ -1,5 +1,5 @@
 // The app's small key-value store ("myInfo", "push_notify"): string values, kept across runs.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

@@ -1,5 +1,5 @@
 // Opens links outside the app (store pages, web pages).
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export interface LinkOpener {
   /** Whether some app on the device can open the link. */

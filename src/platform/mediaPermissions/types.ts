@@ -1,5 +1,5 @@
 // The camera and microphone permissions a call needs.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export type MediaKind = 'camera' | 'microphone';
 

@@ -1,6 +1,6 @@
 // Local notifications on the app's one channel. Every notification has the same id, so a new one
 // replaces the one shown before it.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export type LocalNotification = {
   /** Either string may be null. */

@@ -1,5 +1,5 @@
 // The app's own package name, version name and build number, sent with every REST request.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export type PackageInfo = {
   packageName: string;

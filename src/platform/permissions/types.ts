@@ -1,5 +1,5 @@
 // Runtime permissions that the app asks the member for.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export interface Permissions {
   /** Whether the storage permission is granted now. */

@@ -1,6 +1,6 @@
 // The platform's protected credential storage (encrypted at rest, private to the app). It holds
 // secrets only, such as the XMPP password; values never go to logs.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;

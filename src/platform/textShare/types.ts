@@ -1,5 +1,5 @@
 // Hands a text (a conversation's transcript) to the platform's share sheet.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export interface TextSharer {
   /** `subject` titles the share (a mail's subject, the saved file's name in the browser). */

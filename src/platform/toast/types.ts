@@ -1,5 +1,5 @@
 // Short messages shown over the screen.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 export type ToastOptions = {
   /** Short unless a screen asks for long. */

@@ -5,7 +5,7 @@
 // apply (a second answer, a malformed candidate), is left aside with a warning; the call ends
 // only when the peer connection itself fails, the peer leaves or the room is lost.
 import type { IceServer } from '../../config';
-import { roomMarker } from '../../view_models/video/callRoom';
+import { roomMarker } from '../../constants/callRoom';
 import type {
   CallPeer,
   CallStream,

@@ -7,9 +7,9 @@ import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-nat
 import { iceServers } from '../../config';
 import { colors } from '../../constants/colors';
 import { printDuration } from '../../constants/util';
-import { realScheduler, type Scheduler, type TimerHandle } from '../../time/scheduler';
-import { giftItemImages } from '../../xmpp/giftItemImages';
-import { giftItemNames, giftItemPrices } from '../../xmpp/giftItems';
+import type { Scheduler, TimerHandle } from '../../lib/scheduler';
+import { giftItemImages } from '../../constants/giftItemImages';
+import { giftItemNames, giftItemPrices } from '../../constants/giftItems';
 import { CallSession } from './CallSession';
 import type { MethodCall, MethodChannelEnd, OpenArguments, OwnBalanceMap } from './types';
 import type { CallStream, WebRtcPlatform } from './webrtc/types';
@@ -32,7 +32,7 @@ export type VideoCallScreenProps = {
   onClose: () => void;
   /** Where the host hands the screen the app's later calls. */
   setCallHandler: (handler: ((call: MethodCall) => void) | null) => void;
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
 };
 
 type GiftUnderWay = { index: number; step: 'buying' | 'sending'; guard: TimerHandle };
@@ -49,14 +49,7 @@ function waitSeconds(text: string): number {
   return /^\d{1,5}$/.test(text.trim()) && Number(text) > 0 ? Number(text) : defaultWaitSeconds;
 }
 
-export function VideoCallScreen({
-  open,
-  channel,
-  platform,
-  onClose,
-  setCallHandler,
-  scheduler = realScheduler,
-}: VideoCallScreenProps) {
+export function VideoCallScreen({ open, channel, platform, onClose, setCallHandler, scheduler }: VideoCallScreenProps) {
   const [local, setLocal] = useState<CallStream | null>(null);
   const [remote, setRemote] = useState<CallStream | null>(null);
   const [seconds, setSeconds] = useState(0);

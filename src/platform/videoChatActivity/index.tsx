@@ -3,6 +3,7 @@
 // everything else and hands it the app's later calls.
 import { useEffect, useRef, useState } from 'react';
 
+import { realScheduler } from '../../lib/scheduler';
 import { videoChatActivity } from './channel';
 import type { MethodCall, OpenArguments } from './types';
 import { VideoCallScreen } from './VideoCallScreen';
@@ -32,6 +33,8 @@ export function VideoChatActivityHost() {
       open={open.args}
       channel={videoChatActivity.screen}
       platform={webRtc}
+      // The screen keeps the call's time on the platform's clock, as the phone's own activity does.
+      scheduler={realScheduler}
       onClose={() => setOpen(null)}
       setCallHandler={(handler) => (screenHandler.current = handler)}
     />

@@ -1,6 +1,6 @@
 // The channel between the app and the video screen. The app never awaits an invocation; each
 // side has one handler that answers at once and runs its work on its own.
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 /** What travels over the channel: integers, booleans, texts and nested maps. */
 export type ChannelValue = number | boolean | string | ChannelMap;

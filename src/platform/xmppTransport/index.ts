@@ -8,8 +8,8 @@ import TcpSocket from 'react-native-tcp-socket';
 import ConnectionTCP from '@xmpp/connection-tcp';
 import type { SocketBase } from '@xmpp/connection';
 
-import { certificateNameMatches } from '../../xmpp/certificateName';
-import { Utf8Chunker } from '../../xmpp/utf8Chunker';
+import { certificateNameMatches } from './certificateName';
+import { Utf8Chunker } from './utf8Chunker';
 import type { StartTlsOptions, XmppServerAddress, XmppTransport } from './types';
 
 type RawSocket = InstanceType<typeof TcpSocket.Socket>;

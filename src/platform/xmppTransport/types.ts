@@ -3,7 +3,7 @@
 import type Connection from '@xmpp/connection';
 import type { SocketBase } from '@xmpp/connection';
 
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 
 /** Where the connection goes; `domain` is the XMPP domain the certificate must name. */
 export type XmppServerAddress = {

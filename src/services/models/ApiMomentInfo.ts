@@ -1,7 +1,7 @@
 // A moment: its author's member record plus the moment's text, images and counters. The moment
 // detail changes `hits` and the reaction counts in place, so the list's tile shows them too.
 import { ApiUserInfo, type MemberFields, memberFields } from './ApiUserInfo';
-import { getImageThumbnailUrl } from './imageThumbnail';
+import { getImageThumbnailUrl } from '../../constants/imageThumbnail';
 import { field, type JsonObject, objectItem, readList, readText } from './jsonReader';
 import { extendRecordClass, recordFields, type RecordValues } from './recordFields';
 

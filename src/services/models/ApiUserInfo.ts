@@ -1,7 +1,7 @@
 // The member record: the app's common description of a member, read from REST responses and from
 // a row of the local "users" table (src/xmpp/XmppUserInfo.ts converts the XMPP member record).
 import { colors } from '../../constants/colors';
-import { getImageThumbnailUrl } from './imageThumbnail';
+import { getImageThumbnailUrl } from '../../constants/imageThumbnail';
 import { field, type JsonObject } from './jsonReader';
 import { recordClass, recordFields, type RecordValues } from './recordFields';
 

@@ -3,7 +3,7 @@
 // successful send replaces the running timer, and the timer stops when the screen goes away.
 import type { AppNavigator } from '../../navigation/navigatorKey';
 import type { Toaster } from '../../platform/toast/types';
-import type { Scheduler, TimerHandle } from '../../time/scheduler';
+import type { Scheduler, TimerHandle } from '../../lib/scheduler';
 import { BaseModel } from '../../view_models/BaseModel';
 import type { PhoneVerifyViewModel } from '../../view_models/PhoneVerifyViewModel';
 import { routes } from './memberRoute';

@@ -8,7 +8,7 @@ import { primaryTextStyle, textFieldHintStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { ToasterKey } from '../../platform/toast/types';
-import { SchedulerKey } from '../../time/scheduler';
+import { SchedulerKey } from '../../lib/scheduler';
 import { PhoneVerifyViewModel } from '../../view_models/PhoneVerifyViewModel';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';

@@ -56,7 +56,7 @@ export function SignupPage() {
 
   const getImage = async () => {
     try {
-      const photo = await choosePhoto(registry.get(ImagePickerKey));
+      const photo = await choosePhoto(registry.get(ImagePickerKey), navigatorKey.current);
       if (photo) change({ photo: photo.uri });
     } catch (error) {
       console.warn(`The photo could not be used: ${error instanceof Error ? error.message : String(error)}`);
@@ -76,12 +76,12 @@ export function SignupPage() {
       onModelReady={(model) => runAction('Loading the mottos', () => model.getMottos())}
       builder={(model) => {
         const chooseAge = async () => {
-          const index = await showItemPicker(ageLabels);
+          const index = await showItemPicker(ageLabels, navigatorKey.current);
           if (index !== undefined) change({ age: ageLabels[index]! });
         };
         const chooseMotto = async () => {
           const mottos = model.mottos;
-          const index = await showItemPicker(mottos);
+          const index = await showItemPicker(mottos, navigatorKey.current);
           if (index !== undefined) change({ motto: mottos[index]! });
         };
         return (

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 export type AlertDialogArg = { title: string; content: string; actions: readonly string[] };
@@ -42,10 +42,7 @@ function AlertDialog({ arg }: { arg: AlertDialogArg }) {
 }
 AlertDialog.displayName = 'AlertDialog';
 
-export function showAlertDialog(
-  arg: AlertDialogArg,
-  navigator: AppNavigator | null = navigatorKey.current,
-): Promise<number | undefined> {
+export function showAlertDialog(arg: AlertDialogArg, navigator: AppNavigator | null): Promise<number | undefined> {
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<AlertDialogArg, number>(AlertDialog, arg, { opaque: false });
 }

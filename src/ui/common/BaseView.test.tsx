@@ -3,8 +3,8 @@ import { Component, type ReactNode, StrictMode, Suspense } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ViewState } from '../../constants/ViewState';
-import { EventBus } from '../../eventBus';
-import { Registry } from '../../registry/Registry';
+import { EventBus } from '../../lib/EventBus';
+import { Registry } from '../../lib/Registry';
 import { BaseModel } from '../../view_models/BaseModel';
 import { BaseView } from './BaseView';
 import { BusyOverlay } from './BusyOverlay';

@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { Key } from '../../registry/ServiceKey';
+import type { Key } from '../../lib/ServiceKey';
 import type { BaseModel } from '../../view_models/BaseModel';
 import { useRegistry } from './RegistryContext';
 

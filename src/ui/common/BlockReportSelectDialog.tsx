@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { popupCloseButtonTextStyle, popupTitleTextStyle, titleTextStyle } from '../../constants/styles';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { DialogFrame } from './DialogFrame';
 
@@ -51,9 +51,7 @@ export function BlockReportSelectDialog() {
 BlockReportSelectDialog.displayName = 'BlockReportSelectDialog';
 
 /** Opens the choice; 0 block, 1 report, undefined when closed without a choice. */
-export function showBlockReportSelectDialog(
-  navigator: AppNavigator | null = navigatorKey.current,
-): Promise<BlockReportChoice | undefined> {
+export function showBlockReportSelectDialog(navigator: AppNavigator | null): Promise<BlockReportChoice | undefined> {
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<undefined, BlockReportChoice>(BlockReportSelectDialog, undefined, { opaque: false });
 }

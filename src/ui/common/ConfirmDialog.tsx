@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { popupCloseButtonTextStyle, popupOkButtonTextStyle, popupTitleTextStyle } from '../../constants/styles';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { DialogButton, DialogFrame } from './DialogFrame';
 
@@ -27,11 +27,7 @@ function ConfirmDialog({ arg }: { arg: ConfirmArg }) {
 }
 ConfirmDialog.displayName = 'ConfirmDialog';
 
-export async function showConfirmDialog(
-  title: string,
-  text: string,
-  navigator: AppNavigator | null = navigatorKey.current,
-): Promise<boolean> {
+export async function showConfirmDialog(title: string, text: string, navigator: AppNavigator | null): Promise<boolean> {
   if (!navigator) return false;
   return (await navigator.push<ConfirmArg, boolean>(ConfirmDialog, { title, text }, { opaque: false })) === true;
 }

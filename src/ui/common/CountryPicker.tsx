@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
 import { countryFlag, pickerCountries, type CountryChoice } from '../../constants/countries';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 export const countrySearchHint = '국가 검색';
@@ -54,9 +54,7 @@ function CountryPickerSheet() {
 }
 CountryPickerSheet.displayName = 'CountryPickerSheet';
 
-export function showCountryPicker(
-  navigator: AppNavigator | null = navigatorKey.current,
-): Promise<CountryChoice | undefined> {
+export function showCountryPicker(navigator: AppNavigator | null): Promise<CountryChoice | undefined> {
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<undefined, CountryChoice>(CountryPickerSheet, undefined, { opaque: false });
 }

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { settleFrames } from '../../../test/settleNavigation';
-import { PageLoadController } from '../../paging/PageLoadController';
+import { PageLoadController } from '../../lib/PageLoadController';
 import { PagedListView } from './PagedListView';
 
 // FlashList draws its items only once it has measured itself; the test renderer measures

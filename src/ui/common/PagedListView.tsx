@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import type { PageLoadController } from '../../paging/PageLoadController';
+import type { PageLoadController } from '../../lib/PageLoadController';
 
 export const retryText = '다시 시도';
 export const loadFailedText = '목록을 불러오지 못했습니다';

@@ -1,11 +1,13 @@
-// The registry that views take their view models from: the app's own, or a test's.
+// The registry that views take their view models from: the app's own, or a test's. Whoever
+// mounts the views provides it; there is no app-wide fallback.
 import { createContext, useContext } from 'react';
 
-import { locator } from '../../registry/locator';
-import type { Registry } from '../../registry/Registry';
+import type { Registry } from '../../lib/Registry';
 
-export const RegistryContext = createContext<Registry>(locator);
+export const RegistryContext = createContext<Registry | null>(null);
 
 export function useRegistry(): Registry {
-  return useContext(RegistryContext);
+  const registry = useContext(RegistryContext);
+  if (registry === null) throw new Error('No registry: mount the views inside a RegistryContext.Provider');
+  return registry;
 }

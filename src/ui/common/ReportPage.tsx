@@ -11,7 +11,7 @@ import {
   popupTitleTextStyle,
 } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
@@ -20,7 +20,7 @@ import { BaseView } from './BaseView';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import type { ReportPageArg } from './reportPageKey';
 import { useRegistry } from './RegistryContext';
-import { startTask } from './startTask';
+import { startTask } from '../../lib/startTask';
 
 export function ReportPage({ arg }: { arg: ReportPageArg }) {
   const registry = useRegistry();
@@ -107,8 +107,8 @@ ReportPage.displayName = 'ReportPage';
 /** Opens the report dialog; true after an accepted report, undefined when closed otherwise. */
 export function showReportPage(
   user: ApiUserInfo,
-  messageText = '',
-  navigator: AppNavigator | null = navigatorKey.current,
+  messageText: string,
+  navigator: AppNavigator | null,
 ): Promise<boolean | undefined> {
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<ReportPageArg, boolean>(ReportPage, { user, messageText }, { opaque: false });

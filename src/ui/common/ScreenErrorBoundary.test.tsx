@@ -10,7 +10,7 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 import { ManualBackKey } from '../../platform/backKey/index.node';
 import { BackKeyKey } from '../../platform/backKey/types';
 import { toaster } from '../../platform/toast';
-import { Registry } from '../../registry/Registry';
+import { Registry } from '../../lib/Registry';
 import { BaseModel } from '../../view_models/BaseModel';
 import { MyApp } from '../MyApp';
 import { BaseView } from './BaseView';

@@ -11,7 +11,7 @@ import {
   popupTitleTextStyle,
 } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
@@ -19,7 +19,7 @@ import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
 import { BaseView } from './BaseView';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import { useRegistry } from './RegistryContext';
-import { startTask } from './startTask';
+import { startTask } from '../../lib/startTask';
 
 export type SendMessagePageArg = { user: ApiUserInfo };
 
@@ -94,10 +94,7 @@ export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
 SendMessagePage.displayName = 'SendMessagePage';
 
 /** Opens the dialog for a member (a moment record's member fields are its author's). */
-export async function showSendMessagePage(
-  user: ApiUserInfo,
-  navigator: AppNavigator | null = navigatorKey.current,
-): Promise<void> {
+export async function showSendMessagePage(user: ApiUserInfo, navigator: AppNavigator | null): Promise<void> {
   await navigator?.push<SendMessagePageArg>(SendMessagePage, { user }, { opaque: false });
 }
 

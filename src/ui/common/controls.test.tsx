@@ -2,11 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigate } from '../../../test/settleNavigation';
+import { Registry } from '../../lib/Registry';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { MyApp } from '../MyApp';
 import { BasicHeader } from './BasicHeader';
 import { ImageButton } from './ImageButton';
 import { PrimaryButton } from './PrimaryButton';
+import { RegistryContext } from './RegistryContext';
 
 const image = { uri: 'asset' };
 
@@ -47,7 +49,11 @@ describe('shared controls', () => {
     function Second() {
       return <BasicHeader title="둘째 화면" showBack />;
     }
-    render(<MyApp routes={{ '/first': First, '/second': Second }} initialRoute="/first" />);
+    render(
+      <RegistryContext.Provider value={new Registry()}>
+        <MyApp routes={{ '/first': First, '/second': Second }} initialRoute="/first" />
+      </RegistryContext.Provider>,
+    );
     await screen.findByText('첫 화면');
     expect(screen.queryByTestId('header-back')).toBeNull();
     let closed: Promise<unknown> = Promise.resolve('open');

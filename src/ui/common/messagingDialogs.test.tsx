@@ -14,7 +14,7 @@ import { BetterSqliteDb } from '../../db/adapters/BetterSqliteDb';
 import { Dao } from '../../db/dao';
 import { LocalDatabase } from '../../db/LocalDatabase';
 import { setupDb } from '../../db/setupDb';
-import { realScheduler, SchedulerKey } from '../../time/scheduler';
+import { realScheduler, SchedulerKey } from '../../lib/scheduler';
 import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
 import { showSendMessagePage } from './SendMessagePage';
 
@@ -23,7 +23,7 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValue
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
-import { Registry } from '../../registry/Registry';
+import { Registry } from '../../lib/Registry';
 import type { Api } from '../../services/Api';
 import { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ApiResponse } from '../../services/models/ApiResponse';
@@ -81,7 +81,7 @@ describe('BlockReportSelectDialog', () => {
     ['닫기', undefined],
   ])('"%s" answers %s', async (label, expected) => {
     renderApp();
-    const dialog = await open(() => showBlockReportSelectDialog());
+    const dialog = await open(() => showBlockReportSelectDialog(navigatorKey.current));
     expect(screen.getByText('차단/신고 선택')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await dialog.closed();
@@ -92,7 +92,7 @@ describe('BlockReportSelectDialog', () => {
 
   it('answers nothing when tapped beside', async () => {
     renderApp();
-    const dialog = await open(() => showBlockReportSelectDialog());
+    const dialog = await open(() => showBlockReportSelectDialog(navigatorKey.current));
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await dialog.closed();
     await settleNavigation();
@@ -105,7 +105,7 @@ describe('ReportPage', () => {
 
   it('asks for a reason first, then reports it with the text and answers true', async () => {
     const { toaster, reported } = renderApp();
-    const dialog = await open(() => showReportPage(peer, '나: hi (2024-03-05T14:07:09.120)'));
+    const dialog = await open(() => showReportPage(peer, '나: hi (2024-03-05T14:07:09.120)', navigatorKey.current));
     fireEvent.press(screen.getByRole('button', { name: '신고하기' }));
     await settleNavigation();
     expect(toaster.shown).toEqual(['신고유형을 선택하세요']);
@@ -124,7 +124,7 @@ describe('ReportPage', () => {
 
   it('stays open with the server message after a refusal; "취소" then closes it with no answer', async () => {
     const { toaster, reported } = renderApp({ result_code: -1, result_msg: '이미 신고한 회원입니다.' });
-    const dialog = await open(() => showReportPage(peer));
+    const dialog = await open(() => showReportPage(peer, '', navigatorKey.current));
     fireEvent.press(screen.getByRole('combobox'));
     fireEvent.press(screen.getByRole('menuitem', { name: '기타사항' }));
     fireEvent.press(screen.getByRole('button', { name: '신고하기' }));
@@ -187,7 +187,7 @@ describe('SendMessagePage, when the connection drops while the server takes the 
         <MyApp routes={{ '/home': Home }} initialRoute="/home" />
       </RegistryContext.Provider>,
     );
-    const dialog = await open(() => showSendMessagePage(new ApiUserInfo({ uid: '42' })));
+    const dialog = await open(() => showSendMessagePage(new ApiUserInfo({ uid: '42' }), navigatorKey.current));
     fireEvent.changeText(screen.getByLabelText('쪽지 내용'), '안녕하세요');
     fireEvent.press(screen.getByRole('button', { name: '전송하기' }));
     await screen.findByRole('alert');

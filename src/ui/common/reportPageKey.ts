@@ -1,7 +1,7 @@
 // The report dialog, looked up in the registry so screens can open it before it is built.
 // While none is registered, nothing opens.
 import type { PageComponent } from '../../navigation/navigatorKey';
-import { ServiceKey } from '../../registry/ServiceKey';
+import { ServiceKey } from '../../lib/ServiceKey';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 
 export type ReportPageArg = {

@@ -2,8 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigate } from '../../../test/settleNavigation';
+import { Registry } from '../../lib/Registry';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { MyApp } from '../MyApp';
+import { RegistryContext } from './RegistryContext';
 import { showItemPicker } from './showItemPicker';
 
 function Home() {
@@ -11,7 +13,11 @@ function Home() {
 }
 
 async function renderApp() {
-  render(<MyApp routes={{ '/home': Home }} initialRoute="/home" />);
+  render(
+    <RegistryContext.Provider value={new Registry()}>
+      <MyApp routes={{ '/home': Home }} initialRoute="/home" />
+    </RegistryContext.Provider>,
+  );
   await screen.findByText('home');
   expect(navigatorKey.current).not.toBeNull();
 }
@@ -21,7 +27,7 @@ describe('showItemPicker', () => {
     await renderApp();
     let answer: Promise<number | undefined> = Promise.resolve(undefined);
     await navigate(() => {
-      answer = showItemPicker(['남자', '여자', '전체']);
+      answer = showItemPicker(['남자', '여자', '전체'], navigatorKey.current);
     });
     await navigate(() => fireEvent.press(screen.getByText('여자')));
     await expect(answer).resolves.toBe(1);
@@ -32,7 +38,7 @@ describe('showItemPicker', () => {
     await renderApp();
     let answer: Promise<number | undefined> = Promise.resolve(0);
     await navigate(() => {
-      answer = showItemPicker([]);
+      answer = showItemPicker([], navigatorKey.current);
     });
     await navigate(() => fireEvent.press(screen.getByTestId('item-picker-backdrop')));
     await expect(answer).resolves.toBeUndefined();
@@ -42,7 +48,7 @@ describe('showItemPicker', () => {
     await renderApp();
     let answer: Promise<number | undefined> = Promise.resolve(0);
     await navigate(() => {
-      answer = showItemPicker(['하나']);
+      answer = showItemPicker(['하나'], navigatorKey.current);
     });
     expect(screen.getByText('하나')).toBeTruthy();
     await navigate(() => navigatorKey.current?.pop());

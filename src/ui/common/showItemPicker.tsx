@@ -5,7 +5,7 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 type SheetArg = { items: readonly string[] };
@@ -48,10 +48,7 @@ function ItemPickerSheet({ arg }: { arg: SheetArg }) {
 }
 ItemPickerSheet.displayName = 'ItemPickerSheet';
 
-export function showItemPicker(
-  items: readonly string[],
-  navigator: AppNavigator | null = navigatorKey.current,
-): Promise<number | undefined> {
+export function showItemPicker(items: readonly string[], navigator: AppNavigator | null): Promise<number | undefined> {
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<SheetArg, number>(ItemPickerSheet, { items }, { opaque: false });
 }

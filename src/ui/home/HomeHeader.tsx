@@ -9,7 +9,7 @@ import { getNumberString } from '../../constants/util';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { ProfileImageView } from '../common/ProfileImageView';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 
 const images = {
   title: require('../../../assets/images/title.png'),

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { headerShadowBoxDecoration } from '../../constants/styles';
 import { Dao } from '../../db/dao';
-import { EventBus } from '../../eventBus';
+import { EventBus } from '../../lib/EventBus';
 import { useBackKey } from '../../navigation/useBackKey';
 import { AppLifecycleKey } from '../../platform/app/types';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
@@ -20,7 +20,8 @@ import { RankPage } from '../rank/RankPage';
 import { finishApp } from './finishApp';
 import { HomeHeader } from './HomeHeader';
 import { HomeUnreadMark } from './HomeUnreadMark';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
+import { navigatorKey } from '../../navigation/navigatorKey';
 
 export const exitDialog = {
   title: '종료확인',
@@ -72,7 +73,7 @@ export function HomePage() {
   useBackKey(() => {
     startTask(
       'opening a screen',
-      showAlertDialog(exitDialog).then((choice) => {
+      showAlertDialog(exitDialog, navigatorKey.current).then((choice) => {
         if (choice === 0) finishApp({ xmpp: registry.get(XmppEndPoint), app: registry.get(AppLifecycleKey) });
       }),
     );

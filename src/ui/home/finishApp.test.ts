@@ -6,7 +6,7 @@ import { eventually, makeTestMember, serverOverrides, whenOpen } from '../../../
 import { useProsody } from '../../../test/prosody/useProsody';
 import { ManualAppLifecycle } from '../../platform/app/index.node';
 import { xmppTransport } from '../../platform/xmppTransport/index.node';
-import { realScheduler } from '../../time/scheduler';
+import { realScheduler } from '../../lib/scheduler';
 import { XmppConnection } from '../../xmpp/XmppConnection';
 import { serverAddress } from '../../xmpp/xmppServer';
 import { finishApp } from './finishApp';

@@ -3,10 +3,10 @@
 // rebuilds on every change.
 import type { ApiCountryInfo } from '../../services/models/ApiCountryInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { PageLoadController } from '../../paging/PageLoadController';
-import type { Scheduler, TimerHandle } from '../../time/scheduler';
+import { PageLoadController } from '../../lib/PageLoadController';
+import type { Scheduler, TimerHandle } from '../../lib/scheduler';
 import { livePageSize, oppositeSex, type LiveViewModel } from '../../view_models/LiveViewModel';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 
 export type LiveSort = 'updateDate' | 'ranking';
 

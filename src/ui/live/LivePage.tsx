@@ -13,7 +13,7 @@ import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import type { ApiCountryInfo } from '../../services/models/ApiCountryInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { SchedulerKey } from '../../time/scheduler';
+import { SchedulerKey } from '../../lib/scheduler';
 import { LiveViewModel } from '../../view_models/LiveViewModel';
 import { showAlertDialog } from '../common/AlertDialog';
 import { BaseView } from '../common/BaseView';
@@ -25,7 +25,7 @@ import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
 import { LiveListState } from './LiveListState';
 import { MemberLines, MemberTile } from './MemberTile';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { webImageSource } from '../../constants/imageAddress';
 
 const images = {
@@ -129,7 +129,10 @@ function LiveContent({ model, state }: { model: LiveViewModel; state: LiveListSt
 
 function AdminNotice({ notice }: { notice: string }) {
   const show = () =>
-    startTask('opening a screen', showAlertDialog({ title: '관리자 공지사항', content: notice, actions: ['닫기'] }));
+    startTask(
+      'opening a screen',
+      showAlertDialog({ title: '관리자 공지사항', content: notice, actions: ['닫기'] }, navigatorKey.current),
+    );
   return (
     <View style={styles.noticeBar} testID="live-notice">
       <Image source={images.notice} style={styles.noticeIcon} />
@@ -157,11 +160,14 @@ function GlobalFilter({ model, state }: { model: LiveViewModel; state: LiveListS
   const openDropDown = async () => {
     const countries = [...model.hotCountries];
     if (countries.length === 0) return;
-    const index = await showItemPicker(countries.map((c) => `${countryFlag(c.country_code)} ${c.country_name ?? ''}`));
+    const index = await showItemPicker(
+      countries.map((c) => `${countryFlag(c.country_code)} ${c.country_name ?? ''}`),
+      navigatorKey.current,
+    );
     if (index !== undefined && countries[index]) state.selectHotCountry(countries[index]);
   };
   const pickCountry = async () => {
-    const choice = await showCountryPicker();
+    const choice = await showCountryPicker(navigatorKey.current);
     if (choice) state.selectPickedCountry(choice.code, choice.name);
   };
   const chips: { code: string; name: string }[] = [
@@ -282,7 +288,7 @@ function FilterOptions({ state }: { state: LiveListState }) {
           onPress={() =>
             startTask(
               'opening a screen',
-              showItemPicker([...sexLabels]).then((index) => state.setSex(index)),
+              showItemPicker([...sexLabels], navigatorKey.current).then((index) => state.setSex(index)),
             )
           }
         />

@@ -13,7 +13,7 @@ import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { UserProfileViewModel } from '../../view_models/profile/UserProfileViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { ImageButton } from '../common/ImageButton';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { countryFlag } from '../../constants/countries';

@@ -8,11 +8,11 @@ import { formatRelativeTime } from '../../constants/util';
 import { ViewState } from '../../constants/ViewState';
 import type { MessageRow } from '../../db/dao';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { SchedulerKey, type TimerHandle } from '../../time/scheduler';
+import { SchedulerKey, type TimerHandle } from '../../lib/scheduler';
 import { UserProfileVideoCallLogViewModel } from '../../view_models/profile/UserProfileVideoCallLogViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { useRegistry } from '../common/RegistryContext';
 
 /** How long after the rows are set the list jumps to its last row. */

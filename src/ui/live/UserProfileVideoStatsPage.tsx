@@ -8,7 +8,7 @@ import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { type Star, UserProfileVideoStatsViewModel } from '../../view_models/profile/UserProfileVideoStatsViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 
 export function UserProfileVideoStatsPage({ user }: { user: ApiUserInfo }) {
   return (

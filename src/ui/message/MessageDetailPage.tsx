@@ -8,17 +8,17 @@ import { colors } from '../../constants/colors';
 import { formatRelativeTime, getGenderColor, getGenderIcon } from '../../constants/util';
 import { ViewState } from '../../constants/ViewState';
 import type { MessageRow } from '../../db/dao';
-import { EventBus } from '../../eventBus';
+import { EventBus } from '../../lib/EventBus';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { TextSharerKey } from '../../platform/textShare/types';
 import { ToasterKey } from '../../platform/toast/types';
-import { SchedulerKey, type TimerHandle } from '../../time/scheduler';
+import { SchedulerKey, type TimerHandle } from '../../lib/scheduler';
 import { MessageDetailViewModel } from '../../view_models/MessageDetailViewModel';
-import { giftItemImages } from '../../xmpp/giftItemImages';
-import { giftItemCount, giftItemNames, giftItemPrices } from '../../xmpp/giftItems';
+import { giftItemImages } from '../../constants/giftItemImages';
+import { giftItemCount, giftItemNames, giftItemPrices } from '../../constants/giftItems';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
@@ -27,7 +27,7 @@ import { showConfirmDialog } from '../common/ConfirmDialog';
 import { showReportPage } from '../common/ReportPage';
 import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { webImageSource } from '../../constants/imageAddress';
 
 const backImage = require('../../../assets/images/back.png');
@@ -153,27 +153,28 @@ export function MessageDetailPage() {
   };
 
   const sendImage = async (model: MessageDetailViewModel) => {
-    const photo = await choosePhoto(registry.get(ImagePickerKey));
+    const photo = await choosePhoto(registry.get(ImagePickerKey), navigatorKey.current);
     if (!photo) return;
     if (await model.sendImage(photo.uri)) await reload();
   };
 
   const openMenu = async (model: MessageDetailViewModel) => {
     const entries = isOperator ? operatorMenu : memberMenu;
-    const index = await showItemPicker(entries);
+    const index = await showItemPicker(entries, navigatorKey.current);
     if (index === undefined) return;
     switch (entries[index]) {
       case '즐겨찾기 추가':
         await model.jjim();
         break;
       case '신고하기':
-        if (model.user) startTask('The report dialog', showReportPage(model.user, model.getMessageText()));
+        if (model.user)
+          startTask('The report dialog', showReportPage(model.user, model.getMessageText(), navigatorKey.current));
         break;
       case '차단하기':
         await model.block();
         break;
       case '대화내역 삭제':
-        if (await showConfirmDialog('대화삭제', '대화내용을 삭제하시겠습니까?')) {
+        if (await showConfirmDialog('대화삭제', '대화내용을 삭제하시겠습니까?', navigatorKey.current)) {
           await model.delete();
           closeSelf();
         }

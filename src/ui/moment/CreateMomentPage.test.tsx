@@ -8,7 +8,7 @@ import { ManualImagePicker } from '../../platform/imagePicker/index.node';
 import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
-import { Registry } from '../../registry/Registry';
+import { Registry } from '../../lib/Registry';
 import type { Api } from '../../services/Api';
 import { CreateMomentViewModel } from '../../view_models/CreateMomentViewModel';
 import { RegistryContext } from '../common/RegistryContext';

@@ -16,9 +16,10 @@ import { BusyOverlay } from '../common/BusyOverlay';
 import { choosePhoto } from '../common/choosePhoto';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { useRegistry } from '../common/RegistryContext';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { CreateMomentForm } from './CreateMomentForm';
 import { ownImageAddress } from '../../constants/imageAddress';
+import { navigatorKey } from '../../navigation/navigatorKey';
 
 export const createMomentTitle = '스토리 작성';
 export const contentHint = '모멘트 내용을 작성해주세요.';
@@ -34,7 +35,7 @@ export function CreateMomentPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const onImagePick = async () => {
-    const image = await choosePhoto(registry.get(ImagePickerKey));
+    const image = await choosePhoto(registry.get(ImagePickerKey), navigatorKey.current);
     // A dismissed choice, an empty pick or a cancelled crop keeps the image there was.
     if (!image || !form.current) return;
     form.current.image = image.uri;

@@ -9,7 +9,7 @@ import { navigate, settleFrames } from '../../../test/settleNavigation';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
-import { Registry } from '../../registry/Registry';
+import { Registry } from '../../lib/Registry';
 import type { Api } from '../../services/Api';
 import { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
 import { ApiResponse } from '../../services/models/ApiResponse';

@@ -10,7 +10,7 @@ import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
-import { PageLoadController } from '../../paging/PageLoadController';
+import { PageLoadController } from '../../lib/PageLoadController';
 import { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
 import type { ApiMomentEmoticonInfo } from '../../services/models/ApiMomentEmoticonInfo';
 import {
@@ -25,7 +25,7 @@ import { BusyOverlay } from '../common/BusyOverlay';
 import { divider } from '../common/divider';
 import { PagedListView } from '../common/PagedListView';
 import { ProfileImageView } from '../common/ProfileImageView';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { showReportPage } from '../common/ReportPage';
 import { showSendMessagePage } from '../common/SendMessagePage';
 import { webImageSource } from '../../constants/imageAddress';
@@ -107,7 +107,8 @@ export function MomentDetailPage() {
               model.deleteEmoticon(reaction).then(() => list.reset()),
             );
           },
-          onEmoticonSendMessage: (reaction) => startTask('opening a message', showSendMessagePage(reaction)),
+          onEmoticonSendMessage: (reaction) =>
+            startTask('opening a message', showSendMessagePage(reaction, navigatorKey.current)),
         };
         const onDelete = () => {
           if (model.isRunning('deleteMoment')) return;
@@ -122,7 +123,7 @@ export function MomentDetailPage() {
           reporting.current = true;
           startTask(
             'reporting a moment',
-            showReportPage(moment, '').then((reported) => {
+            showReportPage(moment, '', navigatorKey.current).then((reported) => {
               reporting.current = false;
               if (reported === true) close(true);
             }),
@@ -140,7 +141,9 @@ export function MomentDetailPage() {
                       <HeaderImage
                         image={images.message}
                         label={labels.message}
-                        onPress={() => startTask('opening a message', showSendMessagePage(moment))}
+                        onPress={() =>
+                          startTask('opening a message', showSendMessagePage(moment, navigatorKey.current))
+                        }
                       />
                       <HeaderImage
                         image={images.profile}

@@ -7,13 +7,13 @@ import { colors } from '../../constants/colors';
 import { getNumberString } from '../../constants/util';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import { PageLoadController } from '../../paging/PageLoadController';
+import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
 import { MomentListViewModel, momentPageSize } from '../../view_models/MomentListViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { webImageSource } from '../../constants/imageAddress';
 
 const images = {

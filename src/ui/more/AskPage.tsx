@@ -14,7 +14,8 @@ import { MenuButton } from '../common/MenuButton';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
+import { navigatorKey } from '../../navigation/navigatorKey';
 
 export function AskPage() {
   const registry = useRegistry();
@@ -26,7 +27,7 @@ export function AskPage() {
   const [content, setContent] = useState('');
 
   const chooseCategory = async () => {
-    const index = await showItemPicker(askCategories);
+    const index = await showItemPicker(askCategories, navigatorKey.current);
     if (index !== undefined) setCategory(askCategories[index] ?? null);
   };
 

@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { textFieldHintStyle } from '../../constants/styles';
 import { showItemPicker } from '../common/showItemPicker';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
+import { navigatorKey } from '../../navigation/navigatorKey';
 
 const arrow = require('../../../assets/images/arrow_drop_down_black.png');
 
@@ -23,7 +24,7 @@ export function ChoiceField({
 }) {
   const shown = value !== null && choices.includes(value) ? value : null;
   const open = async () => {
-    const index = await showItemPicker(choices);
+    const index = await showItemPicker(choices, navigatorKey.current);
     const choice = index === undefined ? undefined : choices[index];
     if (choice !== undefined) onChoose(choice);
   };

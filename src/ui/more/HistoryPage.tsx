@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
 import { getDateTime, getNumberString } from '../../constants/util';
-import { PageLoadController } from '../../paging/PageLoadController';
+import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiHistoryItem } from '../../services/models/ApiHistoryItem';
 import { historyPageSize, HistoryViewModel } from '../../view_models/own/HistoryViewModel';
 import { BaseView } from '../common/BaseView';

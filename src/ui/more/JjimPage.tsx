@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import { PageLoadController } from '../../paging/PageLoadController';
+import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { jjimPageSize, JjimViewModel } from '../../view_models/own/JjimViewModel';
 import { BaseView } from '../common/BaseView';
@@ -14,7 +14,7 @@ import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { OptionBar } from './OptionBar';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { showSendMessagePage } from '../common/SendMessagePage';
 
 export const jjimOptions = ['즐겨찾기', '차단회원'] as const;
@@ -48,7 +48,7 @@ function MemberRow({ user, onRemove }: { user: ApiUserInfo; onRemove: () => void
         accessibilityRole="button"
         accessibilityLabel={`${nickname} 메시지`}
         style={styles.button}
-        onPress={() => startTask('opening the message dialog', showSendMessagePage(user))}
+        onPress={() => startTask('opening the message dialog', showSendMessagePage(user, navigatorKey.current))}
       >
         <Image source={buttons.message} style={styles.buttonImage} />
       </Pressable>

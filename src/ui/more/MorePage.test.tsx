@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValue
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
-import { Registry } from '../../registry/Registry';
+import { Registry } from '../../lib/Registry';
 import type { Api } from '../../services/Api';
 import { ApiMyInfo, type ApiMyInfoFields } from '../../services/models/ApiMyInfo';
 import { ApiResponse } from '../../services/models/ApiResponse';

@@ -20,7 +20,7 @@ import { useRegistry } from '../common/RegistryContext';
 import { ProfileInfoStatView } from '../live/ProfileInfoStatView';
 import { JjimPage } from './JjimPage';
 import { OwnGalleryTab, OwnVideoStatsTab, ownTabsKey } from './OwnProfileTabs';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { useMyInfo } from './useMyInfo';
 
 const images = {

@@ -9,7 +9,7 @@ import { NotiSettingViewModel } from '../../view_models/own/NotiSettingViewModel
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 
 const arrows = {
   on: require('../../../assets/images/my_profile_disclosure.png'),

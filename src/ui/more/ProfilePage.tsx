@@ -40,7 +40,7 @@ import { ProfileImageView } from '../common/ProfileImageView';
 import { useRegistry } from '../common/RegistryContext';
 import { ChoiceField } from './ChoiceField';
 
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { ownImageAddress } from '../../constants/imageAddress';
 
 const plusImage = require('../../../assets/images/plus.png');
@@ -70,7 +70,7 @@ export function ProfilePage() {
   const sex = initial?.user_sex ?? '';
 
   const pickPhoto = async () => {
-    const picked = await choosePhoto(registry.get(ImagePickerKey));
+    const picked = await choosePhoto(registry.get(ImagePickerKey), navigatorKey.current);
     if (picked) setPhoto(picked.uri);
   };
 
@@ -84,7 +84,10 @@ export function ProfilePage() {
   };
 
   const onLeave = async () => {
-    const choice = await showAlertDialog({ title: '회원탈퇴', content: leaveDialogText, actions: ['예', '아니오'] });
+    const choice = await showAlertDialog(
+      { title: '회원탈퇴', content: leaveDialogText, actions: ['예', '아니오'] },
+      navigatorKey.current,
+    );
     if (choice !== 0) return;
     await model.current!.leave();
     registry.get(AppLifecycleKey).exitApp();

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import { PageLoadController } from '../../paging/PageLoadController';
+import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { oppositeSex } from '../../view_models/LiveViewModel';
 import { RankViewModel, rankPageSize } from '../../view_models/RankViewModel';
@@ -16,7 +16,7 @@ import { MenuButton } from '../common/MenuButton';
 import { PagedListView } from '../common/PagedListView';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { showItemPicker } from '../common/showItemPicker';
-import { startTask } from '../common/startTask';
+import { startTask } from '../../lib/startTask';
 import { showSendMessagePage } from '../common/SendMessagePage';
 
 export const rankCategoryLabels = ['영상랭킹', '별선물랭킹', '포인트랭킹'] as const;
@@ -33,7 +33,7 @@ function openProfile(user: ApiUserInfo): void {
 
 /** The send-message dialog for a member, shown over the list and not awaited. */
 function openSendMessage(user: ApiUserInfo): void {
-  startTask('opening the message dialog', showSendMessagePage(user));
+  startTask('opening the message dialog', showSendMessagePage(user, navigatorKey.current));
 }
 
 type RankScreen = { model: RankViewModel; controller: PageLoadController<ApiUserInfo> };
@@ -62,7 +62,7 @@ export function RankPage() {
 function RankContent({ model, controller }: RankScreen) {
   const typeLabels = model.isGiftCategory ? rankGiftLabels : rankSexLabels;
   const choose = async (labels: readonly string[], apply: (index: number) => void) => {
-    const index = await showItemPicker(labels);
+    const index = await showItemPicker(labels, navigatorKey.current);
     if (index === undefined) return;
     apply(index);
     model.notifyListeners();

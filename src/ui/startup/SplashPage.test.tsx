@@ -14,7 +14,7 @@ import { ManualPermissions } from '../../platform/permissions/index.node';
 import { PermissionsKey } from '../../platform/permissions/types';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
-import { Registry } from '../../registry/Registry';
+import { Registry } from '../../lib/Registry';
 import type { Api } from '../../services/Api';
 import { HttpClientError } from '../../services/HttpClientError';
 import { ApiResponse } from '../../services/models/ApiResponse';
@@ -170,7 +170,11 @@ describe('ServerUnavailablePage', () => {
     ['가###나###다', '가###나###다', ''],
     ['', '', ''],
   ])('splits %j into work content and schedule', (message, content, schedule) => {
-    render(<ServerUnavailablePage arg={message} />);
+    render(
+      <RegistryContext.Provider value={new Registry()}>
+        <ServerUnavailablePage arg={message} />
+      </RegistryContext.Provider>,
+    );
     expect(screen.getByText(`작업 내용: ${content}`)).toBeTruthy();
     expect(screen.getByText(`작업 일정: ${schedule}`)).toBeTruthy();
   });

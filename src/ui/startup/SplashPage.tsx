@@ -24,7 +24,7 @@ export function SplashPage() {
       app: registry.get(AppLifecycleKey),
       links: registry.get(LinkOpenerKey),
       navigator: () => navigatorKey.current,
-      showUpdateDialog: (info) => showUpdateDialog(info),
+      showUpdateDialog: (info) => showUpdateDialog(info, navigatorKey.current),
       serverUnavailablePage: ServerUnavailablePage,
     });
     startup.init(model).catch((error: unknown) => console.warn('The start-up checks failed', error));

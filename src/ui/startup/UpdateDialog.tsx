@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { navigatorKey, type AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import type { ApiUpdateInfo } from '../../services/models/ApiUpdateInfo';
 import type { UpdateChoice } from './SplashStartup';
@@ -65,10 +65,7 @@ function DialogButton({ text, onPress }: { text: string; onPress: () => void }) 
   );
 }
 
-export function showUpdateDialog(
-  info: ApiUpdateInfo,
-  navigator: AppNavigator | null = navigatorKey.current,
-): Promise<UpdateChoice> {
+export function showUpdateDialog(info: ApiUpdateInfo, navigator: AppNavigator | null): Promise<UpdateChoice> {
   if (!navigator) return Promise.resolve(undefined);
   // The buttons resolve through `choose`: the navigator's own result settles on every pop
   // attempt, including one the dialog refuses.

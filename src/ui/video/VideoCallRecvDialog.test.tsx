@@ -9,7 +9,7 @@ import { fakeCallStatsJson, fakeMyInfo, fakeUser } from '../../../test/factories
 import { ManualScheduler } from '../../../test/prosody/ManualScheduler';
 import { navigate, settleNavigation } from '../../../test/settleNavigation';
 import { AppGlobalsKey, createAppGlobals } from '../../appGlobals';
-import { EventBus } from '../../eventBus';
+import { EventBus } from '../../lib/EventBus';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { ManualBackKey } from '../../platform/backKey/index.node';
 import { BackKeyKey } from '../../platform/backKey/types';
@@ -17,7 +17,7 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValue
 import { FixedMediaPermissions } from '../../platform/mediaPermissions/index.node';
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import { RecordingToaster } from '../../platform/toast/index.node';
-import { Registry } from '../../registry/Registry';
+import { Registry } from '../../lib/Registry';
 import type { Api } from '../../services/Api';
 import { ApiResponse } from '../../services/models/ApiResponse';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';

@@ -3,7 +3,7 @@
 // call button.
 import { AppGlobalsKey } from '../../appGlobals';
 import { Dao, type MessageRow } from '../../db/dao';
-import type { Registry } from '../../registry/Registry';
+import type { Registry } from '../../lib/Registry';
 import { ApiSetting } from '../../services/models/ApiSetting';
 import { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import type { JsonObject } from '../../services/models/jsonReader';

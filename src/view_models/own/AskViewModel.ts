@@ -5,7 +5,7 @@ import type { Api } from '../../services/Api';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { BaseModel } from '../BaseModel';
 import { callApi } from '../callApi';
-import { OnceAtATime } from './OnceAtATime';
+import { OnceAtATime } from '../../lib/OnceAtATime';
 
 export const askCategories = ['포인트', '시스템오류', '결제오류', '이용정지문의', '기타'] as const;
 

@@ -10,7 +10,7 @@ import type { ApiResponse } from '../../services/models/ApiResponse';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { BaseModel } from '../BaseModel';
 import { callApi } from '../callApi';
-import { OnceAtATime } from './OnceAtATime';
+import { OnceAtATime } from '../../lib/OnceAtATime';
 
 export const jjimPageSize = 20;
 

@@ -9,7 +9,7 @@ import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ApiUserPoint } from '../../services/models/ApiUserPoint';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { BaseModel } from '../BaseModel';
-import { OnceAtATime } from './OnceAtATime';
+import { OnceAtATime } from '../../lib/OnceAtATime';
 
 export type MoreViewModelDeps = {
   api: Api;

@@ -9,7 +9,7 @@ import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { BaseModel } from '../BaseModel';
 import { callApi } from '../callApi';
-import { OnceAtATime } from './OnceAtATime';
+import { OnceAtATime } from '../../lib/OnceAtATime';
 
 export const settingSavedMessage = '설정내용을 저장하였습니다.';
 

@@ -12,7 +12,7 @@ import { myInfoStoreKey, type MyInfoStores, xmppPasswordStoreKey } from '../../s
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import type { XmppEndPoint } from '../../xmpp/XmppEndPoint';
 import { BaseModel } from '../BaseModel';
-import { OnceAtATime } from './OnceAtATime';
+import { OnceAtATime } from '../../lib/OnceAtATime';
 
 /** The upload's category of a profile photo. */
 export const profilePhotoCategory = 1;

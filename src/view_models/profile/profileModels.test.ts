@@ -17,7 +17,7 @@ import { setupDb } from '../../db/setupDb';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/MemoryKeyValueStore';
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import type { Toaster, ToastOptions } from '../../platform/toast/types';
-import { Registry } from '../../registry/Registry';
+import { Registry } from '../../lib/Registry';
 import { ApiAverageVideoChatTimeAndReviewValues } from '../../services/models/ApiAverageVideoChatTimeAndReviewValues';
 import type { ApiMyInfoFields } from '../../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';

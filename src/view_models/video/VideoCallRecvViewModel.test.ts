@@ -18,7 +18,7 @@ import type { MediaKind, MediaPermissions } from '../../platform/mediaPermission
 import { PacketSubtype, PacketType, XmppPacket } from '../../xmpp/XmppPacket';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { XmppUserInfo } from '../../xmpp/XmppUserInfo';
-import { readCallRequest } from './callRoom';
+import { readCallRequest } from '../../constants/callRoom';
 import { VideoCallRecvViewModel } from './VideoCallRecvViewModel';
 import type { VideoChatArgs } from './VideoChatViewModel';
 

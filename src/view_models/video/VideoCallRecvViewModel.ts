@@ -2,7 +2,7 @@
 // rings for 15 one-second ticks, and accepts or refuses; reports the member free again at the end.
 import type { AppGlobals } from '../../appGlobals';
 import { ViewState } from '../../constants/ViewState';
-import type { EventBus } from '../../eventBus';
+import type { EventBus } from '../../lib/EventBus';
 import type { MediaPermissions } from '../../platform/mediaPermissions/types';
 import type { Toaster } from '../../platform/toast/types';
 import type { Api } from '../../services/Api';
@@ -10,12 +10,12 @@ import { ApiAverageVideoChatTimeAndReviewValues } from '../../services/models/Ap
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import type { Scheduler, TimerHandle } from '../../time/scheduler';
+import type { Scheduler, TimerHandle } from '../../lib/scheduler';
 import type { XmppPacket } from '../../xmpp/XmppPacket';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { BaseModel } from '../BaseModel';
 import type { CallLine } from './callLine';
-import { type CallRequest, readCallRequest, roomNameOf } from './callRoom';
+import { type CallRequest, readCallRequest, roomNameOf } from '../../constants/callRoom';
 import { readNothing, runRequest } from './requestOutcome';
 import type { VideoChatArgs } from './VideoChatViewModel';
 

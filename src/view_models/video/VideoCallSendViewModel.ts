@@ -2,19 +2,19 @@
 // request, waits 15 one-second ticks for the reply and hands over to the call screen on "accept".
 import { ViewState } from '../../constants/ViewState';
 import type { Dao } from '../../db/dao';
-import type { EventBus } from '../../eventBus';
+import type { EventBus } from '../../lib/EventBus';
 import type { Toaster } from '../../platform/toast/types';
 import type { Api } from '../../services/Api';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { ApiVideoRequest } from '../../services/models/ApiVideoRequest';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import type { Scheduler, TimerHandle } from '../../time/scheduler';
+import type { Scheduler, TimerHandle } from '../../lib/scheduler';
 import { PacketSubtype, PacketType } from '../../xmpp/XmppPacket';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { BaseModel } from '../BaseModel';
 import type { CallLine } from './callLine';
-import { buildRoomName, roomMarker } from './callRoom';
+import { buildRoomName, roomMarker } from '../../constants/callRoom';
 import { reportedBalance } from './ownBalance';
 import { runRequest } from './requestOutcome';
 import type { VideoChatArgs } from './VideoChatViewModel';

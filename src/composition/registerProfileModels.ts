@@ -1,13 +1,13 @@
 // Factories of the member profile's view models and its three tabs', each handed its collaborators.
-import { Dao } from '../../db/dao';
-import { ToasterKey } from '../../platform/toast/types';
-import type { Registry } from '../../registry/Registry';
-import { Api } from '../../services/Api';
-import { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { UserProfileGalleryViewModel } from './UserProfileGalleryViewModel';
-import { UserProfileVideoCallLogViewModel } from './UserProfileVideoCallLogViewModel';
-import { UserProfileVideoStatsViewModel } from './UserProfileVideoStatsViewModel';
-import { type ProfileDialogs, UserProfileViewModel } from './UserProfileViewModel';
+import { Dao } from '../db/dao';
+import { ToasterKey } from '../platform/toast/types';
+import type { Registry } from '../lib/Registry';
+import { Api } from '../services/Api';
+import { ObservableMyInfo } from '../store/ObservableMyInfo';
+import { UserProfileGalleryViewModel } from '../view_models/profile/UserProfileGalleryViewModel';
+import { UserProfileVideoCallLogViewModel } from '../view_models/profile/UserProfileVideoCallLogViewModel';
+import { UserProfileVideoStatsViewModel } from '../view_models/profile/UserProfileVideoStatsViewModel';
+import { type ProfileDialogs, UserProfileViewModel } from '../view_models/profile/UserProfileViewModel';
 
 export function registerProfileModels(registry: Registry, dialogs: ProfileDialogs): void {
   const common = () => ({

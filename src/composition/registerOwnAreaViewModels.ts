@@ -1,21 +1,21 @@
 // Factories of the member's own screens' models: each screen gets a fresh model holding the
 // record that the member store holds at that moment.
-import { AppGlobalsKey } from '../../appGlobals';
-import { GoogleSignInFactoryKey } from '../../platform/googleSignIn/types';
-import { KeyValueStoreKey } from '../../platform/keyValueStore/types';
-import { ToasterKey } from '../../platform/toast/types';
-import type { Registry } from '../../registry/Registry';
-import { Api } from '../../services/Api';
-import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
-import { myInfoStores } from '../../store/registerStores';
-import { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { XmppEndPoint } from '../../xmpp/XmppEndPoint';
-import { AskViewModel } from './AskViewModel';
-import { HistoryViewModel } from './HistoryViewModel';
-import { JjimViewModel } from './JjimViewModel';
-import { MoreViewModel } from './MoreViewModel';
-import { NotiSettingViewModel } from './NotiSettingViewModel';
-import { ProfileViewModel } from './ProfileViewModel';
+import { AppGlobalsKey } from '../appGlobals';
+import { GoogleSignInFactoryKey } from '../platform/googleSignIn/types';
+import { KeyValueStoreKey } from '../platform/keyValueStore/types';
+import { ToasterKey } from '../platform/toast/types';
+import type { Registry } from '../lib/Registry';
+import { Api } from '../services/Api';
+import type { ApiMyInfo } from '../services/models/ApiMyInfo';
+import { myInfoStores } from '../store/myInfoStorage';
+import { ObservableMyInfo } from '../store/ObservableMyInfo';
+import { XmppEndPoint } from '../xmpp/XmppEndPoint';
+import { AskViewModel } from '../view_models/own/AskViewModel';
+import { HistoryViewModel } from '../view_models/own/HistoryViewModel';
+import { JjimViewModel } from '../view_models/own/JjimViewModel';
+import { MoreViewModel } from '../view_models/own/MoreViewModel';
+import { NotiSettingViewModel } from '../view_models/own/NotiSettingViewModel';
+import { ProfileViewModel } from '../view_models/own/ProfileViewModel';
 
 /** These screens exist only for a signed-in member. */
 function signedIn(registry: Registry): ApiMyInfo {

@@ -9,7 +9,7 @@ import { Api } from '../services/Api';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { SplashModel } from '../view_models/SplashModel';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
-import { Registry } from './Registry';
+import { Registry } from '../lib/Registry';
 import { setupLocator } from './setupLocator';
 
 let temp: ReturnType<typeof makeTempDir>;

@@ -1,13 +1,13 @@
 // Factories of the home screen's tab models: each screen gets a fresh model holding the record
 // that the member store holds at that moment.
-import type { Registry } from '../registry/Registry';
+import type { Registry } from '../lib/Registry';
 import { ToasterKey } from '../platform/toast/types';
 import { Api } from '../services/Api';
 import type { ApiMyInfo } from '../services/models/ApiMyInfo';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
-import { LiveRecommendsViewModel, LiveViewModel } from './LiveViewModel';
-import { MomentListViewModel } from './MomentListViewModel';
-import { RankViewModel } from './RankViewModel';
+import { LiveRecommendsViewModel, LiveViewModel } from '../view_models/LiveViewModel';
+import { MomentListViewModel } from '../view_models/MomentListViewModel';
+import { RankViewModel } from '../view_models/RankViewModel';
 
 /** These screens exist only for a signed-in member. */
 export function signedInRecord(registry: Registry): ApiMyInfo {

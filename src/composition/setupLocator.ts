@@ -3,7 +3,7 @@
 import { setupDb } from '../db/setupDb';
 import { Dao } from '../db/dao';
 import { AppGlobalsKey } from '../appGlobals';
-import { EventBus } from '../eventBus';
+import { EventBus } from '../lib/EventBus';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { PackageInfoKey } from '../platform/packageInfo/types';
 import { ToasterKey } from '../platform/toast/types';
@@ -12,16 +12,15 @@ import { showNotification } from '../push/showNotification';
 import { setupApi } from '../services/setupApi';
 import { loadMyInfo } from '../store/loadMyInfo';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
-import { SchedulerKey } from '../time/scheduler';
+import { SchedulerKey } from '../lib/scheduler';
 import { VideoCallRecvDialogKey } from '../xmpp/videoCallRecvDialogKey';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
-import { locator } from './locator';
-import { registerPlatformServices } from './platformServices';
-import type { Registry } from './Registry';
-import { registerViewModels } from './viewModels';
+import { registerPlatformServices } from './registerPlatformServices';
+import type { Registry } from '../lib/Registry';
+import { registerViewModels } from './registerViewModels';
 
 /** Fills the main context's registry; resolves once the last service is registered. */
-export async function setupLocator(registry: Registry = locator): Promise<void> {
+export async function setupLocator(registry: Registry): Promise<void> {
   registerPlatformServices(registry);
   setupApi(registry);
   setupDb(registry);

@@ -1,11 +1,11 @@
 // Factories of the moment creation and detail models: each screen gets a fresh model holding
 // the record that the member store holds at that moment.
 import { ToasterKey } from '../platform/toast/types';
-import type { Registry } from '../registry/Registry';
+import type { Registry } from '../lib/Registry';
 import { Api } from '../services/Api';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
-import { CreateMomentViewModel } from './CreateMomentViewModel';
-import { MomentDetailViewModel } from './MomentDetailViewModel';
+import { CreateMomentViewModel } from '../view_models/CreateMomentViewModel';
+import { MomentDetailViewModel } from '../view_models/MomentDetailViewModel';
 
 export function registerMomentViewModels(registry: Registry): void {
   const deps = () => {

@@ -7,32 +7,26 @@ import { AppLifecycleKey } from '../platform/app/types';
 import { PushServiceKey } from '../platform/push/types';
 import { ToasterKey } from '../platform/toast/types';
 import { Api } from '../services/Api';
-import { registerDiscoveryViewModels } from '../view_models/registerDiscoveryViewModels';
+import { registerDiscoveryViewModels } from './registerDiscoveryViewModels';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
-import { SchedulerKey } from '../time/scheduler';
+import { SchedulerKey } from '../lib/scheduler';
 import { LoginViewModel } from '../view_models/LoginViewModel';
 import { MessageDetailViewModel } from '../view_models/MessageDetailViewModel';
 import { PhoneVerifyViewModel } from '../view_models/PhoneVerifyViewModel';
 import { profileDialogs } from '../ui/live/profileDialogs';
-import { registerProfileModels } from '../view_models/profile/registerProfileModels';
+import { registerProfileModels } from './registerProfileModels';
 import { ReportViewModel } from '../view_models/ReportViewModel';
 import { SendMessageViewModel } from '../view_models/SendMessageViewModel';
 import { SignupViewModel } from '../view_models/SignupViewModel';
-import { registerOwnAreaViewModels } from '../view_models/own/registerOwnAreaViewModels';
-import { registerMomentViewModels } from '../view_models/registerMomentViewModels';
+import { registerOwnAreaViewModels } from './registerOwnAreaViewModels';
+import { registerMomentViewModels } from './registerMomentViewModels';
 import { SplashModel } from '../view_models/SplashModel';
-import { type ReportPageArg, ReportPageKey } from '../ui/common/reportPageKey';
-import { registerVideoCalls } from '../ui/video/registerVideoCalls';
+import { ReportPageKey } from '../ui/common/reportPageKey';
+import { registerVideoCalls } from './registerVideoCalls';
 import { VideoCallStarter } from '../view_models/video/VideoCallStarter';
-import { deferredPage } from '../ui/video/deferredPage';
+import { reportPage } from '../ui/registryPages';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
-import type { Registry } from './Registry';
-
-// The call screen opens the report dialog through this key; its code is loaded on demand, so the
-// registry loads no view code (it is also filled under Node).
-const reportPage = deferredPage<ReportPageArg>('ReportPage', () =>
-  import('../ui/common/ReportPage').then((module) => module.ReportPage),
-);
+import type { Registry } from '../lib/Registry';
 
 export function registerViewModels(registry: Registry): void {
   registry.registerFactory(SplashModel, () => new SplashModel({ api: registry.get(Api) }));

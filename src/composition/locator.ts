@@ -1,5 +1,5 @@
 // The app's registry in this context, filled by setupLocator. The background push context
-// makes its own (see src/push/backgroundPushHandler.ts).
-import { Registry } from './Registry';
+// makes its own (backgroundContextRegistry.ts).
+import { Registry } from '../lib/Registry';
 
 export const locator = new Registry();

@@ -1,5 +1,5 @@
 // The clock and timers, behind one interface so tests can drive time without waiting.
-import { ServiceKey } from '../registry/ServiceKey';
+import { ServiceKey } from './ServiceKey';
 
 export type TimerHandle = { cancel(): void };
 

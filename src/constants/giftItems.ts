@@ -1,6 +1,6 @@
 // The five gift items, by index 0 to 4. Every screen that shows, prices or credits a gift item
 // uses these lists; their images are in giftItemImages.
-import { parseStrictInt } from './strictNumbers';
+import { parseStrictInt } from '../lib/strictNumbers';
 
 export const giftItemCount = 5;
 

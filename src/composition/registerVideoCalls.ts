@@ -1,41 +1,31 @@
 // Everything of the video calls that the registry holds: the video screen's channel, the media
 // permissions, the call start, the incoming-call dialog and the call screens' view models.
-import { AppGlobalsKey } from '../../appGlobals';
-import { Dao } from '../../db/dao';
-import { EventBus } from '../../eventBus';
-import { navigatorKey } from '../../navigation/navigatorKey';
-import { mediaPermissions, MediaPermissionsKey } from '../../platform/mediaPermissions';
-import { ToasterKey } from '../../platform/toast/types';
-import { videoChatActivity } from '../../platform/videoChatActivity/channel';
-import { VideoChatActivityKey } from '../../platform/videoChatActivity/types';
-import type { Registry } from '../../registry/Registry';
-import { Api } from '../../services/Api';
-import { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { SchedulerKey } from '../../time/scheduler';
-import { GiftBuyViewModel, GiftSendViewModel } from '../../view_models/video/GiftViewModels';
-import { VideoCallRecvViewModel } from '../../view_models/video/VideoCallRecvViewModel';
-import { VideoCallSendViewModel } from '../../view_models/video/VideoCallSendViewModel';
-import { VideoCallStarter } from '../../view_models/video/VideoCallStarter';
-import { VideoChatViewModel } from '../../view_models/video/VideoChatViewModel';
-import { VideoReviewViewModel } from '../../view_models/video/VideoReviewViewModel';
-import { type VideoCallRecvDialogArg, VideoCallRecvDialogKey } from '../../xmpp/videoCallRecvDialogKey';
-import { XmppEndPoint } from '../../xmpp/XmppEndPoint';
-import { deferredPage } from './deferredPage';
-import type { VideoCallSendPageArg } from './VideoCallSendPage';
-
-// The screens' code (and the ringing animation's player) is loaded on demand, so registering them
-// loads no view code (the registry is also filled under Node, where there is none).
-const VideoCallSendPage = deferredPage<VideoCallSendPageArg>('VideoCallSendPage', () =>
-  import('./VideoCallSendPage').then((module) => module.VideoCallSendPage),
-);
-const VideoCallRecvDialog = deferredPage<VideoCallRecvDialogArg>('VideoCallRecvDialog', () =>
-  import('./VideoCallRecvDialog').then((module) => module.VideoCallRecvDialog),
-);
+import { AppGlobalsKey } from '../appGlobals';
+import { Dao } from '../db/dao';
+import { EventBus } from '../lib/EventBus';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { mediaPermissions, MediaPermissionsKey } from '../platform/mediaPermissions';
+import { ToasterKey } from '../platform/toast/types';
+import { videoChatActivity } from '../platform/videoChatActivity/channel';
+import { VideoChatActivityKey } from '../platform/videoChatActivity/types';
+import type { Registry } from '../lib/Registry';
+import { Api } from '../services/Api';
+import { ObservableMyInfo } from '../store/ObservableMyInfo';
+import { SchedulerKey } from '../lib/scheduler';
+import { GiftBuyViewModel, GiftSendViewModel } from '../view_models/video/GiftViewModels';
+import { VideoCallRecvViewModel } from '../view_models/video/VideoCallRecvViewModel';
+import { VideoCallSendViewModel } from '../view_models/video/VideoCallSendViewModel';
+import { VideoCallStarter } from '../view_models/video/VideoCallStarter';
+import { VideoChatViewModel } from '../view_models/video/VideoChatViewModel';
+import { VideoReviewViewModel } from '../view_models/video/VideoReviewViewModel';
+import { VideoCallRecvDialogKey } from '../xmpp/videoCallRecvDialogKey';
+import { XmppEndPoint } from '../xmpp/XmppEndPoint';
+import { videoCallRecvDialog, videoCallSendPage } from '../ui/registryPages';
 
 export function registerVideoCalls(registry: Registry): void {
   registry.registerSingleton(VideoChatActivityKey, videoChatActivity.app);
   registry.registerSingleton(MediaPermissionsKey, mediaPermissions);
-  registry.registerSingleton(VideoCallRecvDialogKey, VideoCallRecvDialog);
+  registry.registerSingleton(VideoCallRecvDialogKey, videoCallRecvDialog);
   registry.registerLazySingleton(
     VideoCallStarter,
     () =>
@@ -43,7 +33,7 @@ export function registerVideoCalls(registry: Registry): void {
         permissions: registry.get(MediaPermissionsKey),
         toaster: registry.get(ToasterKey),
         navigator: () => navigatorKey.current,
-        sendPage: VideoCallSendPage,
+        sendPage: videoCallSendPage,
       }),
   );
 

@@ -14,10 +14,10 @@ import { textSharer, TextSharerKey } from '../platform/textShare';
 import { toaster, ToasterKey } from '../platform/toast';
 import { uploadFileReader, UploadFileReaderKey } from '../platform/uploadFile';
 import { xmppTransport, XmppTransportKey } from '../platform/xmppTransport';
-import { registerPushPlatform } from '../push/pushPlatform';
-import { registerStores } from '../store/registerStores';
-import { realScheduler, SchedulerKey } from '../time/scheduler';
-import type { Registry } from './Registry';
+import { registerPushPlatform } from './registerPushPlatform';
+import { registerStores } from './registerStores';
+import { realScheduler, SchedulerKey } from '../lib/scheduler';
+import type { Registry } from '../lib/Registry';
 
 export function registerPlatformServices(registry: Registry): void {
   registry.registerSingleton(AppGlobalsKey, createAppGlobals());

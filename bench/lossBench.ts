@@ -1,6 +1,7 @@
 // Chat texts across lost links, at length, against private Prosody servers on loopback. Prints,
 // per cut kind, the texts sent while the sender reported open, how many never reached the
-// receiver's store, how many arrived twice, and how many runs ended with the receiver given up.
+// receiver's store, how many arrived twice, and how many runs ended with the receiver having
+// given up.
 // - TCP in Node: for every cut kind, RUNS runs of TEXTS texts from A to B through relays that cut
 //   the line (including past the retry budget, then a new start).
 // - A receiver killed (SIGKILL) with a backlog, in a process of its own, on TCP and on the

@@ -1,6 +1,6 @@
 // What the browser benchmarks read inside the page, installed before any of the page's own
 // scripts: paint entries, long tasks, the paint of the start-up screen's logo (Element Timing,
-// which reports when an image is on screen, not when it was asked for), the last tap, and a
+// which reports when an image is on screen, not when it was requested), the last tap, and a
 // helper that resolves once a selector's element has been painted.
 //
 // Plain text, not functions: the TypeScript runner would wrap a function with helpers the page

@@ -1,7 +1,7 @@
 // Benchmark of the record readers: `npm run bench:records`. Decodes 10,000 member records from
 // parsed JSON as a REST member list, as signed-in member records and as XMPP packet member
-// records, and writes the XMPP ones back to text; prints the median of 21 runs of each (RUNS overrides). Not a
-// test: the figures depend on the machine.
+// records, and writes the XMPP ones back to JSON strings; prints the median of 21 runs of each
+// (RUNS overrides). Not a test: the figures depend on the machine.
 import { ApiMyInfo } from '../src/services/models/ApiMyInfo';
 import { ApiRankList } from '../src/services/models/ApiRankList';
 import { XmppUserInfo } from '../src/xmpp/XmppUserInfo';
@@ -81,7 +81,7 @@ function median(task: () => unknown): number {
   return times[Math.floor(runs / 2)]!;
 }
 
-// Parsed once from a string, as the client hands the readers parsed JSON.
+// Parsed once from a string, as the client passes the readers parsed JSON.
 const list = JSON.parse(JSON.stringify({ users: Array.from({ length: count }, (_, i) => restMember(i)) })) as {
   users: Record<string, unknown>[];
 };

@@ -7,7 +7,7 @@
 // 2. The conversation-list queries and the unread count with the store's indexes and without
 //    them, on better-sqlite3.
 // 3. The paged lists' first page and a middle page of 20, checked against slicing the whole
-//    answer, on better-sqlite3.
+//    result, on better-sqlite3.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -245,7 +245,7 @@ async function benchQueries(): Promise<void> {
 const pageSize = 20;
 const pageLines: string[] = [];
 
-/** The first page and the middle page of each list, timed and compared with the whole answer. */
+/** The first page and the middle page of each list, timed and compared with the whole result. */
 async function benchPages(adapterName: string, rows: number, sql: SqlDb, runs: number): Promise<string[]> {
   const lines: string[] = [];
   for (const [name, statement] of Object.entries(conversationPageStatements)) {

@@ -1,6 +1,6 @@
-// The app tokens the stand-in hands out: one at every sign-in and sign-up, for that member. A
-// request that acts for a member must carry its uid in "App-Uid" and one of the tokens handed
-// out to it in "App-Token"; so a page of another site, which has neither, can act for nobody.
+// The app tokens the stand-in issues: one at every sign-in and sign-up, for that member. A
+// request that acts for a member must carry its uid in "App-Uid" and one of the tokens issued
+// to it in "App-Token"; so a page of another site, which has neither, can act for nobody.
 // Tokens live as long as the server runs (the app keeps its own in memory only).
 import { randomBytes } from 'node:crypto';
 
@@ -14,7 +14,7 @@ export class AppSessions {
     return token;
   }
 
-  /** The member the token was handed out to, or null. */
+  /** The member the token was issued to, or null. */
   memberOf(token: string | undefined): string | null {
     if (token === undefined || token === '') return null;
     return this.members.get(token) ?? null;

@@ -13,7 +13,7 @@ export type { MemberRow, MemberSeed } from './memberRecords';
 
 /** The settings behind "start/getUpdateInfo". */
 export type UpdateSettings = {
-  /** On: every start-up answer is the maintenance notice (-100). */
+  /** On: every start-up response is the maintenance notice (-100). */
   maintenance: boolean;
   /** Work content and schedule joined by "###". */
   maintenance_msg: string;
@@ -25,7 +25,7 @@ export type UpdateSettings = {
   package: string;
   update_market_code: string;
   update_msg: string;
-  /** When set, the start-up answer carries this code and message instead (for odd server codes). */
+  /** When set, the start-up response carries this code and message instead (for odd server codes). */
   forced_result_code: number | null;
   forced_result_msg: string;
 };

@@ -60,7 +60,7 @@ describe('envelope', () => {
     const headers = await new StandInCaller(server).headersOf('1002');
     expect(headers['App-Token']).toMatch(/^[0-9a-f]{32}$/);
     expect(await getUpdateInfo(headers)).toMatchObject({ app_token: headers['App-Token'] });
-    // A token the stand-in never handed out is nobody's.
+    // A token the stand-in never issued belongs to nobody.
     expect(Object.keys(await getUpdateInfo({ ...headers, 'App-Token': 'f'.repeat(32) }))).not.toContain('app_token');
   });
 
@@ -409,7 +409,7 @@ describe('the log', () => {
       ...lines,
       ...(logRequests ? ['POST /app/phoneVerify/sendCertKey 200'] : []),
     ]);
-    // The code a person waits for is a notice of its own, apart from the request lines.
+    // The code a person waits for is a notice of its own, separate from the request lines.
     expect(announced).toEqual([
       expect.stringMatching(/^phone verification code for member 1001 \(010-1234-5678\): \d{5}$/),
     ]);

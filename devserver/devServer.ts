@@ -33,7 +33,7 @@ import {
 } from './routing';
 
 export type DevServerOptions = {
-  /** Loopback unless told otherwise. */
+  /** Defaults to loopback. */
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -65,7 +65,7 @@ export type DevServer = {
   /** The route table, as the server matches requests against it. */
   routes: readonly DevRoute[];
   /**
-   * The token a sign-in of the member hands out, without the sign-in's request: for tests in
+   * The token a sign-in of the member issues, without the sign-in's request: for tests in
    * this process that put a member's record in place as a sign-in would.
    */
   openSession(uid: string): string;
@@ -150,7 +150,7 @@ async function dispatch(
   const method = req.method ?? 'GET';
   const path = pathOf(req);
   const isAdmin = path.startsWith('/__dev/');
-  // A page of another site gets nothing: no answer to read, no request carried out.
+  // A page of another site gets nothing: no response to read, no request carried out.
   const origin = req.headers.origin;
   if (origin !== undefined && !appOrigins.has(origin) && !isAdmin) return plain(res, 403, 'Forbidden');
   const corsHeaders: Record<string, string> =
@@ -206,7 +206,7 @@ async function answerEnvelope(
 
 /**
  * Why the caller may not use the route, or null. A member is signed in when "App-Uid" names it
- * and "App-Token" is a token handed out to it; a route that acts for a member also needs that
+ * and "App-Token" is a token issued to it; a route that acts for a member also needs that
  * member to be the one its form names.
  */
 export function accessRefusal(route: EnvelopeRoute, call: AppCall, ctx: DevContext): Envelope | null {
@@ -225,7 +225,7 @@ function header(call: AppCall, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The token the answer carries: a new one when it signs a member in, else the caller's own. */
+/** The token the response carries: a new one when it signs a member in, else the caller's own. */
 function appTokenOf(req: IncomingMessage, envelope: Envelope, ctx: DevContext): string | null {
   if (envelope.result_code === 0 && envelope.signsIn !== undefined) return ctx.sessions.open(envelope.signsIn);
   const token = req.headers['app-token'];
@@ -281,7 +281,7 @@ function failed(res: ServerResponse, error: unknown, log: DevServerOptions['log'
   const known = error instanceof BadRequest;
   if (!known) log?.(`error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   if (res.headersSent) return void res.destroy();
-  // The rest of an oversized body is not read: the answer says so and the connection ends after it.
+  // The rest of an oversized body is not read: the response says so and the connection ends after it.
   if (known && error.status === 413) res.setHeader('Connection', 'close');
   plain(res, known ? error.status : 500, known ? error.message : 'Internal error');
 }

@@ -3,7 +3,7 @@ export type Envelope = {
   result_code: number;
   result_msg: string;
   result_data?: Record<string, unknown>;
-  /** Not sent: the member this answer signs in, who is handed a new app token with it. */
+  /** Not sent: the member this response signs in, who is issued a new app token with it. */
   signsIn?: string;
 };
 

@@ -26,7 +26,7 @@ export function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<Bu
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        // Keeps reading and dropping the rest, so the socket is not reset under the 413 answer
+        // Keeps reading and dropping the rest, so the socket is not reset under the 413 response
         // the caller writes; a body that never ends is cut off after twice the limit.
         chunks.length = 0;
         reject(new BadRequest('body too large', 413));

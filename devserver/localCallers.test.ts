@@ -1,6 +1,6 @@
-// The development switches and the push routes answer only this machine: a page of another
+// The development switches and the push routes respond only to this machine: a page of another
 // site (or one that rebinds its own name to 127.0.0.1) must not switch maintenance on or bind a
-// member's push token. And an oversized body gets its 413 answer before the connection ends, on
+// member's push token. And an oversized body gets its 413 response before the connection ends, on
 // the app's routes and the development ones alike.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';

@@ -1,6 +1,6 @@
 // Runs the stand-in server: `npx tsx devserver/main.ts [--host H] [--port P] [--data-dir D]
 // [--app-origin O ...]` (`--data` for short). `--app-origin` (or DEVSERVER_APP_ORIGINS, separated
-// by commas) names the origins of the app's pages, the only pages it answers.
+// by commas) names the origins of the app's pages, the only pages it responds to.
 // Prints one JSON line with the chosen address on stdout; notices and failed requests go to
 // stderr, every request with `--log-requests` or DEVSERVER_LOG_REQUESTS=1.
 import { resolve } from 'node:path';

@@ -22,7 +22,7 @@ export const devModules: readonly DevModule[] = [
   pushRoutes,
   discoveryRoutes,
   signinRoutes,
-  // Ahead of the call routes: it answers the statistics of members without calls of their own.
+  // Ahead of the call routes: it serves the statistics of members without calls of their own.
   profileRoutes,
   videoRoutes,
   roomServer,

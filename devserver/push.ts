@@ -12,7 +12,7 @@ import { ok, refuse } from './envelope';
 import { readJsonBody } from './httpBody';
 import { restPath, type DevContext, type DevModule } from './routing';
 
-/** A push message's data map: every value a string, as the push service delivers it. */
+/** A push message's data record: every value a string, as the push service delivers it. */
 export type PushData = Record<string, string>;
 
 const heartbeatMs = 25_000;

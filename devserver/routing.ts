@@ -1,4 +1,4 @@
-// Route types of the stand-in server. Every feature is a module that hands back rows of a route
+// Route types of the stand-in server. Every feature is a module that returns rows of a route
 // table; the server itself only matches rows, parses bodies and writes responses.
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
@@ -21,9 +21,9 @@ export type DevContext = {
   log(line: string): void;
   /** A line a person is waiting to read, such as a verification code: it stands out in the log. */
   announce(line: string): void;
-  /** Where signed-up members get their chat accounts; none when no chat server is attached. */
+  /** Where signed-up members get their chat accounts; null when no chat server is attached. */
   xmppAccounts: XmppAccounts | null;
-  /** The app tokens handed out at sign-in and sign-up. */
+  /** The app tokens issued at sign-in and sign-up. */
   sessions: AppSessions;
 };
 
@@ -41,14 +41,14 @@ export type AppCall = {
 
 /**
  * Who may call an envelope route. By default a signed-in member: "App-Uid" a member and
- * "App-Token" a token handed out to it. `actor` names the form field of the member the route
+ * "App-Token" a token issued to it. `actor` names the form field of the member the route
  * acts for, which must be that same member (`anonymousWhenEmpty`: an empty one acts for nobody
  * and needs no sign-in). `anybody`: no sign-in needed (start-up, sign-in and sign-up).
  */
 export type RouteAccess = { anybody: true } | { actor: string; anonymousWhenEmpty?: boolean };
 
 /**
- * A route that responds with the JSON envelope; app headers and access are checked. The answer
+ * A route that responds with the JSON envelope; app headers and access are checked. The response
  * carries the caller's "app_token" (a new one after a sign-in or sign-up).
  */
 export type EnvelopeRoute = {

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 
 export type UsageKind = 'point' | 'cash';
 
-/** The reason texts the history shows, by what changed the balance. */
+/** The reason labels the history shows, by what changed the balance. */
 export const usageReasons = {
   checkIn: '출석체크 보상',
   note: '메시지 전송',

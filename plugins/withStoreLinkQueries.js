@@ -1,4 +1,4 @@
-// Android 11 and later answer "cannot open" for store links unless the manifest declares the
+// Android 11 and later report "cannot open" for store links unless the manifest declares the
 // schemes the app asks about; the update dialog opens "market:" and "onestore:" links.
 const { withAndroidManifest } = require('expo/config-plugins');
 

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Installs the Debian packages that the app and its tests need, when they are missing:
 # Chromium for the browser tests, Prosody (and openssl for its test CA) for XMPP, and the CJK
-# fonts that Korean text and country flags need in screenshots. Installing needs root; otherwise it names the
-# packages to install and fails.
+# fonts that Korean text and country flags need in screenshots. Installing needs root; otherwise
+# it names the packages to install and fails.
 set -euo pipefail
 
 missing=()

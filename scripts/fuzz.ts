@@ -1,5 +1,5 @@
-// `npm run fuzz [-- SEED]`: 10,000 received packet bodies and 1,000 REST answers from a seed
-// (a fresh one unless given), printing crashes, unhandled rejections and wrong rows or answers.
+// `npm run fuzz [-- SEED]`: 10,000 received packet bodies and 1,000 REST responses from a seed
+// (a fresh one unless given), printing crashes, unhandled rejections and wrong rows or responses.
 import { type FuzzReport, fuzzPacketBodies, fuzzRestAnswers } from '../test/fuzz/fuzzTargets';
 
 function print(name: string, report: FuzzReport): number {

@@ -16,7 +16,8 @@ type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer 
 
 function get(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    // Node's http client sends no Accept-Encoding unless told, so answers come as they are sent.
+    // Node's http client sends no Accept-Encoding unless the test sets one, so responses arrive
+    // as the server sent them.
     const request = http.request(url, { method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -1,4 +1,4 @@
-// Serves the web export as a production web host would: answers compressed as the browser
+// Serves the web export as a production web host would: responses compressed as the browser
 // accepts (brotli or gzip), files whose names carry a content hash cached for a year, the page
 // and other unhashed files revalidated on every load. Service paths pass through to the stand-in
 // server, so the app in the browser talks to one origin (no cross-origin rules to satisfy).
@@ -70,7 +70,7 @@ const gzip = promisify(zlib.gzip);
 
 type Variant = { body: Buffer; etag: string };
 
-/** One file's answers by encoding, made once: an export never changes under the server. */
+/** One file's response bodies by encoding, made once: an export never changes under the server. */
 class FileVariants {
   private readonly variants = new Map<Encoding, Promise<Variant>>();
 
@@ -112,7 +112,7 @@ function proxy(request: http.IncomingMessage, response: http.ServerResponse, bac
   const target = new URL(request.url ?? '/', backend);
   const headers = { ...request.headers, host: target.host };
   // A page this server served calls its own origin: that is the app, which the stand-in behind
-  // it answers as it answers the phone. A page of another site keeps its Origin, and is refused.
+  // it serves as it serves the phone. A page of another site keeps its Origin, and is refused.
   if (headers.origin !== undefined && headers.origin === `http://${request.headers.host ?? ''}`) delete headers.origin;
   const upstream = http.request(target.toString(), { method: request.method, headers }, (answer) => {
     response.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -141,7 +141,7 @@ async function fileAt(resolved: string): Promise<{ file: string; version: string
 function createFileServer(root: string) {
   const cache = new Map<string, FileVariants>();
 
-  /** The file a path names, the page for the app's own paths, or null (answered 404). */
+  /** The file a path names, the page for the app's own paths, or null (served as a 404). */
   async function locate(urlPath: string): Promise<{ file: string; version: string } | null> {
     let decoded: string;
     try {

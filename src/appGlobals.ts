@@ -5,7 +5,7 @@ import type { ApiSetting } from './services/models/ApiSetting';
 import type { XmppPacket } from './xmpp/XmppPacket';
 
 export type AppGlobals = {
-  /** The last "app_token" the REST server handed out. */
+  /** The last "app_token" the REST server issued. */
   appToken: string;
   /** Unset until the foreground listener starts; then follows the app's state. */
   isAppForeground: boolean | undefined;

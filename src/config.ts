@@ -33,7 +33,7 @@ export type IceServer = { urls: string | string[]; username?: string; credential
 
 /**
  * The STUN and TURN servers calls use to find a way between two members (a deployment's coturn,
- * say), from EXPO_PUBLIC_ICE_SERVERS as a JSON list; none by default, which is enough on one
+ * say), from EXPO_PUBLIC_ICE_SERVERS as a JSON list; no servers by default, which is enough on one
  * machine or one network.
  */
 export function readIceServers(text: string | undefined): IceServer[] {

@@ -1,7 +1,7 @@
 // The browser export puts the modules that several on-demand chunks share into one shared chunk,
 // which the page would otherwise load before anything is drawn. The web build names it in a
 // meta tag instead of a script tag (scripts/arrangeWebPage.ts); here the chunk loader learns to
-// fetch it alongside the first chunk asked for, and every chunk waits for it before it runs.
+// fetch it alongside the first chunk requested, and every chunk waits for it before it runs.
 export const sharedChunkMetaName = 'zelvora-shared-chunk';
 
 type ChunkLoader = (path: string) => Promise<void>;
@@ -20,7 +20,7 @@ export function loadSharedChunkFirst(): void {
   let sharedLoad: Promise<void> | null = null;
   global[key] = (path: string): Promise<void> => {
     sharedLoad ??= loadChunk(shared).catch((error: unknown) => {
-      // The next chunk asked for tries again.
+      // The next chunk requested tries again.
       sharedLoad = null;
       throw error;
     });

@@ -37,12 +37,12 @@ export type BrowserTestHooks = {
    */
   connectChat: (xmppDomain: string) => Promise<void>;
   /**
-   * The sign-in screen's request for the saved member (by its login id): the server's answer
-   * hands the app the token its later requests carry. Stands in for the sign-in in tests of
+   * The sign-in screen's request for the saved member (by its login id): the server's response
+   * gives the app the token its later requests carry. Stands in for the sign-in in tests of
    * later screens, which put the member's record in place themselves.
    */
   signInOnServer: (loginId: string) => Promise<void>;
-  /** Whether the chat connection is open (nothing on screen tells). */
+  /** Whether the chat connection is open (nothing on screen shows it). */
   isChatConnected: () => boolean;
   /** The chat connection's state ("failed" once its reconnection gave up), or null before a start. */
   chatState: () => XmppConnectionState | null;

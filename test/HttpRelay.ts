@@ -1,5 +1,5 @@
 // A loopback HTTP relay in front of a server that can hold a request back until a test has done
-// something (cut another line, say) before passing it on; the answer comes back unchanged.
+// something (cut another line, say) before passing it on; the response comes back unchanged.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -1,5 +1,5 @@
 // The sign-in, sign-up and phone verification models against the stand-in server on loopback,
-// with a recording toaster, a hand-driven push token, lifecycle and clock, and an XMPP start
+// with a recording toaster, a test-driven push token, lifecycle and clock, and an XMPP start
 // that is only recorded.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

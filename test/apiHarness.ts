@@ -30,7 +30,7 @@ export function apiFor(
 
 /**
  * An Api on the stand-in as the app holds it after the member's sign-in: the member's record in
- * the store (so "App-Uid" names it) and the token the stand-in hands out at a sign-in.
+ * the store (so "App-Uid" names it) and the token the stand-in issues at a sign-in.
  */
 export function apiSignedIn(server: { url: string; openSession(uid: string): string }, record: ApiMyInfo): ApiHarness {
   const harness = apiFor({ origin: `${server.url}/` });

@@ -42,9 +42,9 @@ export type CallMember = TestMember & {
   screenCalls: MethodCall[];
   /**
    * Resolves once the events and channel calls made so far have been delivered, and every REST
-   * request started so far, also by that delivery or by an earlier answer, has been answered
-   * and handled; requests of the REST client's methods named in `held` (answers the test holds
-   * back) are not waited for.
+   * request started so far, also by that delivery or by an earlier response, has had its
+   * response handled; requests of the REST client's methods named in `held` (responses the test
+   * holds back) are not waited for.
    */
   settled(held?: ReadonlySet<string>): Promise<void>;
 };

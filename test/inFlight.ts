@@ -49,7 +49,7 @@ export class InFlight {
   /**
    * Resolves once every call started so far, and any call their handling started in turn, has
    * settled and what waited on it has run. Calls in `held`, or tracked under a name in
-   * `heldNames` (answers the test holds back), are not waited for.
+   * `heldNames` (responses the test holds back), are not waited for.
    */
   async settled(
     held: ReadonlySet<Promise<unknown>> = new Set(),

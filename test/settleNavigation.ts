@@ -21,7 +21,7 @@ animated.startAnimatingNode = (id, tag, config, end) => {
   });
 };
 
-// Frames asked for and not yet run (the preset runs each on a timer).
+// Frames requested and not yet run (the preset runs each on a timer).
 const frames = new Set<number>();
 const requestFrame = globalThis.requestAnimationFrame;
 const cancelFrame = globalThis.cancelAnimationFrame;
@@ -44,7 +44,7 @@ const busy = () => running > 0 || frames.size > 0;
 /** One turn of the event loop: timers, then immediates (where queued animation work flushes). */
 const turn = () => new Promise<void>((resolve) => setTimeout(() => setImmediate(resolve), 0));
 
-/** Waits inside act until no transition runs, also none that the last updates started. */
+/** Waits inside act until no transition runs, including any that the last updates started. */
 export async function settleNavigation(): Promise<void> {
   do {
     await act(async () => {

@@ -1,5 +1,5 @@
 // Requests to the stand-in server as the app sends them: the app headers, and for a member the
-// "App-Uid" and the "App-Token" the stand-in handed out at that member's sign-in ("user/login"
+// "App-Uid" and the "App-Token" the stand-in issued at that member's sign-in ("user/login"
 // with the member's login id, made here once per member).
 import type { DevDb } from '../devserver/devDb';
 
@@ -25,7 +25,7 @@ export class StandInCaller {
 
   /**
    * The headers of a request by the member `uid`, signed in; no member's for null. A uid the
-   * stand-in knows no member of cannot sign in: it goes without a token.
+   * stand-in has no member for cannot sign in: it is sent without a token.
    */
   async headersOf(uid: string | null): Promise<Record<string, string>> {
     if (uid === null) return { ...appHeaders, 'App-Uid': '', 'App-Token': '' };

@@ -41,10 +41,10 @@ export const messagingRoutes: DevModule = (ctx) => {
   ctx.db.sql.exec(schema);
   createMemberPairTables(ctx.db.sql);
   createUsageHistory(ctx.db.sql);
-  // Each acts for the member in `actor` ("uid" unless said).
+  // Each acts for the member in `actor` ("uid" unless given).
   const post = (path: string, handle: (call: AppCall, ctx: DevContext) => Envelope, actor = 'uid') =>
     ({ kind: 'envelope', method: 'POST', path: restPath(path), access: { actor }, handle }) as const;
-  // The favourites and blocked lists and their removals are the own area's module's, on these tables.
+  // The favourites and blocked lists and their removals belong to the own-area module, on these tables.
   return [
     post('friend/sentMessageWithPoints', sentMessageWithPoints, 'requester_user_id'),
     post('setting/report', report),
@@ -100,7 +100,7 @@ function setPair(ctx: DevContext, table: Table, me: MemberRow, peer: MemberRow):
   return ok();
 }
 
-/** The first note costs `notePrice` points; the answer is the new balance. */
+/** The first note costs `notePrice` points; the response is the new balance. */
 function sentMessageWithPoints(call: AppCall, ctx: DevContext): Envelope {
   return pair(call, ctx, 'requester_user_id', 'receiver_user_id', (me, peer) => {
     if (blockedEitherWay(ctx.db.sql, me, peer)) return refuse(-1, messagingMessages.blocked);

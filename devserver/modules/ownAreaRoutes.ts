@@ -18,7 +18,7 @@ import { settingJson } from './signinRoutes';
 /** Points one check-in earns: the sign-in settings' "point_checkin", which the app shows. */
 export const checkInReward = 10;
 
-/** The most rows one page answers. */
+/** The most rows one page returns. */
 export const pageLimit = 20;
 
 export const ownAreaMessages = {
@@ -42,7 +42,7 @@ CREATE TABLE IF NOT EXISTS own_inquiries (
 CREATE TABLE IF NOT EXISTS own_withdrawals (uid INTEGER PRIMARY KEY, login_id TEXT NOT NULL, created INTEGER NOT NULL);
 `;
 
-/** Inquiry categories the form offers, as their texts. */
+/** Inquiry categories the form offers, as their labels. */
 export const inquiryCategories = ['포인트', '시스템오류', '결제오류', '이용정지문의', '기타'] as const;
 
 export const ownAreaRoutes: DevModule = (ctx) => {

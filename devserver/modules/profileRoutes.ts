@@ -1,4 +1,4 @@
-// What a member's profile asks: likes, the call statistics, and the block and favourite the
+// What a member's profile requests: likes, the call statistics, and the block and favourite the
 // profile sets (a member's moments come with the discovery module). Its tables are its own; likes
 // also count up the liked member's "user_like_cnt". A profile is of a sample member or of a
 // discovery member (the live list and the rankings show those). Statistics are seeded so that the
@@ -212,7 +212,7 @@ function discoveryStats(uid: number): StatsRow {
   };
 }
 
-/** The member's seeded statistics; a sample member without calls answers zeros everywhere. */
+/** The member's seeded statistics; a sample member without calls gets zeros everywhere. */
 function statistics(sql: Database.Database, peer: Profiled): Envelope {
   const row =
     (sql.prepare('SELECT * FROM profile_stats WHERE uid = ?').get(peer.uid) as StatsRow | undefined) ??

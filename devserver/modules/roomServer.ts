@@ -13,7 +13,7 @@ const maxMessageBytes = 64 * 1024;
 
 export type RoomServerState = { rooms: Map<string, Set<WebSocket>> };
 
-/** The address the app joins rooms at, for answers of "video/requestVideoChat". */
+/** The address the app joins rooms at, for responses of "video/requestVideoChat". */
 export function roomServerUrl(publicUrl: string): string {
   return `${publicUrl.replace(/^http/, 'ws')}${roomPath}`;
 }

@@ -183,7 +183,7 @@ export function settingJson(ctx: DevContext): Record<string, unknown> {
   };
 }
 
-/** The sign-in's answer; the device token it carried is where the member's pushes go now. */
+/** The sign-in's response; the device token it carried is where the member's pushes go now. */
 function signedIn(call: AppCall, row: MemberRow, ctx: DevContext): Envelope {
   const token = field(call, 'gcm_token');
   if (isDeviceToken(token)) pushRelayOf(ctx).bindMember(String(row.uid), token);

@@ -35,7 +35,7 @@ function balances(uid: number) {
 type Peer = {
   socket: WebSocket;
   messages: { type: string }[];
-  /** Resolves once `count` messages have come in all, on the message itself. */
+  /** Resolves once `count` messages have arrived in total, on the message itself. */
   received(count: number): Promise<void>;
   closed: Promise<number>;
 };

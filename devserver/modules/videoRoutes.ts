@@ -148,7 +148,7 @@ function requestVideoChat(sql: Database.Database, call: AppCall, member: Lookup,
   const callee = member(text(call, 'to_user'));
   if (!caller || !callee || text(call, 'from_user') !== uid) return noMember();
   if (caller.uid === callee.uid) return refuse(-1, '자신에게는 영상채팅을 신청할 수 없습니다.');
-  // As for a paid note: a block in either direction closes the way.
+  // As for a paid note: a block in either direction refuses the call.
   if (blockedEitherWay(sql, caller, callee)) return refuse(-1, videoMessages.blocked);
   const price = Math.abs(pointVideoDefault);
   const points = num(caller.points);
@@ -275,7 +275,7 @@ function sendGiftItem(sql: Database.Database, call: AppCall, member: Lookup): En
   return ok(giftCounts(member(uid)!));
 }
 
-/** Computed from the member's settled calls and reviews; the profile routes answer the rest. */
+/** Computed from the member's settled calls and reviews; the profile routes serve the rest. */
 export function statistics(sql: Database.Database, call: AppCall, member: Lookup): Envelope {
   const peer = member(text(call, 'peer_uid'));
   if (!member(text(call, 'uid')) || !peer) return noMember();

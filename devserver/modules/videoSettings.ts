@@ -1,4 +1,4 @@
-// The call prices and times of the stand-in, as its sign-in answers hand them to the app.
+// The call prices and times of the stand-in, as its sign-in responses pass them to the app.
 
 /** Points per started minute, as the server setting spells it (negative). */
 export const pointVideoDefault = -300;

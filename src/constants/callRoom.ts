@@ -16,11 +16,11 @@ export type CallRequest = {
   callTime: string;
   calleeUid: string;
   callerUid: string;
-  /** Seconds; -1 when the content does not have exactly six pieces or the last is no integer. */
+  /** Seconds; -1 when the content does not have exactly six pieces or the last is not an integer. */
   maxVideoTime: number;
 };
 
-/** None when the content lacks "/?r=" or the caller's uid (fewer than four pieces at "_"). */
+/** Null when the content lacks "/?r=" or the caller's uid (fewer than four pieces at "_"). */
 export function readCallRequest(content: string): CallRequest | null {
   const at = content.indexOf(roomMarker);
   if (at < 0) return null;
@@ -38,7 +38,7 @@ export function readCallRequest(content: string): CallRequest | null {
   };
 }
 
-/** The room name inside a request content (the text after "/?r="), or none. */
+/** The room name inside a request content (the string after "/?r="), or null. */
 export function roomNameOf(content: string): string | null {
   const at = content.indexOf(roomMarker);
   return at < 0 ? null : content.slice(at + roomMarker.length).split(roomMarker)[0]!;

@@ -1,5 +1,5 @@
 // Image addresses from outside the app (peers' messages and member records, the operator's
-// notices, server answers) on their way to an image view. Only web addresses are shown (and, for
+// notices, server responses) on their way to an image view. Only web addresses are shown (and, for
 // the member's own picks, the app's local file forms), and every character that could end a
 // quoted address in a style rule or in markup is percent-encoded: the browser build writes the
 // address into a CSS url("...") as it is.
@@ -20,7 +20,7 @@ function encodeUnsafe(address: string): string | null {
       try {
         encoded += encodeURIComponent(character);
       } catch {
-        // Half of a surrogate pair names no character.
+        // A lone half of a surrogate pair is not a character.
         return null;
       }
     }
@@ -28,7 +28,7 @@ function encodeUnsafe(address: string): string | null {
   return encoded;
 }
 
-/** A web (http or https) address made safe to hand an image view, or null for anything else. */
+/** A web (http or https) address made safe to pass to an image view, or null for anything else. */
 export function webImageAddress(address: string | null | undefined): string | null {
   if (!address || !webAddress.test(address)) return null;
   return encodeUnsafe(address);

@@ -1,5 +1,5 @@
 // The app formats dates, numbers and relative times in Korean. Intl carries every locale's
-// data already, so setting up is choosing the default.
+// data already, so setting up only picks the default.
 
 let defaultLocale = 'en-US';
 

@@ -20,7 +20,7 @@ export class LocalDatabase {
 
   /**
    * A database whose file is opened and brought to the current schema at its first statement.
-   * An opening that fails fails that statement and every later one with the same error.
+   * If the open fails, that statement and every later one fail with the same error.
    */
   static onFirstUse(open: () => Promise<SqlDb>): LocalDatabase {
     return new LocalDatabase(new OnFirstUseSqlDb(async () => (await LocalDatabase.open(await open())).sql));
@@ -66,7 +66,7 @@ class OnFirstUseSqlDb implements SqlDb {
 
 export type RegisterOptions = {
   /**
-   * Open the file at the first statement rather than at registration. The browser does, so
+   * Opens the file at the first statement rather than at registration. The browser does, so
    * that fetching and compiling SQLite's WebAssembly stays off the way to the first screen.
    */
   onFirstUse?: boolean;

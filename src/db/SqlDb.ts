@@ -1,6 +1,6 @@
 // The one small SQL interface the message store needs, implemented over expo-sqlite on the
 // phone and in the browser, and over better-sqlite3 under Node. Values always travel as bound
-// parameters; no caller text is ever pasted into a statement.
+// parameters; no caller string is ever spliced into a statement.
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -8,7 +8,7 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlDb {
   /** Runs one statement that returns no rows (DDL, INSERT, UPDATE, DELETE, PRAGMA writes). */
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
-  /** Runs one statement and returns all its rows as column-name maps. */
+  /** Runs one statement and returns all its rows as objects keyed by column name. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
    * Runs `work` inside one transaction: committed when it resolves, rolled back when it fails.

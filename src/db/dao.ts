@@ -13,7 +13,7 @@ import {
 } from './schema';
 import type { SqlRow, SqlDb, SqlValue } from './SqlDb';
 
-/** A row the store hands out: column name to value. */
+/** A row the store returns: column name to value. */
 export type MessageRow = SqlRow;
 
 const messageColumns = MESSAGE_COLUMNS.map((column) => `messages.${column}`).join(', ');
@@ -56,7 +56,7 @@ const statements = {
   insertUser: `INSERT OR REPLACE INTO users (${USER_COLUMNS.join(', ')}) VALUES (${USER_COLUMNS.map(() => '?').join(', ')})`,
   getUser: `SELECT ${userColumns} FROM users WHERE users.id = ? LIMIT 1`,
   // Only rows that a read routine can mark read: a received point gift belongs to no category,
-  // so counting it would keep the badge up for good.
+  // so counting it would keep the badge showing forever.
   unreadNumber: `SELECT COUNT(*) AS unreadNumber FROM messages WHERE messages.status = 1 AND ${kindCondition(READABLE_KINDS)}`,
   lastMessageWithUser: `SELECT messages.message FROM messages WHERE ${categoryCondition(Category.Messages)} AND messages.uid = ? ORDER BY messages.id DESC LIMIT 1`,
   recent: (category: Category) => conversationQuery(category),

@@ -28,8 +28,8 @@ export const receivedIdentityMs = 60 * 24 * 60 * 60 * 1000;
 /**
  * What the store keeps of each received message it stored: its identity (the sender's address
  * and the message id), so that a copy the chat server delivers again is not stored twice. The
- * server delivers again what it was not told of, and an app that dies between storing a row and
- * telling the server leaves exactly that. A message is stored through the view, whose trigger
+ * server redelivers what was not acknowledged, and an app that dies between storing a row and
+ * acknowledging it leaves exactly that. A message is stored through the view, whose trigger
  * writes the row and the identity in one statement (both, or neither) and forgets identities
  * older than `receivedIdentityMs`. The table of record stays `messages`; a file without these
  * is still version 1, and they are made (when missing) on every open.
@@ -94,7 +94,7 @@ export const READABLE_KINDS: readonly MessageKind[] = [
 
 /**
  * The category test on the type column of `table`, in parentheses so that it binds tighter
- * than any AND that follows it. The kinds are fixed literals of this module, never caller text.
+ * than any AND that follows it. The kinds are fixed literals of this module, never caller input.
  */
 export function kindCondition(kinds: readonly MessageKind[], table = 'messages', prefix = ''): string {
   return `(${kinds.map((kind) => `${prefix}${table}.type = '${kind}'`).join(' OR ')})`;

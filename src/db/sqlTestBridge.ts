@@ -1,6 +1,6 @@
-// The platform's SQL adapter driven by handle from outside the app, so the store's shared suite
-// can run its cases on the browser's adapter in Chromium, and the store benchmark can time it
-// there. Only the browser tests and the benchmark use it.
+// The platform's SQL adapter, driven through numeric handles from outside the app, so the
+// store's shared suite can run its cases on the browser's adapter in Chromium, and the store
+// benchmark can time it there. Only the browser tests and the benchmark use it.
 import { deleteSqlDb, openSqlDb } from './adapters/openSqlDb';
 import type { SqlDb, SqlRow, SqlValue } from './SqlDb';
 
@@ -44,7 +44,7 @@ export function sqlTestBridge(): SqlTestBridge {
       const finished = new Promise<boolean>((resolve) => (finish = resolve));
       let started: () => void = () => undefined;
       const running = new Promise<void>((resolve) => (started = resolve));
-      // The adapter's own transaction, held open until `end` says how it finishes.
+      // The adapter's own transaction, held open until `end` commits or rolls it back.
       const done = db.transaction(async (tx) => {
         connections.set(transaction, tx);
         started();

@@ -1,6 +1,6 @@
 import { PageLoadController, PageTooLongError, type PageLoader } from './PageLoadController';
 
-/** A loader whose answers the test hands out one by one, in any order. */
+/** A loader whose responses the test releases one by one, in any order. */
 function scriptedLoader<T>() {
   const calls: { page: number; resolve: (items: T[]) => void; reject: (error: unknown) => void }[] = [];
   const loader: PageLoader<T> = (page) =>
@@ -87,7 +87,7 @@ describe('PageLoadController', () => {
     calls[1]!.reject(new Error('socket closed'));
     await settle();
     expect(controller.status).toBe('failed');
-    controller.loadMore(); // a failed list does not ask on by itself
+    controller.loadMore(); // a failed list does not retry by itself
     expect(calls).toHaveLength(2);
 
     controller.retry();
@@ -116,8 +116,8 @@ describe('PageLoadController', () => {
     controller.attach();
     calls[0]!.resolve(['old-a', 'old-b']);
     await settle();
-    controller.loadMore(); // page 1 of the old filter is on its way
-    controller.reset(); // page 0 of the new filter is asked at once
+    controller.loadMore(); // page 1 of the old filter is in flight
+    controller.reset(); // page 0 of the new filter is requested at once
     expect(calls.map((c) => c.page)).toEqual([0, 1, 0]);
     expect(controller.items).toEqual([]);
 

@@ -1,17 +1,17 @@
 // The page loader behind every paged list: asks for page 0 when its list comes on screen and
 // after every reset, for the next page when the list reaches the end of a full page, and stops
-// after a short page. A reset opens a new generation; answers to requests of an older generation
+// after a short page. A reset opens a new generation; responses to requests of an older generation
 // are dropped, so a list never shows items of a filter it has left.
 
 export type PageLoader<T> = (pageIndex: number) => Promise<readonly T[]>;
 
 export type PageLoadStatus =
-  /** Nothing asked yet in this generation (the list is not on screen). */
+  /** Nothing requested yet in this generation (the list is not on screen). */
   | 'idle'
   | 'loading'
-  /** The last page came back full: the next one is asked for at the end of the list. */
+  /** The last page came back full: the next one is requested at the end of the list. */
   | 'more'
-  /** The last page was short (or empty): nothing more is asked until a reset. */
+  /** The last page was short (or empty): nothing more is requested until a reset. */
   | 'done'
   /** The last page load failed; `retry` asks for it again. */
   | 'failed';
@@ -93,8 +93,8 @@ export class PageLoadController<T> {
   };
 
   /**
-   * A list showing this loader came on screen; page 0 is asked for when this generation has
-   * asked for nothing yet. Answers the function that tells the loader the list went away.
+   * A list showing this loader came on screen; page 0 is requested when this generation has
+   * requested nothing yet. Returns the function to call when the list goes away.
    */
   attach(): () => void {
     this.attachedViews += 1;
@@ -107,7 +107,7 @@ export class PageLoadController<T> {
     };
   }
 
-  /** Drops every loaded page; page 0 is asked for at once when a list shows, else when one comes. */
+  /** Drops every loaded page; page 0 is requested at once when a list is showing, else when one comes on screen. */
   reset(): void {
     if (this.disposed) return;
     this.nextPage = 0;
@@ -121,8 +121,8 @@ export class PageLoadController<T> {
   }
 
   /**
-   * The list draws its items again: a record it handed out (to a screen that changes it in place)
-   * has come back changed. Nothing is asked for.
+   * The list draws its items again: a record it passed to a screen, which changes it in place,
+   * has come back changed. Nothing is requested.
    */
   redraw(): void {
     if (this.disposed) return;
@@ -134,7 +134,7 @@ export class PageLoadController<T> {
     if (this.snapshot.status === 'failed') this.load(this.nextPage);
   }
 
-  /** No more changes or notifications; answers still on the way are dropped. */
+  /** No more changes or notifications; responses still in flight are dropped. */
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

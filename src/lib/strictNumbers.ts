@@ -5,7 +5,7 @@
 const integerText = /^[+-]?\d+$/;
 const realNumberText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** The integer a decimal string spells; throws otherwise. */
+/** The integer a decimal string represents; throws otherwise. */
 export function parseStrictInt(text: string | null, what: string): number {
   if (text === null || !integerText.test(text)) throw new Error(`${what} is not a decimal integer`);
   const value = Number(text);
@@ -13,7 +13,7 @@ export function parseStrictInt(text: string | null, what: string): number {
   return value;
 }
 
-/** The number a decimal string spells; throws otherwise. */
+/** The number a decimal string represents; throws otherwise. */
 export function parseStrictReal(text: string | null, what: string): number {
   if (text === null || !realNumberText.test(text)) throw new Error(`${what} is not a number`);
   const value = Number(text);

@@ -1,6 +1,6 @@
 // The device token for sign-in and sign-up. A token that cannot be read, or does not come in
-// time, counts as none: the request then goes out with an empty "gcm_token" rather than leaving
-// the screen busy for ever.
+// time, counts as missing: the request then goes out with an empty "gcm_token" rather than leaving
+// the screen busy forever.
 import type { PushService } from '../platform/push/types';
 import type { Scheduler } from '../lib/scheduler';
 

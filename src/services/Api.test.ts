@@ -148,7 +148,7 @@ describe('status and answer decoding', () => {
     expect(acceptStatus(status)).toBe(accepted);
   });
 
-  // Node's HTTP client takes 1xx answers as interim, so 199 is covered by the rule above.
+  // Node's HTTP client treats 1xx responses as interim, so 199 is covered by the rule above.
   it.each([200, 399, 400, 500])('over the wire, status %p', async (status) => {
     const { api, globals } = apiFor(server);
     server.answerWith(() => jsonAnswer({ ...okEnvelope, app_token: 'fresh' }, status));

@@ -366,7 +366,7 @@ export class Api {
     if (!this.packageInfo) {
       const loading = this.options.packageInfo.load();
       this.packageInfo = loading;
-      // A failed read is tried again by the next request.
+      // A failed read is retried by the next request.
       loading.catch(() => {
         if (this.packageInfo === loading) this.packageInfo = undefined;
       });

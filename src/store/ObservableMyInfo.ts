@@ -1,5 +1,5 @@
 // The signed-in member's record for the whole app. Reads are tracked by mobx; every change goes
-// through `setMyInfo`, which notifies observers (also when handed the same, changed object) and
+// through `setMyInfo`, which notifies observers (also when passed the same, changed object) and
 // saves a non-null record so the next start finds it again.
 import { action, type IObservableValue, makeObservable, observable } from 'mobx';
 

@@ -1,5 +1,5 @@
 // Saving and loading the signed-in member's record: the JSON under "myInfo" without the password,
-// the XMPP password apart in protected storage.
+// the XMPP password separately in protected storage.
 import type { Registry } from '../lib/Registry';
 import { type KeyValueStore, KeyValueStoreKey } from '../platform/keyValueStore/types';
 import { type SecureStore, SecureStoreKey } from '../platform/secureStore/types';
@@ -33,7 +33,7 @@ export async function writeSavedForm(stores: MyInfoStores, saved: SavedMyInfo): 
   else await stores.secure.setItem(xmppPasswordStoreKey, saved.password);
 }
 
-/** Saves the record as it is now: without its password under "myInfo", the password apart. */
+/** Saves the record as it is now: without its password under "myInfo", the password separately. */
 export function saveMyInfo(stores: MyInfoStores, record: ApiMyInfo): Promise<void> {
   return writeSavedForm(stores, toSavedForm(record));
 }
@@ -41,7 +41,7 @@ export function saveMyInfo(stores: MyInfoStores, record: ApiMyInfo): Promise<voi
 /**
  * Returns the saved record, or null. A saved string that is not a record of the right shape
  * would stop every later start-up, so it is removed and null is returned. A record saved by an
- * older version with the password inside keeps that password; the next save stores it apart.
+ * older version with the password inside keeps that password; the next save stores it separately.
  */
 export async function loadSavedMyInfo(stores: MyInfoStores): Promise<ApiMyInfo | null> {
   const text = await stores.keyValue.getItem(myInfoStoreKey);

@@ -14,7 +14,7 @@ import { debugLog } from './xmppDebug';
 
 /** How often an open stream asks the server for an acknowledgement, as a liveness check. */
 export const keepAliveMs = 30_000;
-/** A stream that has heard nothing from the server for this long is taken as lost. */
+/** A stream that has received nothing from the server for this long is treated as lost. */
 export const silenceLimitMs = 90_000;
 const closeTimeoutMs = 3000;
 
@@ -60,7 +60,7 @@ export class XmppAttempt {
     // Errors of the library have a listener for the attempt's whole life and after it, so none
     // can reach the process as an uncaught 'error' event.
     entity.on('error', (error: Error) => this.onError(error));
-    // Bytes that arrive after the parser was let go are dropped, not fed to a null parser.
+    // Bytes that arrive after the parser was released are dropped, not fed to a null parser.
     const onData = entity._onData.bind(entity);
     entity._onData = (data: unknown) => {
       if (entity.parser) onData(data);
@@ -123,8 +123,8 @@ export class XmppAttempt {
     const socket = entity.socket;
     entity._detachParser();
     entity._detachSocket();
-    // The library's own waits on this client (a stream header's answer, a reply) end now rather
-    // than at their time-outs; the attempt's error listener ignores it.
+    // The library's own waits on this client (the response to a stream header, a reply) end now
+    // rather than at their time-outs; the attempt's error listener ignores it.
     entity.emit('error', new Error('The attempt was stopped'));
     if (socket !== null) await this.bounded(closeSocket(socket));
   }
@@ -159,7 +159,7 @@ export class XmppAttempt {
     if (isStanza(element)) {
       this.setup.onStanza(element, session.receive());
     } else if (element.is('r', NS_SM)) {
-      // Answered at once with what is handled so far; the rest follows as it is handled.
+      // Replies at once with the count handled so far; the rest follows as it is handled.
       if (session.counting) this.writeAck();
     } else if (element.is('a', NS_SM)) {
       this.readAck(element);

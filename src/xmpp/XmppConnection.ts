@@ -5,8 +5,9 @@
 // The stream management session outlives the attempts: what was accepted for sending and not
 // acknowledged is written again once a stream is back. It outlives the connection too: a later
 // connection of the same account takes it over (`memory`), first resumes the session while the
-// server still holds it, and otherwise sends what was not acknowledged on its new session. Once closed the connection is finished:
-// no timer of its own is left, so it can neither reconnect nor deliver anything afterwards.
+// server still holds it, and otherwise sends what was not acknowledged on its new session. Once
+// closed, the connection is finished: no timer of its own is left, so it can neither reconnect
+// nor deliver anything afterwards.
 import type { Element } from '@xmpp/xml';
 
 import type { XmppServerAddress, XmppTransport } from '../platform/xmppTransport/types';
@@ -24,9 +25,9 @@ export type XmppConnectionState = 'idle' | 'connecting' | 'online' | 'waiting' |
 
 export type XmppConnectionEvents = {
   /**
-   * Every stanza received on the stream, a message resent by the server only once. The stanza
-   * counts as handled, and the server is told so, once the returned promise settles (at once
-   * when nothing is returned).
+   * Called for every stanza received on the stream; a message the server resends arrives only
+   * once. The stanza counts as handled, and is acknowledged to the server, once the returned
+   * promise settles (at once when nothing is returned).
    */
   onStanza(stanza: Element): Promise<void> | void;
   /** The stream is open: a new session (its initial presence sent) or a resumed one. */
@@ -37,14 +38,14 @@ export type XmppConnectionDeps = {
   transport: XmppTransport;
   scheduler: Scheduler;
   policy?: ReconnectPolicy;
-  /** Told each step of every attempt; tests cut the line at a chosen one. */
+  /** Called at each step of every attempt; tests cut the line at a chosen one. */
   onPhase?(phase: AttemptPhase, attempt: number): void;
   /** What an earlier connection of the same account left: taken over, not copied. */
   memory?: ChatSessionMemory;
 };
 
 /**
- * What one account's connections hand on to the next: the stream management session (to
+ * What one account's connections pass on to the next: the stream management session (to
  * resume, with the stanzas the server has not acknowledged) and the messages already handled,
  * so a copy the server delivers again is dropped.
  */
@@ -59,7 +60,7 @@ const rememberedMessageIds = 2000;
 
 export class XmppConnection {
   private readonly policy: ReconnectPolicy;
-  /** Handed to the account's next connection. */
+  /** Passed to the account's next connection. */
   readonly memory: ChatSessionMemory;
   private readonly session: StreamSession;
   private readonly seenMessages: Map<string, Promise<void>>;

@@ -1,7 +1,7 @@
 // The app's one gateway to the chat server: opens and closes the member's connection, turns
-// outgoing app events into packets sent as chat messages to the peer's bare address, and hands
-// every received packet to the dispatch. `lineBusy` is set by the call screens; while it is true
-// new call requests are answered "busy".
+// outgoing app events into packets sent as chat messages to the peer's bare address, and passes
+// every received packet to the dispatch. `lineBusy` is set by the call screens; while it is true,
+// new call requests get the reply "busy".
 import { xml } from '@xmpp/client-core';
 import jid from '@xmpp/jid';
 import makeId from '@xmpp/id';
@@ -46,7 +46,7 @@ export type XmppEndPointDependencies = {
   /** Host, port, WebSocket address or extra CA of a local server. */
   server?: XmppServerOverrides;
   policy?: ReconnectPolicy;
-  /** Told each step of every connection attempt (tests cut the line at a chosen one). */
+  /** Called at each step of every connection attempt (tests cut the line at a chosen one). */
   onPhase?: XmppConnectionDeps['onPhase'];
 };
 
@@ -182,7 +182,8 @@ export class XmppEndPoint {
 
   /**
    * Each packet is its own task; nobody waits for it but the connection, which counts the stanza
-   * as handled (and tells the server) once the dispatch has finished: stored, or dropped.
+   * as handled (and acknowledges it to the server) once the dispatch has finished: stored, or
+   * dropped.
    */
   private onStanza(connection: XmppConnection, stanza: Element): Promise<void> | undefined {
     if (!stanza.is('message')) return undefined;
@@ -228,7 +229,7 @@ export class XmppEndPoint {
       return null;
     }
     if (sender.getDomain().toLowerCase() !== domain.toLowerCase()) return null;
-    // The server's own address (no account name) is no member, whatever the body claims.
+    // The server's own address (no account name) is not a member, whatever the body claims.
     if (sender.getLocal() === '' || sender.getLocal() !== claimed) {
       debugLog('dropped a packet whose sender does not match its address');
       return null;

@@ -1,6 +1,6 @@
-// What a received packet does: store it, tell the member (a toast in the foreground, a local
-// notification otherwise), answer call requests by itself when the member cannot take them,
-// open the incoming-call dialog, credit gifts, and publish an event after the store writes.
+// Handles a received packet: stores it, notifies the member (a toast in the foreground, a local
+// notification otherwise), replies to call requests itself when the member cannot take them,
+// opens the incoming-call dialog, credits gifts, and publishes an event after the store writes.
 // Each packet is handled as its own task; two may interleave at their waits on the store.
 import type { AppGlobals } from '../appGlobals';
 import type { Dao } from '../db/dao';

@@ -1,5 +1,5 @@
 // Puts together the XMPP client of one connection attempt from xmpp.js parts: the platform's
-// transport, STARTTLS that the server must offer (nothing else is said over a plain connection),
+// transport, STARTTLS that the server must offer (nothing else is sent over a plain connection),
 // SASL with our SCRAM-SHA-1, resource binding, and stream management of our own (StreamSession)
 // in place of xmpp.js's, which queues a stanza only after its socket write has completed.
 // xmpp.js's own reconnection is left out: XmppConnection owns that policy.

@@ -1,7 +1,7 @@
 // A receiver that goes away while texts are received and not yet stored (or stored and not yet
-// told to the server), and starts again on the same store file: the server delivers again what
-// it was not told of, and the store keeps what it stored once, so every text is there exactly
-// once afterwards. Killed: the receiver runs in a process of its own, ended with SIGKILL.
+// acknowledged to the server), and starts again on the same store file: the server redelivers
+// what was not acknowledged, and the store keeps what it stored once, so every text is there
+// exactly once afterwards. Killed: the receiver runs in a process of its own, ended with SIGKILL.
 // Stopped (as a browser tab that another one takes over): what arrived is stored first.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -135,7 +135,7 @@ describe('a receiver killed with a backlog', () => {
 
   const restartMarker = 'after the restart';
 
-  /** Starts the receiver again on its file; its texts from the sender once a last one is in. */
+  /** Restarts the receiver on its file; resolves with its texts from the sender once a final one has arrived. */
   async function textsAfterRestart(sender: TestMember, setup: Setup, websocket = false): Promise<string[]> {
     const restarted = makeMemberContext({ ...setup, transport: websocket ? webTransport : undefined });
     members.push(restarted);

@@ -1,5 +1,5 @@
 // The mechanism against the worked example of RFC 5802, with both PBKDF2 implementations, and
-// the server answers it must refuse.
+// the server responses it must refuse.
 import { noblePbkdf2, platformPbkdf2, ScramError, ScramSha1Mechanism } from './scramSha1';
 
 const example = {

@@ -1,6 +1,7 @@
 // The acknowledgement bookkeeping on its own: what is dropped for a server count, what is
 // written again after a resumption or on a new session, including counters that wrap; and the
-// count of received stanzas told to the server, which follows their handling, not their arrival.
+// count of received stanzas reported to the server, which follows their handling, not their
+// arrival.
 import { xml } from '@xmpp/client-core';
 
 import { StreamSession } from './streamSession';

@@ -5,7 +5,7 @@
 // session when the server refuses to resume.
 //
 // Incoming stanzas count as handled only once their handling has finished (a message stored,
-// or dropped on purpose), and only without a gap from the first: the count the server hears is
+// or dropped on purpose), and only without a gap from the first: the count sent to the server is
 // never ahead of what the store holds, so what was received but not yet stored when the app
 // dies is still the server's to deliver again.
 import type { Element } from '@xmpp/xml';
@@ -29,7 +29,7 @@ export class StreamSession {
   resumptionId: string | null = null;
   /** True from the <enable/> on: every stanza sent is counted by the server and kept here. */
   counting = false;
-  /** Told each time the handled count moves on. */
+  /** Called each time the handled count advances. */
   onHandled: (() => void) | null = null;
   private acknowledged = 0;
   private unacknowledged: Element[] = [];
@@ -37,10 +37,10 @@ export class StreamSession {
   private received = 0;
   private handled = 0;
   private readonly handledAhead = new Set<number>();
-  /** The handled count last told to the server, in an <a/> or a <resume/>. */
+  /** The handled count last sent to the server, in an <a/> or a <resume/>. */
   private told = 0;
   private resumeFrom = 0;
-  /** Moves on whenever the server starts counting afresh; older marks then count nothing. */
+  /** Advances whenever the server starts counting afresh; older marks then count nothing. */
   private epoch = 0;
   private idleWaiters: (() => void)[] = [];
 
@@ -59,7 +59,7 @@ export class StreamSession {
     return Math.max(0, this.received - this.handled);
   }
 
-  /** True when the handled count has moved on since the server last heard it. */
+  /** True when the handled count has advanced since it was last sent to the server. */
   get owesAcknowledgement(): boolean {
     return this.counting && this.handled !== this.told;
   }
@@ -92,7 +92,7 @@ export class StreamSession {
     };
   }
 
-  /** The count to send in an <a/>; from then on the server is taken to know it. */
+  /** The count to send in an <a/>; from then on the server is assumed to know it. */
   acknowledgement(): number {
     this.told = this.handled;
     return this.inbound;

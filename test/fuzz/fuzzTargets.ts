@@ -1,8 +1,8 @@
 // Seeded fuzzing of the two places where outside input enters: received chat message bodies
-// (through the endpoint's receive path into the dispatch and the SQLite store) and REST answers
+// (through the endpoint's receive path into the dispatch and the SQLite store) and REST responses
 // (through the REST client against a loopback server). Each case is checked against what the
 // input allows: a crash is a synchronous throw or an error of an unexpected type, an unhandled
-// rejection is caught at the process, a wrong row or answer is one the input did not ask for.
+// rejection is caught at the process, a wrong row or response is one the input did not ask for.
 import { LocalDatabase } from '../../src/db/LocalDatabase';
 import { HttpClientError } from '../../src/services/HttpClientError';
 import { ApiResponse } from '../../src/services/models/ApiResponse';
@@ -17,7 +17,7 @@ import { type ScriptedAnswer, startRecordingServer } from '../recordingServer';
 
 export type FuzzReport = {
   cases: number;
-  /** Cases that got through to a store write (packets) or a read envelope (answers). */
+  /** Cases that got through to a store write (packets) or a read envelope (responses). */
   accepted: number;
   crashes: string[];
   unhandled: string[];
@@ -268,7 +268,7 @@ export async function fuzzRestAnswers(seed: number, count: number): Promise<Fuzz
         }
       } else if (outcome instanceof HttpClientError) {
         if ((outcome.kind === 'status') === accepted) report.wrong.push(`${describe}: failed as ${outcome.kind}`);
-        // The answer hook keeps a token before the envelope is read; only an answer that never
+        // The response hook keeps a token before the envelope is read; only a response that never
         // passed the status rule or never arrived whole must leave it alone.
         if (outcome.kind !== 'unreadable' && globals.appToken !== '') {
           report.wrong.push(`${describe}: a ${outcome.kind} failure changed the app token`);

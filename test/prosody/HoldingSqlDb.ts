@@ -1,7 +1,7 @@
 // A store whose message inserts stop completing after a set number: every later one waits
 // (until `release`), as a store that is slower than the texts coming in leaves them received
 // and not yet stored. With `writeHeld` a held insert is written first and only its completion
-// waits: the row is in the file, and the app has not yet heard so. The other statements run on
+// waits: the row is in the file, and the app has not yet been notified. The other statements run on
 // the real database underneath.
 import type { SqlDb, SqlRow, SqlValue } from '../../src/db/SqlDb';
 

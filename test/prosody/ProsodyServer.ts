@@ -23,7 +23,7 @@ export type ProsodyOptions = {
   adminShell?: boolean;
 };
 
-/** What a client needs to reach the server; also what the global set-up hands to test workers. */
+/** What a client needs to reach the server; also what the global set-up passes to test workers. */
 export type ProsodyInfo = {
   domain: string;
   host: string;

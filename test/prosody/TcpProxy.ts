@@ -51,7 +51,7 @@ export class TcpProxy {
     for (const link of this.live) link.fromServerDelayMs = ms;
   }
 
-  /** From now on the clients' bytes on the live connections go nowhere; the server hears nothing. */
+  /** From now on the clients' bytes on the live connections go nowhere; the server receives nothing. */
   dropFromClients(): void {
     for (const link of this.live) link.dropFromClient = true;
   }

@@ -197,7 +197,7 @@ export const cutScenarios: CutScenario[] = [
     async run(pair, texts) {
       await startBoth(pair);
       // Cut as B stores its first text: the server still holds the texts B has not acknowledged,
-      // and once it forgets the session it hands them to the offline store, some B already has.
+      // and once it forgets the session it moves them to the offline store, some B already has.
       const stop = pair.b.registry.get(EventBus).on(XmppEvent, () => {
         stop();
         pair.proxyB.cut();

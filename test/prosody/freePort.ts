@@ -1,4 +1,4 @@
-// A free TCP port on loopback, found by binding port 0 and letting it go again.
+// A free TCP port on loopback, found by binding port 0 and releasing it again.
 import net from 'node:net';
 
 export function freePort(): Promise<number> {

@@ -62,7 +62,7 @@ async function main(): Promise<void> {
     },
   });
   const commands = readline.createInterface({ input: process.stdin });
-  // The test that started it has gone (its end of the pipe closed): so does this member.
+  // The test that started it has gone (its end of the pipe closed): this member exits too.
   commands.on('close', () => process.exit(0));
   commands.on('line', (line) => {
     const command = JSON.parse(line) as MemberCommand;

@@ -253,7 +253,7 @@ export function whenHandled(member: TestMember): Promise<void> {
   return member.endpoint.currentConnection?.memory.session.whenHandled() ?? Promise.resolve();
 }
 
-/** Resolves once the member has published `count` events in all, on the event itself. */
+/** Resolves once the member has published `count` events in total, on the event itself. */
 export function whenEvents(member: TestMember, count: number): Promise<XmppEvent[]> {
   if (member.events.length >= count) return Promise.resolve(member.events);
   const eventBus = member.registry.get(EventBus);

@@ -1,5 +1,5 @@
-// The discovery routes answered to the app's own view models, so the seed pages the way the
-// screens expect and every answer reads as the app's records.
+// The discovery routes' responses fed to the app's own view models, so the seed pages the way
+// the screens expect and every response reads as the app's records.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

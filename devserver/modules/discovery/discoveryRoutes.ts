@@ -244,7 +244,7 @@ function rankList(call: AppCall, ctx: DevContext): Envelope {
   return ok({ users: rows.map((row) => memberJson(ctx, row)) });
 }
 
-/** Type "me" answers member "uid"'s own moments (a profile's gallery); other types everyone's. */
+/** Type "me" returns member "uid"'s own moments (a profile's gallery); other types everyone's. */
 function moments(call: AppCall, ctx: DevContext): Envelope {
   const page = pageOf(call, 100);
   const country = field(call, 'country_code').toLowerCase();

@@ -138,7 +138,7 @@ describe('moment routes', () => {
   });
 
   it.each([
-    // Nobody can sign in as a member there is none of.
+    // Nobody can sign in as a member that does not exist.
     ['an unknown member', { uid: 999, content: '글', image: 'http://x/image_1.jpg', category: 0 }, -20],
     ['no content', { uid: 1001, content: '', image: 'http://x/image_1.jpg', category: 0 }, -3],
     ['no image', { uid: 1001, content: '글', image: '', category: 0 }, -4],

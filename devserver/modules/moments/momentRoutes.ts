@@ -266,7 +266,7 @@ function seedReactions(sql: Database.Database): void {
       const counts = JSON.parse(moment.emoticons) as number[];
       counts.forEach((c, number) => {
         for (let i = 0; i < c; i++) {
-          // Members in turn, skipping the author: a member doesn't react to an own moment.
+          // Members in turn, skipping the author: a member doesn't react to their own moment.
           let uid = members[next++ % members.length]!;
           if (uid === moment.uid) uid = members[next++ % members.length]!;
           insert.run(moment.zzalbe_id, uid, number, moment.regtime + next);

@@ -1,4 +1,4 @@
-// Under Node the lifecycle is driven by hand: tests emit events and check whether an exit was requested.
+// Under Node the tests drive the lifecycle: they emit events and check whether an exit was requested.
 import type { AppLifecycle } from './types';
 
 export class ManualAppLifecycle implements AppLifecycle {

@@ -12,7 +12,7 @@ export class ManualBackKey implements BackKey {
     };
   }
 
-  /** Answers whether a listener handled the key. */
+  /** Returns whether a listener handled the key. */
   press(): boolean {
     return this.listeners[this.listeners.length - 1]?.() ?? false;
   }

@@ -1,9 +1,9 @@
-// Under Node the Google sign-in is driven by hand: the device's known account, and what the
+// Under Node the tests set up the Google sign-in: the device's known account, and what the
 // chooser does next.
 import { CurrentAccountStream, type GoogleAccount, type GoogleSignInClient, type SignInOutcome } from './types';
 
 export class ManualGoogleSignIn implements GoogleSignInClient {
-  /** The account a silent sign-in finds; none when the device never signed in. */
+  /** The account a silent sign-in finds; null when the device never signed in. */
   deviceAccount: GoogleAccount | null = null;
   /** What the next interactive sign-in does: choose an account, cancel, or fail. */
   nextChoice: GoogleAccount | 'cancel' | Error = 'cancel';

@@ -34,7 +34,7 @@ class PhoneGoogleSignIn implements GoogleSignInClient {
       const result = await GoogleSignin.signInSilently();
       if (result.type === 'success') this.stream.report(accountOf(result.data));
     } catch {
-      // No account this device can sign in with quietly: the button is the way in.
+      // No account this device can sign in with silently: the member signs in with the button.
     }
   }
 

@@ -23,7 +23,7 @@ export interface GoogleSignInClient {
   signInSilently(): Promise<void>;
   /** Lets the member choose an account; fails with the platform's error for anything but a cancel. */
   signIn(): Promise<SignInOutcome>;
-  /** Forgets the account: the next silent sign-in finds none, and the chooser asks again. */
+  /** Forgets the account: the next silent sign-in finds no account, and the chooser asks again. */
   signOut(): Promise<void>;
 }
 

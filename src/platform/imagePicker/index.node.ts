@@ -1,4 +1,4 @@
-// Under Node the picker hands out what the test queued: a file path, or null for a cancel.
+// Under Node the picker returns what the test queued: a file path, or null for a cancel.
 import type { ImagePicker, ImageSource, SquareImage } from './types';
 
 export class ManualImagePicker implements ImagePicker {

@@ -5,7 +5,7 @@ export type MediaKind = 'camera' | 'microphone';
 
 export interface MediaPermissions {
   granted(kind: MediaKind): Promise<boolean>;
-  /** Shows the platform's prompt; answers whether the permission is granted afterwards. */
+  /** Shows the platform's prompt; resolves with whether the permission is granted afterwards. */
   request(kind: MediaKind): Promise<boolean>;
 }
 

@@ -1,4 +1,4 @@
-// Under Node the permission is set by hand; prompts are counted and return the preset outcome.
+// Under Node the test sets the permission; prompts are counted and return the preset outcome.
 import type { Permissions } from './types';
 
 export class ManualPermissions implements Permissions {

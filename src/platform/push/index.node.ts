@@ -1,4 +1,4 @@
-// Under Node (tests and tools) the push service is driven by hand.
+// Under Node (tests and tools) the caller drives the push service directly.
 import type { PushData, PushService } from './types';
 
 export class ManualPushService implements PushService {

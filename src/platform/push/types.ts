@@ -1,7 +1,7 @@
 // The push service: device token, foreground messages and the background message handler.
 import { ServiceKey } from '../../lib/ServiceKey';
 
-/** A push message's data map; values are strings (a stand-in may pass decoded objects). */
+/** A push message's data record; values are strings (a stand-in may pass decoded objects). */
 export type PushData = Readonly<Record<string, string | object | undefined>>;
 
 export interface PushService {

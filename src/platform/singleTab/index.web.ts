@@ -8,8 +8,8 @@ const appLockName = 'zelvora-app';
 // A reload releases the old page's lock a moment after the new page asks for it; a tab that
 // is the only one must not flash the notice while that happens.
 const noticeDelayMs = 500;
-// The new tab waits for this one's files until it has reloaded: closing that hangs (a server
-// that never ends the XMPP stream) must not keep it waiting for good.
+// The new tab waits for this one's files until it has reloaded: a close that hangs (a server
+// that never ends the XMPP stream) must not keep it waiting forever.
 const releaseGiveUpMs = 5_000;
 
 let state: TabState = 'checking';

@@ -12,7 +12,7 @@ export interface SingleTab {
   /** Makes this tab the one that runs the app; the tab that ran it stops. */
   takeOver(): void;
   /**
-   * Work to do when another tab takes the app over, before this tab lets go of its files:
+   * Work to do when another tab takes the app over, before this tab releases its files:
    * closing the database and the XMPP session.
    */
   onTakenOver(release: () => Promise<void>): void;

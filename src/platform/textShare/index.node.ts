@@ -1,4 +1,4 @@
-// Under Node the shared texts are recorded.
+// Under Node each shared text and subject is recorded.
 import type { TextSharer } from './types';
 
 export class RecordingTextSharer implements TextSharer {

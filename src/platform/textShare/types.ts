@@ -1,4 +1,4 @@
-// Hands a text (a conversation's transcript) to the platform's share sheet.
+// Passes a string (a conversation's transcript) to the platform's share sheet.
 import { ServiceKey } from '../../lib/ServiceKey';
 
 export interface TextSharer {

@@ -91,7 +91,7 @@ export class CallSession {
     };
   }
 
-  /** Leaves the room and lets go of the camera; safe to call more than once. */
+  /** Leaves the room and releases the camera; safe to call more than once. */
   stop(): void {
     if (this.ended) return;
     this.ended = true;
@@ -157,7 +157,7 @@ export class CallSession {
     this.hasRemoteDescription = true;
     const waiting = this.pendingCandidates.splice(0);
     for (const candidate of waiting) {
-      // One the peer connection refuses leaves the others, and the answer, to go on.
+      // A candidate the peer connection refuses does not stop the others, or the answer.
       await this.peer?.addCandidate(candidate).catch((error: unknown) => {
         console.warn('A call candidate could not be applied and was ignored', error);
       });

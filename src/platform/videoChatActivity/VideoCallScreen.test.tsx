@@ -178,7 +178,7 @@ describe('gifts during a call', () => {
     await call.advance(2000);
     await call.tap('손하트');
     expect(call.gifts()).toHaveLength(2);
-    // An answer for another item is not this gift's.
+    // A success reply for another item does not end this gift.
     await call.answer('sendGiftItemSuccess', { giftItemId: 0 });
     await call.tap('손하트');
     expect(call.gifts()).toHaveLength(2);

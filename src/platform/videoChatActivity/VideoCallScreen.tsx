@@ -1,6 +1,6 @@
-// The video screen of one call, over WebRTC: the peer full screen, the own camera small, the
-// call time, the peer's name and photo, the price, and the controls (end, report, favourite,
-// gifts). It talks to the app only through the channel.
+// The video screen of one call, over WebRTC: the peer full screen, the member's own camera
+// small, the call time, the peer's name and photo, the price, and the controls (end, report,
+// favourite, gifts). It talks to the app only through the channel.
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,16 +21,16 @@ const avatars = {
 };
 const defaultWaitSeconds = 30;
 const giftShownMs = 3000;
-/** The app answers nothing when a gift is refused: after this long a tap may try again. */
+/** The app sends no reply when a gift is refused: after this long a tap may try again. */
 const giftAnswerMs = 5000;
 
 export type VideoCallScreenProps = {
   open: OpenArguments;
   channel: MethodChannelEnd;
   platform: WebRtcPlatform;
-  /** Called once the screen is done, after it has told the app how the call ended. */
+  /** Called once the screen is done, after it has reported to the app how the call ended. */
   onClose: () => void;
-  /** Where the host hands the screen the app's later calls. */
+  /** Where the host passes the screen the app's later calls. */
   setCallHandler: (handler: ((call: MethodCall) => void) | null) => void;
   scheduler: Scheduler;
 };
@@ -63,14 +63,14 @@ export function VideoCallScreen({ open, channel, platform, onClose, setCallHandl
     done: false,
     seconds: 0,
     reported: false,
-    /** The gift under way, from the tap to the app's answer; none while the buttons are free. */
+    /** The gift under way, from the tap to the app's reply; null while the buttons are free. */
     gift: null as GiftUnderWay | null,
   });
   const finishRef = useRef<(outcome: 'result' | 'cancel') => void>(() => undefined);
 
   /**
-   * Starts the gift's next step: buying the item with points, or sending it. The app answers
-   * nothing when a step is refused, so the gift is given up after a while; only that gift's own
+   * Starts the gift's next step: buying the item with points, or sending it. The app sends no
+   * reply when a step is refused, so the gift is given up after a while; only that gift's own
    * timer may give it up.
    */
   const startGiftStep = (index: number, step: GiftUnderWay['step']) => {
@@ -158,7 +158,7 @@ export function VideoCallScreen({ open, channel, platform, onClose, setCallHandl
           setNotice(`${giftItemNames[args.giftItemId as number] ?? ''} 선물을 보냈습니다.`);
           break;
         case 'transferPointToGiftItemSuccess': {
-          // The bought item goes out now; the gifts stay held until the app answers that.
+          // The bought item goes out now; the gifts stay held until the app confirms the send.
           const gift = s.gift;
           if (gift?.step !== 'buying') break;
           startGiftStep(gift.index, 'sending');

@@ -1,6 +1,6 @@
 // The video screen behind the "VideoChatActivity" channel: the app's end is registered for the
 // call view model; the host, mounted once by the root view, shows the screen on "open" over
-// everything else and hands it the app's later calls.
+// everything else and passes it the app's later calls.
 import { useEffect, useRef, useState } from 'react';
 
 import { realScheduler } from '../../lib/scheduler';

@@ -1,8 +1,8 @@
 // The channel between the app and the video screen. The app never awaits an invocation; each
-// side has one handler that answers at once and runs its work on its own.
+// side has one handler that returns at once and runs its work on its own.
 import { ServiceKey } from '../../lib/ServiceKey';
 
-/** What travels over the channel: integers, booleans, texts and nested maps. */
+/** What travels over the channel: integers, booleans, strings and nested objects. */
 export type ChannelValue = number | boolean | string | ChannelMap;
 export type ChannelMap = { [key: string]: ChannelValue };
 
@@ -11,7 +11,7 @@ export type MethodCallHandler = (call: MethodCall) => void;
 
 /** One end of the channel. */
 export interface MethodChannelEnd {
-  /** Hands the call to the other end's handler in a later micro-task; answers nothing. */
+  /** Passes the call to the other end's handler in a later micro-task; returns nothing. */
   invokeMethod(method: string, args?: ChannelMap): void;
   /** The one handler of calls from the other end; null removes it. */
   setMethodCallHandler(handler: MethodCallHandler | null): void;

@@ -22,9 +22,9 @@ export type StartTlsOptions = { servername: string; ca: string | null };
 export interface XmppTransport {
   /** The connection kind the client uses on this platform. */
   readonly connectionClass: typeof Connection;
-  /** The service address handed to the client for this server. */
+  /** The service address passed to the client for this server. */
   service(address: XmppServerAddress): string;
-  /** True for a plain stream socket that STARTTLS must upgrade before anything else is said. */
+  /** True for a plain stream socket that STARTTLS must upgrade before anything else is sent. */
   needsStartTls(socket: SocketBase): boolean;
   /**
    * Wraps the plain socket in TLS after the server's <proceed/>; resolves once the server's

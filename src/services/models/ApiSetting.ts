@@ -3,7 +3,7 @@
 import { type JsonObject, readInt, readText } from './jsonReader';
 
 export class ApiSetting {
-  /** The call price handed to the native video screen. */
+  /** The call price passed to the native video screen. */
   point_video_default: number | null = null;
   /** Points that one daily check-in earns. */
   point_checkin: string | null = null;

@@ -128,7 +128,7 @@ export function recordClass<F extends FieldTable>(
 type BaseClass = abstract new (...args: any[]) => object;
 
 /**
- * `Base` extended by the record's keys: the constructor hands its values to `Base` and then
+ * `Base` extended by the record's keys: the constructor passes its values to `Base` and then
  * keeps the keys of this record.
  */
 export function extendRecordClass<B extends BaseClass, F extends FieldTable>(

@@ -1,6 +1,6 @@
 -- A hibernating session (its connection lost, kept for resumption) that is closed, as when a new
 -- session of the same account takes its resource, is destroyed at once. Stream management then
--- hands its unacknowledged stanzas to the offline store. Prosody's own TCP close does this; its
+-- moves its unacknowledged stanzas to the offline store. Prosody's own TCP close does this; its
 -- WebSocket close does not, and such a session's whole queue would vanish with it.
 local sessionmanager = require "core.sessionmanager";
 

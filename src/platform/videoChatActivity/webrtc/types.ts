@@ -19,7 +19,7 @@ export interface LocalMedia {
 export interface CallPeer {
   addLocalMedia(media: LocalMedia): void;
   createOffer(): Promise<SessionDescription>;
-  /** Takes the peer's offer and answers it. */
+  /** Takes the peer's offer and resolves with this side's answer. */
   answerOffer(offer: SessionDescription): Promise<SessionDescription>;
   acceptAnswer(answer: SessionDescription): Promise<void>;
   addCandidate(candidate: IceCandidate): Promise<void>;
@@ -32,7 +32,7 @@ export interface CallPeer {
 
 export type VideoViewProps = {
   stream: CallStream | null;
-  /** The own camera: mirrored, and never played aloud. */
+  /** This member's own camera: mirrored, and never played aloud. */
   local?: boolean;
   style?: StyleProp<ViewStyle>;
   label: string;

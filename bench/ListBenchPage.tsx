@@ -1,6 +1,7 @@
-// The screen the list benchmark drives: 1,000 members as the live grid draws them, either in the
-// app's paged list view (FlashList) or in a plain React Native FlatList of the same tiles. Only
-// builds made with EXPO_PUBLIC_BENCH_LISTS=1 have it.
+// The screen the list benchmark drives: 1,000 members as the live grid draws them, each with a
+// photo of its own (one of `benchPhotoCount` that the benchmark serves beside the export), either
+// in the app's paged list view (FlashList) or in a plain React Native FlatList of the same tiles.
+// Only builds made with EXPO_PUBLIC_BENCH_LISTS=1 have it.
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import { PageLoadController } from '../src/lib/PageLoadController';
 import { ApiUserInfo } from '../src/services/models/ApiUserInfo';
 import { PagedListView } from '../src/ui/common/PagedListView';
 import { MemberTile } from '../src/ui/live/MemberTile';
+import { benchPhotoCount, benchPhotoFolder } from './benchPhotos';
 
 export const benchMemberCount = 1000;
 
@@ -23,7 +25,7 @@ function benchMembers(): ApiUserInfo[] {
         user_age: String(20 + (i % 20)),
         user_class: i % 5 === 0 ? '48' : '8',
         user_country_code: i % 5 === 0 ? 'jp' : 'kr',
-        user_profile_image: '',
+        user_profile_image: `/${benchPhotoFolder}/image_${i % benchPhotoCount}.png`,
       }),
   );
 }

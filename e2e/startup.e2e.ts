@@ -83,9 +83,10 @@ test.describe('the production build', () => {
     errors,
   }) => {
     const held: Route[] = [];
+    let holding = true;
     await page.route('**/_expo/static/js/web/*.js', async (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      if (/^(index|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(name)) await route.continue();
+      if (!holding || /^(index|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(name)) await route.continue();
       else held.push(route);
     });
     // Not to the load event: the held chunks' scripts keep it from firing.
@@ -96,9 +97,9 @@ test.describe('the production build', () => {
     // Nothing of the app's own start-up has run yet.
     expect(await page.evaluate(() => window.__zelvora)).toBeUndefined();
 
-    const release = held.splice(0);
-    await page.unroute('**/_expo/static/js/web/*.js');
-    for (const route of release) await route.continue().catch(() => undefined);
+    // A chunk asked for from here on goes through, also one whose request is already on its way.
+    holding = false;
+    for (const route of held.splice(0)) await route.continue().catch(() => undefined);
     await waitForRoute(page, '/login');
     expect(errors).toEqual([]);
   });

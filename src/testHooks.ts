@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { AppGlobalsKey } from './appGlobals';
 import { Dao } from './db/dao';
+import { EventBus } from './lib/EventBus';
 import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
 import type { Registry } from './lib/Registry';
 import { navigatorKey } from './navigation/navigatorKey';
@@ -19,6 +20,7 @@ import { showItemPicker } from './ui/common/showItemPicker';
 import { videoCallTestHooks, type VideoCallTestHooks } from './ui/video/videoCallTestHooks';
 import type { XmppConnectionState } from './xmpp/XmppConnection';
 import { XmppEndPoint } from './xmpp/XmppEndPoint';
+import { XmppEvent } from './xmpp/XmppEvent';
 
 export type BrowserTestHooks = {
   startup: readonly string[];
@@ -50,6 +52,10 @@ export type BrowserTestHooks = {
   pushNamed: (name: string, arg?: unknown) => void;
   /** Opens the send-message dialog for a member record given as JSON, as a profile would. */
   showSendMessagePage: (user: Record<string, string>) => Promise<void>;
+  /** Counts the chat events the dispatch publishes from now on (the benchmark's receipt mark). */
+  countChatEvents: () => void;
+  /** The events counted, and the wall-clock time of the last one. */
+  chatEvents: () => { count: number; lastAt: number };
 };
 
 declare global {
@@ -64,6 +70,7 @@ export function exposeBrowserTestHooks(
   registry: Registry,
 ): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const chatEvents = { count: 0, lastAt: 0, counting: false };
   window.__zelvora = {
     startup,
     whenStartupIdle: () => startupIdleWork,
@@ -96,5 +103,15 @@ export function exposeBrowserTestHooks(
     async showSendMessagePage(user) {
       await showSendMessagePage(ApiUserInfo.fromJson(user), navigatorKey.current);
     },
+    countChatEvents() {
+      chatEvents.count = 0;
+      if (chatEvents.counting) return;
+      chatEvents.counting = true;
+      registry.get(EventBus).on(XmppEvent, () => {
+        chatEvents.count += 1;
+        chatEvents.lastAt = performance.timeOrigin + performance.now();
+      });
+    },
+    chatEvents: () => ({ count: chatEvents.count, lastAt: chatEvents.lastAt }),
   };
 }

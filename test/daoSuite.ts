@@ -5,7 +5,7 @@ import { Registry } from '../src/lib/Registry';
 import { ApiUserInfo } from '../src/services/models/ApiUserInfo';
 import { Dao, insertMessageStatement } from '../src/db/dao';
 import { LocalDatabase, registerLocalDatabase, schemaVersion } from '../src/db/LocalDatabase';
-import { CREATE_MESSAGES, CREATE_USERS, type MessageKind } from '../src/db/schema';
+import { Category, CREATE_MESSAGES, CREATE_USERS, type MessageKind } from '../src/db/schema';
 import type { SqlDb } from '../src/db/SqlDb';
 import type { SqlDbTarget } from './sqlDbTargets';
 
@@ -202,6 +202,47 @@ export function daoSuite(target: SqlDbTarget, { describe, it, beforeEach, afterE
       expect(rows[1].time).toBe((rows[0].time as number) + 1);
       expect(await dao.getLastMessageWithUser('11')).toEqual([{ message: 'http://x/image_1.jpg' }]);
       expect(await dao.getLastMessageWithUser('33')).toEqual([]);
+    });
+
+    it('stores a burst of texts asked for at once in order, each call answered once its row is there', async () => {
+      await dao.insertUser(member('11'));
+      const sql = (await registry.getAsync(LocalDatabase)).sql;
+      const texts = Array.from({ length: 1_200 }, (_, i) => `burst ${i}`);
+      const storedWhenAnswered = await Promise.all(
+        texts.map((text, i) =>
+          received('11', 'text', text).then(async () => {
+            const rows = await sql.query('SELECT COUNT(*) AS n FROM messages WHERE message = ?', [text]);
+            return i % 100 === 0 ? Number(rows[0]?.n) : 1;
+          }),
+        ),
+      );
+      expect(storedWhenAnswered.every((n) => n === 1)).toBe(true);
+      expect((await dao.getMessagesWithUser('11')).map((row) => row.message)).toEqual(texts);
+    });
+
+    it('keeps every write in the order asked for, and a read after them sees them', async () => {
+      await dao.insertUser(member('11'));
+      const writes = [
+        received('11', 'text', 'before the delete'),
+        dao.deleteAllMessagesWithUser('11'),
+        received('11', 'text', 'after the delete'),
+        dao.readAllMessagesWithUser('11'),
+      ];
+      // Asked for without waiting for the writes.
+      const rows = await dao.getMessagesWithUser('11');
+      await Promise.all(writes);
+      expect(rows.map((row) => [row.message, row.status])).toEqual([['after the delete', 0]]);
+    });
+
+    it('answers the newest rows with one member in a category, oldest of them first', async () => {
+      for (const text of ['a', 'b', 'c', 'd']) await received('11', 'text', text);
+      await received('11', 'video_request');
+      await received('22', 'text', 'other');
+      const messages = Category.Messages;
+      expect((await dao.getNewestWithUser(messages, '11', 2)).map((row) => row.message)).toEqual(['c', 'd']);
+      expect(await dao.getNewestWithUser(messages, '11', 10)).toEqual(await dao.getMessagesWithUser('11'));
+      expect(await dao.getNewestWithUser(messages, '11', 0)).toEqual([]);
+      expect(await dao.getNewestWithUser(Category.VideoCalls, '11', 5)).toHaveLength(1);
     });
 
     it('replaces a known member’s row and keeps the messages', async () => {

@@ -12,6 +12,8 @@ import {
   type MessageKind,
 } from './schema';
 import type { SqlRow, SqlDb, SqlValue } from './SqlDb';
+import { BatchedLookup } from './BatchedLookup';
+import { type RowInsert, WriteQueue } from './WriteQueue';
 
 /** A row the store returns: column name to value. */
 export type MessageRow = SqlRow;
@@ -51,9 +53,8 @@ export type ListPage = { offset: number; limit: number };
 
 const statements = {
   insertMessage: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES (?, ?, ?, ?, ?, ?)',
-  insertReceived: 'INSERT INTO received_message_rows (key, uid, message, type, time, status) VALUES (?, ?, ?, ?, ?, ?)',
-  isReceivedStored: 'SELECT 1 AS stored FROM received_messages WHERE key = ? LIMIT 1',
-  insertUser: `INSERT OR REPLACE INTO users (${USER_COLUMNS.join(', ')}) VALUES (${USER_COLUMNS.map(() => '?').join(', ')})`,
+  receivedStored: (keys: number) =>
+    `SELECT key FROM received_messages WHERE key IN (${Array.from({ length: keys }, () => '?').join(', ')})`,
   getUser: `SELECT ${userColumns} FROM users WHERE users.id = ? LIMIT 1`,
   // Only rows that a read routine can mark read: a received point gift belongs to no category,
   // so counting it would keep the badge showing forever.
@@ -63,6 +64,8 @@ const statements = {
   recentPage: (category: Category) => conversationQuery(category, true),
   withUser: (category: Category) =>
     `SELECT ${messageColumns} FROM messages WHERE ${categoryCondition(category)} AND messages.uid = ? ORDER BY messages.id ASC`,
+  newestWithUser: (category: Category) =>
+    `SELECT ${messageColumns} FROM messages WHERE ${categoryCondition(category)} AND messages.uid = ? ORDER BY messages.id DESC LIMIT ?`,
   readAll: (category: Category) => `UPDATE messages SET status = 0 WHERE ${categoryCondition(category)}`,
   readAllWithUser: (category: Category) =>
     `UPDATE messages SET status = 0 WHERE ${categoryCondition(category)} AND messages.uid = ?`,
@@ -73,6 +76,20 @@ const statements = {
 
 /** The statement behind every stored message, for the benchmark. */
 export const insertMessageStatement = statements.insertMessage;
+
+const messageRows: RowInsert = {
+  head: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES',
+  columns: 6,
+};
+// The view that stores a received row together with its identity (schema.ts).
+const receivedRows: RowInsert = {
+  head: 'INSERT INTO received_message_rows (key, uid, message, type, time, status) VALUES',
+  columns: 6,
+};
+const userRows: RowInsert = {
+  head: `INSERT OR REPLACE INTO users (${USER_COLUMNS.join(', ')}) VALUES`,
+  columns: USER_COLUMNS.length,
+};
 
 /** The statements of the conversation lists, for the benchmark. */
 export const conversationStatements = {
@@ -104,44 +121,70 @@ export type DaoDependencies = {
 };
 
 export class Dao {
+  // Writes go through one ordered queue, which stores a burst of them with few statements; reads
+  // wait for the writes asked for before them.
+  private readonly writes = new WriteQueue(() => this.sql());
+  /** The users row this context last wrote for each member, and that write. */
+  private readonly writtenUsers = new Map<string, { row: string; written: Promise<void> }>();
+  /**
+   * The identity checks of received messages asked for together, answered by one query. They
+   * need not wait for the writes queued before them: a copy of a message received in this run is
+   * dropped before the dispatch (the connection remembers the ids it has seen), so what the check
+   * has to find was written by an earlier run; and the insert itself stores no second row.
+   */
+  private readonly storedIdentities = new BatchedLookup(async (keys) => {
+    const rows = await (await this.sql()).query(statements.receivedStored(keys.length), keys);
+    return new Set(rows.map((row) => String(row.key)));
+  });
+
   constructor(private readonly deps: DaoDependencies) {}
 
   /**
    * Stores a received message ("is_sent" 0) together with its identity, in one statement; when
    * a message of that identity was stored before, stores nothing.
    */
-  async insertReceivedMessage(
+  insertReceivedMessage(
     key: string,
     uid: string,
     message: string,
     type: MessageKind | string,
     status: number,
   ): Promise<void> {
-    await this.run(statements.insertReceived, [key, uid, message, type, this.deps.now(), status]);
+    return this.writes.insertRow(receivedRows, [key, uid, message, type, this.deps.now(), status]);
   }
 
-  /** Whether a received message of this identity has been stored. */
-  async isReceivedStored(key: string): Promise<boolean> {
-    return (await this.rows(statements.isReceivedStored, [key])).length > 0;
+  /** Whether a received message of this identity was stored (by this run or an earlier one). */
+  isReceivedStored(key: string): Promise<boolean> {
+    return this.storedIdentities.has(key);
   }
 
-  async insertMessage(
+  insertMessage(
     uid: string,
     isSent: number,
     message: string,
     type: MessageKind | string,
     status: number,
   ): Promise<void> {
-    await this.run(statements.insertMessage, [uid, isSent, message, type, this.deps.now(), status]);
+    return this.writes.insertRow(messageRows, [uid, isSent, message, type, this.deps.now(), status]);
   }
 
-  /** Replaces the member's row when one with the same uid exists. */
-  async insertUser(user: ApiUserInfo): Promise<void> {
+  /**
+   * Replaces the member's row when one with the same uid exists. A row the same as the one this
+   * context last wrote for the member is not written again: the call answers with that write.
+   */
+  insertUser(user: ApiUserInfo): Promise<void> {
     const row = user.getDbMap() as Record<string, SqlValue | undefined>;
-    await this.run(
-      statements.insertUser,
-      USER_COLUMNS.map((column) => row[column] ?? null),
-    );
+    const values = USER_COLUMNS.map((column) => row[column] ?? null);
+    const uid = String(values[0]);
+    const key = JSON.stringify(values);
+    const earlier = this.writtenUsers.get(uid);
+    if (earlier?.row === key) return earlier.written;
+    const written = this.writes.insertRow(userRows, values);
+    this.writtenUsers.set(uid, { row: key, written });
+    written.catch(() => {
+      if (this.writtenUsers.get(uid)?.written === written) this.writtenUsers.delete(uid);
+    });
+    return written;
   }
 
   async getUser(uid: string): Promise<ApiUserInfo | null> {
@@ -229,6 +272,18 @@ export class Dao {
   getWithUser(category: number, uid: string): Promise<MessageRow[]> {
     return this.rows(statements.withUser(toCategory(category)), [uid]);
   }
+
+  /**
+   * The newest `limit` of those rows, oldest first: what a conversation screen draws before the
+   * whole of a long conversation has been read.
+   */
+  async getNewestWithUser(category: number, uid: string, limit: number): Promise<MessageRow[]> {
+    const newestFirst = await this.rows(statements.newestWithUser(toCategory(category)), [
+      uid,
+      Math.max(0, Math.trunc(limit)),
+    ]);
+    return newestFirst.reverse();
+  }
   readAllIn(category: number): Promise<void> {
     return this.run(statements.readAll(toCategory(category)));
   }
@@ -253,11 +308,12 @@ export class Dao {
     return (await this.deps.database()).sql;
   }
 
-  private async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    await (await this.sql()).execute(sql, params);
+  private run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    return this.writes.run(sql, params);
   }
 
   private async rows(sql: string, params: readonly SqlValue[] = []): Promise<MessageRow[]> {
+    await this.writes.afterQueuedWrites();
     return (await this.sql()).query(sql, params);
   }
 }

@@ -12,8 +12,10 @@ import { ApiUploadFile } from '../services/models/ApiUploadFile';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
 import { BaseModel } from './BaseModel';
+import { CoalescedRun } from './CoalescedRun';
 import { callApi } from './callApi';
 import { uploadFailedMessage } from './CreateMomentViewModel';
+import { keepUnchangedRows } from './keepUnchangedRows';
 import { requireMyInfo } from './requireMyInfo';
 import { type ChatSender, notConnectedMessage } from './SendMessageViewModel';
 
@@ -106,9 +108,42 @@ export class MessageDetailViewModel extends BaseModel {
     return this.userLoading;
   }
 
-  async loadMessages(): Promise<void> {
-    this.rows = await this.dao.getWithUser(this.category, this.uid);
+  /**
+   * The category's rows with the member, from the store. Loads asked for while one runs are
+   * answered by a single load after it; rows that did not change keep their objects.
+   */
+  loadMessages(): Promise<void> {
+    return this.rowLoads.run();
+  }
+
+  /** Some rows (the newest, or all of them) have been read from the store. */
+  rowsLoaded = false;
+  /** Every row has been read at least once. */
+  private allRowsLoaded = false;
+
+  private readonly rowLoads = new CoalescedRun(async () => {
+    const fresh = await this.dao.getWithUser(this.category, this.uid);
+    this.rows = keepUnchangedRows(this.rows, fresh);
+    this.rowsLoaded = true;
+    this.allRowsLoaded = true;
     this.setState(ViewState.Success);
+  });
+
+  /** Resolves once every row has been read (a transcript needs them all). */
+  whenAllRowsLoaded(): Promise<void> {
+    return this.allRowsLoaded ? Promise.resolve() : this.loadMessages();
+  }
+
+  /**
+   * The newest `count` rows only, for the first drawing of a long conversation; the whole load
+   * that follows adds the older ones. Nothing changes when a whole load has come first.
+   */
+  async loadNewestMessages(count: number): Promise<void> {
+    const newest = await this.dao.getNewestWithUser(this.category, this.uid, count);
+    if (this.allRowsLoaded) return;
+    this.rows = newest;
+    this.rowsLoaded = true;
+    this.notifyListeners();
   }
 
   async checkBlockedUser(): Promise<void> {

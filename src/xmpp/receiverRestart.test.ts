@@ -14,6 +14,7 @@ import { xmppTransport as webTransport } from '../platform/xmppTransport/index.w
 import { MemberProcess } from '../../test/prosody/MemberProcess';
 import type { XmppServerOverrides } from './xmppServer';
 import {
+  countReceived,
   eventually,
   makeMemberContext,
   makeTestMember,
@@ -83,12 +84,20 @@ describe('a receiver killed with a backlog', () => {
     async (_transport, _stored, websocket, storedBeforeHold, writeHeld) => {
       const { sender, setup } = await pairOnFile();
       const { uid } = setup;
-      const receiver = MemberProcess.start({ ...setup, storedBeforeHold, websocket, writeHeld });
+      const receiver = MemberProcess.start({
+        ...setup,
+        storedBeforeHold,
+        websocket,
+        writeHeld,
+        reportReceived: true,
+      });
       try {
         await receiver.until((line) => 'open' in line);
         const texts = numbered('backlog', 40);
         for (const text of texts) sender.endpoint.sendMessageText(fakeUser({ uid }), text);
-        await receiver.until((line) => 'held' in line && line.held === texts.length - storedBeforeHold);
+        // Every text received; the store holds a write, and the writes after it wait their turn.
+        await receiver.until((line) => 'held' in line);
+        await receiver.until((line) => 'received' in line && line.received === texts.length);
       } finally {
         await receiver.kill();
       }
@@ -106,9 +115,14 @@ describe('a receiver killed with a backlog', () => {
     });
     await receiver.endpoint.start(setup.uid, setup.password);
     await whenOpen(receiver);
+    const received = countReceived(receiver);
     const texts = numbered('stopping', 20);
     for (const text of texts) sender.endpoint.sendMessageText(fakeUser({ uid: setup.uid }), text);
-    await eventually(() => gate?.held === texts.length, 10_000, 'every text to wait for the store');
+    await eventually(
+      () => received() === texts.length && (gate?.held ?? 0) > 0,
+      10_000,
+      'every text to wait for the store',
+    );
     // The store catches up only once the stop is under way.
     receiver.endpoint.currentConnection!.onStateChange((state) => {
       if (state === 'closed') gate?.release();

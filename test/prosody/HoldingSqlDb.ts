@@ -1,25 +1,34 @@
-// A store whose message inserts stop completing after a set number: every later one waits
-// (until `release`), as a store that is slower than the texts coming in leaves them received
-// and not yet stored. With `writeHeld` a held insert is written first and only its completion
-// waits: the row is in the file, and the app has not yet been notified. The other statements run on
-// the real database underneath.
+// A store whose message inserts stop completing after a set number of rows: every later one
+// waits (until `release`), as a store that is slower than the texts coming in leaves them
+// received and not yet stored. With `writeHeld` a held insert is written first and only its
+// completion waits: the row is in the file, and the app has not yet been notified. The other
+// statements run on the real database underneath. The store writes a burst of rows with one
+// statement; a statement is let through or held whole (it stores all its rows or none), and the
+// counts are of rows.
 import type { SqlDb, SqlRow, SqlValue } from '../../src/db/SqlDb';
 
 const messageInsert = /^\s*INSERT\s+INTO\s+(messages|received_message_rows)\b/i;
 
 export type HoldingOptions = {
-  /** Message inserts that complete before the holding starts. */
+  /** Message rows whose inserts complete before the holding starts. */
   storedBeforeHold: number;
   /** Write a held insert to the file before holding its completion back. */
   writeHeld?: boolean;
-  onHeld?(held: number): void;
+  /** Rows held so far, and rows stored by then. */
+  onHeld?(held: number, stored: number): void;
   onStored?(stored: number): void;
 };
 
+/** The rows a message insert writes: one per tuple after VALUES. */
+function rowsOf(sql: string): number {
+  const values = sql.slice(sql.search(/\bVALUES\b/i));
+  return (values.match(/\(/g) ?? []).length;
+}
+
 export class HoldingSqlDb implements SqlDb {
-  /** Message inserts waiting behind the limit. */
+  /** Message rows waiting behind the limit. */
   held = 0;
-  /** Inserts let through to the database so far. */
+  /** Rows let through to the database so far. */
   private admitted = 0;
   private stored = 0;
   private releasing = false;
@@ -32,13 +41,14 @@ export class HoldingSqlDb implements SqlDb {
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     if (!messageInsert.test(sql)) return this.db.execute(sql, params);
-    if (this.releasing || this.admitted < this.options.storedBeforeHold) {
-      this.admitted += 1;
-      return this.db.execute(sql, params).then(() => this.options.onStored?.((this.stored += 1)));
+    const rows = rowsOf(sql);
+    if (this.releasing || this.admitted + rows <= this.options.storedBeforeHold) {
+      this.admitted += rows;
+      return this.db.execute(sql, params).then(() => this.options.onStored?.((this.stored += rows)));
     }
-    this.held += 1;
+    this.held += rows;
     const written = this.options.writeHeld ? this.db.execute(sql, params) : null;
-    this.options.onHeld?.(this.held);
+    this.options.onHeld?.(this.held, this.stored);
     return new Promise<void>((resolve, reject) => {
       this.waiting.push(() => (written ?? this.db.execute(sql, params)).then(resolve, reject));
     });

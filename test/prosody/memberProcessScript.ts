@@ -12,7 +12,7 @@ import { BetterSqliteDb } from '../../src/db/adapters/BetterSqliteDb';
 import { xmppTransport as webTransport } from '../../src/platform/xmppTransport/index.web';
 import type { XmppServerOverrides } from '../../src/xmpp/xmppServer';
 import { HoldingSqlDb } from './HoldingSqlDb';
-import { makeMemberContext, whenOpen } from './testMember';
+import { countReceived, makeMemberContext, whenOpen } from './testMember';
 
 export type MemberSetup = {
   uid: string;
@@ -28,11 +28,20 @@ export type MemberSetup = {
   reportStored?: boolean;
   /** The browser's transport, with `ws` as the page's WebSocket; TCP otherwise. */
   websocket?: boolean;
+  /** Print a line for each text received (handed to the dispatch). */
+  reportReceived?: boolean;
 };
 
 export type MemberCommand = { send: { to: string; texts: string[]; images?: boolean } };
 
-export type MemberLine = { open: true } | { held: number } | { stored: number } | { sent: number };
+export type MemberLine =
+  | { open: true }
+  /** Texts handed to the dispatch so far, stored or not (with `reportReceived`). */
+  | { received: number }
+  /** Rows waiting for the store, and rows stored by then. */
+  | { held: number; stored: number }
+  | { stored: number }
+  | { sent: number };
 
 function say(line: MemberLine): void {
   process.stdout.write(`${JSON.stringify(line)}\n`);
@@ -56,11 +65,12 @@ async function main(): Promise<void> {
       return new HoldingSqlDb(db, {
         storedBeforeHold: holdAfter,
         writeHeld: setup.writeHeld,
-        onHeld: (held) => say({ held }),
+        onHeld: (held, stored) => say({ held, stored }),
         onStored: setup.reportStored ? (stored) => say({ stored }) : undefined,
       });
     },
   });
+  if (setup.reportReceived) countReceived(member, (received) => say({ received }));
   const commands = readline.createInterface({ input: process.stdin });
   // The test that started it has gone (its end of the pipe closed): this member exits too.
   commands.on('close', () => process.exit(0));

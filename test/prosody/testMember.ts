@@ -170,6 +170,21 @@ export function makeMemberContext(
   };
 }
 
+/**
+ * Counts the message bodies the member's endpoint hands to its dispatch from now on: texts
+ * received, whether or not the store has them yet.
+ */
+export function countReceived(member: TestMember, onReceived: (count: number) => void = () => undefined): () => number {
+  let count = 0;
+  const receive = member.endpoint._receive.bind(member.endpoint);
+  member.endpoint._receive = (...args) => {
+    count += 1;
+    onReceived(count);
+    return receive(...args);
+  };
+  return () => count;
+}
+
 /** A bare client that records every message stanza it receives, to look at what went over the wire. */
 export type RawReceiver = {
   uid: string;

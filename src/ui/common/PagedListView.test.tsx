@@ -6,19 +6,9 @@ import { settleFrames } from '../../../test/settleNavigation';
 import { PageLoadController } from '../../lib/PageLoadController';
 import { PagedListView } from './PagedListView';
 
-// FlashList draws its items only once it has measured itself; the test renderer measures
-// nothing, so the list and its items report fixed sizes (what the library's own set-up does,
-// less its mapping of FlashList to an export this version no longer has).
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
-  return {
-    ...actual,
-    measureParentSize: box(400, 900),
-    measureFirstChildLayout: box(400, 900),
-    measureItemLayout: box(100, 100),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  (require('../../../test/flashListLayout') as typeof import('../../../test/flashListLayout')).fixedFlashListLayout(),
+);
 
 describe('PagedListView', () => {
   afterEach(async () => {

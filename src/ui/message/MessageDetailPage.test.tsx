@@ -31,6 +31,13 @@ import { RegistryContext } from '../common/RegistryContext';
 import { MyApp } from '../MyApp';
 import { MessageDetailPage } from './MessageDetailPage';
 
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  (require('../../../test/flashListLayout') as typeof import('../../../test/flashListLayout')).fixedFlashListLayout(
+    { width: 400, height: 900 },
+    { width: 400, height: 60 },
+  ),
+);
+
 function Home() {
   return null;
 }
@@ -143,4 +150,23 @@ it('opens a member the store does not hold yet with what the row carries, and se
   expect(blockChecks).toHaveLength(1);
   expect(screen.getByLabelText('메시지').props.value).toBe('');
   expect((await dao.getMessagesWithUser('55')).map((message) => message.message)).toEqual(['처음 뵙겠습니다', '안녕']);
+});
+
+it('draws a long conversation from its newest rows, a screenful of bubbles, and adds what arrives', async () => {
+  await dao.insertUser(new ApiUserInfo({ uid: '66', user_nickname: '오랜친구', user_class: '8' }));
+  const sql = (await registry.getAsync(LocalDatabase)).sql;
+  await sql.execute(
+    'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) ' +
+      "INSERT INTO messages (uid, is_sent, message, type, time, status) SELECT '66', i % 2, '메시지 ' || i, 'text', 1700000000000 + i, 0 FROM n",
+  );
+  await openConversation(1, row('66', '오랜친구'), '메시지 500');
+  expect(screen.queryByText('메시지 1')).toBeNull();
+  const drawn = () => screen.queryAllByTestId(/^bubble-/).length;
+  expect(drawn()).toBeGreaterThan(0);
+  expect(drawn()).toBeLessThan(60);
+
+  await dao.insertMessage('66', 0, '방금 온 메시지', 'text', 1);
+  await act(async () => registry.get(EventBus).fire(new XmppEvent('new_message_text', null as never)));
+  await screen.findByText('방금 온 메시지');
+  expect(drawn()).toBeLessThan(60);
 });

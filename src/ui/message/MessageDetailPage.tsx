@@ -1,8 +1,13 @@
 // The conversation screen: the bubbles of one category with one member, the free chat texts and
 // images of the messages category, and the menu of actions on the member. The operator's
 // conversation (uid "0") is read-only. Opened by the conversation list with its row.
-import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+//
+// The bubbles are a virtualized list, which draws only the rows near the screen: a conversation
+// of ten thousand rows opens about as fast as a short one, at its newest rows. A reload draws
+// again only the rows that changed.
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { formatRelativeTime, getGenderColor, getGenderIcon } from '../../constants/util';
@@ -56,7 +61,7 @@ export function splitImageMessage(message: string): { url: string; caption: stri
   return at < 0 ? { url: message, caption: '' } : { url: message.slice(0, at), caption: message.slice(at + 3) };
 }
 
-function Bubble({ row }: { row: MessageRow }) {
+const Bubble = memo(function Bubble({ row }: { row: MessageRow }) {
   const own = row.is_sent === 1;
   const message = text(row.message);
   const textStyle = own ? styles.ownText : styles.otherText;
@@ -100,7 +105,13 @@ function Bubble({ row }: { row: MessageRow }) {
       {!own && time}
     </View>
   );
-}
+});
+
+const renderBubble: ListRenderItem<MessageRow> = ({ item }) => <Bubble row={item} />;
+
+/** More rows than a screen holds, read before the rest of a long conversation. */
+const newestRowsFirst = 50;
+const rowKey = (row: MessageRow) => text(row.id);
 
 export function MessageDetailPage() {
   const arg = useRouteArg<MessageDetailArg>();
@@ -109,7 +120,7 @@ export function MessageDetailPage() {
   const isOperator = uid === operatorUid;
   const registry = useRegistry();
   const modelRef = useRef<MessageDetailViewModel | null>(null);
-  const listRef = useRef<ScrollView | null>(null);
+  const listRef = useRef<FlashListRef<MessageRow> | null>(null);
   const scrollTimer = useRef<TimerHandle | null>(null);
   const [field, setField] = useState('');
   const closeSelf = useCloseSelf();
@@ -138,7 +149,12 @@ export function MessageDetailPage() {
     modelRef.current = model;
     model.category = typeof arg?.category === 'number' ? arg.category : 0;
     model.uid = uid;
-    startTask('The first load', reload());
+    // The newest rows are drawn first; the whole conversation, read next, adds the older ones
+    // above them without moving what is on screen.
+    startTask(
+      'The first load',
+      model.loadNewestMessages(newestRowsFirst).then(() => reload()),
+    );
   };
 
   const sendText = async (model: MessageDetailViewModel) => {
@@ -167,6 +183,7 @@ export function MessageDetailPage() {
         await model.jjim();
         break;
       case '신고하기':
+        await model.whenAllRowsLoaded();
         if (model.user)
           startTask('The report dialog', showReportPage(model.user, model.getMessageText(), navigatorKey.current));
         break;
@@ -180,6 +197,7 @@ export function MessageDetailPage() {
         }
         break;
       case '대화내역 저장':
+        await model.whenAllRowsLoaded();
         await registry
           .get(TextSharerKey)
           .shareText(model.getMessageText(), model.user?.user_nickname ?? text(row.nickname));
@@ -230,11 +248,21 @@ export function MessageDetailPage() {
                 <Image source={menuImage} style={styles.headerButton} />
               </Pressable>
             </View>
-            <ScrollView ref={listRef} style={styles.list} contentContainerStyle={styles.listContent}>
-              {model.rows.map((message) => (
-                <Bubble key={text(message.id)} row={message} />
-              ))}
-            </ScrollView>
+            <View style={styles.list}>
+              {/* Drawn once the rows are read, so the list opens at the newest of them. */}
+              {model.rowsLoaded && (
+                <FlashList
+                  ref={listRef}
+                  data={model.rows}
+                  renderItem={renderBubble}
+                  keyExtractor={rowKey}
+                  initialScrollIndex={model.rows.length > 0 ? model.rows.length - 1 : undefined}
+                  maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+                  contentContainerStyle={styles.listContent}
+                  testID="message-detail-list"
+                />
+              )}
+            </View>
             {!isOperator && model.category === 1 && !model.isBlocked && (
               <View style={styles.inputBar}>
                 <Pressable

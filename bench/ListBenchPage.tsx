@@ -33,7 +33,7 @@ function benchMembers(): ApiUserInfo[] {
 const noop = () => undefined;
 
 export function ListBenchPage() {
-  const kind = useRouteArg<{ kind: 'flash' | 'flat' }>()?.kind ?? 'flash';
+  const kind = useRouteArg('/bench-lists')?.kind ?? 'flash';
   const members = useMemo(() => benchMembers(), []);
   const controller = useMemo(
     // One full page; the page after it is empty, which ends the list.

@@ -8,6 +8,7 @@ import type { Page, Request } from '@playwright/test';
 import { columnDefaults, columnKeys } from '../devserver/memberRecords';
 import { DevDb, myInfoJson } from '../devserver/devDb';
 import { checkInReward } from '../devserver/modules/ownAreaRoutes';
+import type { RouteWithoutArg } from '../src/navigation/appRoutes';
 import {
   baseUrl,
   devServerUrl,
@@ -85,7 +86,7 @@ function loginIdOf(uid: string): string {
 }
 
 /** Starts the app with the record saved, then takes `route`'s place the way a sign-in does. */
-async function startSignedIn(page: Page, record: object, route: string): Promise<void> {
+async function startSignedIn(page: Page, record: object, route: RouteWithoutArg): Promise<void> {
   await page.goto(baseUrl());
   await page.evaluate((saved) => window.localStorage.setItem('myInfo', saved), JSON.stringify(record));
   await page.reload();

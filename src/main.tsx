@@ -23,7 +23,7 @@ import { XmppEndPoint } from './xmpp/XmppEndPoint';
 export type StartupStep = 'locale' | 'locator' | 'push' | 'foreground' | 'root';
 
 /** Where the start-up screen leads: the sign-in, and for a returning member the home screen. */
-const nextScreens = ['/login', '/home'];
+const nextScreens = ['/login', '/home'] as const;
 
 /** The steps of this run's start-up as they completed, for diagnostics and browser tests. */
 export const startupSteps: StartupStep[] = [];

@@ -8,6 +8,7 @@ import { Dao } from './db/dao';
 import { EventBus } from './lib/EventBus';
 import { sqlTestBridge, type SqlTestBridge } from './db/sqlTestBridge';
 import type { Registry } from './lib/Registry';
+import type { RouteArgs, RouteName } from './navigation/appRoutes';
 import { navigatorKey } from './navigation/navigatorKey';
 import { Api } from './services/Api';
 import { ApiSetting } from './services/models/ApiSetting';
@@ -30,8 +31,11 @@ export type BrowserTestHooks = {
   /** The app's message store, once start-up has registered it. */
   readonly messageStore: Dao;
   sqlite: SqlTestBridge;
-  /** Opens a named route in place of the current one, as a screen that routes onward would. */
-  replaceRoute: (name: string, arg?: unknown) => void;
+  /**
+   * Opens a named route in place of the current one, as a screen that routes onward would. The
+   * argument comes from the test as given (a JSON value): the screens check what they read.
+   */
+  replaceRoute: <N extends RouteName>(name: N, ...arg: RouteArgs<N>) => void;
   calls: VideoCallTestHooks;
   /**
    * What a sign-in does for a member whose record is already saved: takes the chat domain and
@@ -49,7 +53,7 @@ export type BrowserTestHooks = {
   /** The chat connection's state ("failed" once its reconnection gave up), or null before a start. */
   chatState: () => XmppConnectionState | null;
   /** Opens a route by name, as the screens that lead to it would. */
-  pushNamed: (name: string, arg?: unknown) => void;
+  pushNamed: <N extends RouteName>(name: N, ...arg: RouteArgs<N>) => void;
   /** Opens the send-message dialog for a member record given as JSON, as a profile would. */
   showSendMessagePage: (user: Record<string, string>) => Promise<void>;
   /** Counts the chat events the dispatch publishes from now on (the benchmark's receipt mark). */
@@ -79,7 +83,7 @@ export function exposeBrowserTestHooks(
       return registry.get(Dao);
     },
     sqlite: sqlTestBridge(),
-    replaceRoute: (name, arg) => navigatorKey.current?.replaceNamed(name, arg),
+    replaceRoute: (name, ...arg) => navigatorKey.current?.replaceNamed(name, ...arg),
     calls: videoCallTestHooks(registry),
     async connectChat(xmppDomain) {
       registry.get(AppGlobalsKey).setting = new ApiSetting({ xmpp_server_ip: xmppDomain });
@@ -97,8 +101,8 @@ export function exposeBrowserTestHooks(
     chatState() {
       return registry.get(XmppEndPoint).currentConnection?.state ?? null;
     },
-    pushNamed(name, arg) {
-      navigatorKey.current?.pushNamed(name, arg).catch(() => undefined);
+    pushNamed(name, ...arg) {
+      navigatorKey.current?.pushNamed(name, ...arg).catch(() => undefined);
     },
     async showSendMessagePage(user) {
       await showSendMessagePage(ApiUserInfo.fromJson(user), navigatorKey.current);

@@ -23,7 +23,7 @@ export function recordingNavigator(routes: RouteTaken[]): AppNavigator {
     throw new Error('not used by these screens');
   };
   return {
-    replaceNamed: (name, arg) => void routes.push({ name, arg }),
+    replaceNamed: (name: string, arg?: unknown) => void routes.push({ name, arg }),
     pushNamed: refuse,
     push: refuse,
     replace: refuse,

@@ -7,6 +7,7 @@
 // stack changes in the order it was asked to.
 import { StackActions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
 
+import type { RouteArgs, RouteName, RouteResult } from './appRoutes';
 import type { AppNavigator, PageComponent, PushOptions } from './navigatorKey';
 import { backKeyAnswerOf } from './routeBackKeys';
 import {
@@ -29,6 +30,9 @@ export type AppNavigatorOptions = {
    */
   whenReady?: (screen: string | PageComponent<unknown>) => Promise<void> | null;
 };
+
+/** The argument of a push by name: what follows the name, if anything. */
+const argOf = (rest: readonly unknown[]): unknown => rest[0];
 
 type Pending = {
   resolve: (result: unknown) => void;
@@ -118,25 +122,25 @@ export function createAppNavigator(
   };
 
   return {
-    pushNamed<R>(name: string, arg?: unknown) {
+    pushNamed<N extends RouteName>(name: N, ...arg: RouteArgs<N>) {
       if (!routeNames.has(name)) {
         onUnknownRoute(name);
         return Promise.resolve(undefined);
       }
-      return pushRoute<R>(name, { arg }, name);
+      return pushRoute<RouteResult<N>>(name, { arg: argOf(arg) }, name);
     },
-    replaceNamed(name: string, arg?: unknown) {
+    replaceNamed<N extends RouteName>(name: N, ...arg: RouteArgs<N>) {
       if (!routeNames.has(name)) {
         onUnknownRoute(name);
         return;
       }
-      const params = open({ arg });
+      const params = open({ arg: argOf(arg) });
       inTurn(
         name,
         show(params, () => ref.dispatch(StackActions.replace(name, params))),
       );
     },
-    push<A, R>(page: PageComponent<A>, arg: A, options: PushOptions = {}) {
+    push<A, R>(page: PageComponent<A, R>, arg: A, options: PushOptions = {}) {
       const name = options.opaque === false ? overlayRouteName : pageRouteName;
       const shown = page as PageComponent<unknown>;
       return pushRoute<R>(name, { arg, page: shown }, shown);

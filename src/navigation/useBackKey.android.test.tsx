@@ -10,6 +10,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { fakeMyInfo } from '../../test/factories';
 import { navigate, settleNavigation } from '../../test/settleNavigation';
+import { type AnyRoutes, navigatorKeyOf } from '../../test/testRoutes';
 import { BetterSqliteDb } from '../db/adapters/BetterSqliteDb';
 import { LocalDatabase } from '../db/LocalDatabase';
 import { setupDb } from '../db/setupDb';
@@ -97,9 +98,10 @@ async function renderHome() {
   expect(screen.getByTestId('home')).toBeTruthy();
 }
 
+/** Opens a stand-in screen, which needs no argument (the app's screen of that name would). */
 async function openRoute(name: string) {
   await navigate(() => {
-    navigatorKey.current!.pushNamed(name).catch(console.error);
+    navigatorKeyOf<AnyRoutes>().current!.pushNamed(name).catch(console.error);
   });
 }
 

@@ -13,6 +13,7 @@ import { RecordingLine } from '../../test/callHarness';
 import { fakeCallStatsJson, fakeMyInfo, fakeUser } from '../../test/factories';
 import { ManualScheduler } from '../../test/prosody/ManualScheduler';
 import { settleNavigation } from '../../test/settleNavigation';
+import { navigatorKeyOf, type TestRoutes } from '../../test/testRoutes';
 import { AppGlobalsKey, createAppGlobals } from '../appGlobals';
 import { BetterSqliteDb } from '../db/adapters/BetterSqliteDb';
 import { Dao } from '../db/dao';
@@ -214,7 +215,7 @@ describe.each(dialogs)('the $name dialog closed while its request runs', (dialog
     ['the back key', true],
   ])('by %s leaves its opener open when the request then succeeds', async (_how, byBackKey) => {
     const { toaster, backKey } = renderApp();
-    await open(() => navigatorKey.current?.pushNamed('/opener'));
+    await open(() => navigatorKeyOf<TestRoutes<'/opener'>>().current?.pushNamed('/opener'));
     const opened = await open(dialog.show);
     holding.add(dialog.method);
     await dialog.start();

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { settleNavigation } from '../../test/settleNavigation';
+import { navigatorKeyOf, type TestRoutes } from '../../test/testRoutes';
 import { Registry } from '../lib/Registry';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { RegistryContext } from './common/RegistryContext';
@@ -25,9 +26,11 @@ function OtherPage() {
 type LateModule = { LatePage: ComponentType<object> };
 
 /** Opens a route; the result it is closed with is not needed here. */
-function open(name = '/late') {
+function open(name: '/late' | '/other' = '/late') {
   act(() => {
-    navigatorKey.current!.pushNamed(name).catch(() => undefined);
+    navigatorKeyOf<TestRoutes<'/late' | '/other'>>()
+      .current!.pushNamed(name)
+      .catch(() => undefined);
   });
 }
 

@@ -3,7 +3,6 @@
 // Their code is loaded on demand, so registering them loads no view code (the registry is also
 // filled under Node, where there is none).
 import type { VideoCallRecvDialogArg } from '../xmpp/videoCallRecvDialogKey';
-import type { ReportPageArg } from './common/reportPageKey';
 import { deferredPage } from './video/deferredPage';
 import type { VideoCallSendPageArg } from './video/VideoCallSendPage';
 
@@ -15,6 +14,6 @@ export const videoCallRecvDialog = deferredPage<VideoCallRecvDialogArg>('VideoCa
   import('./video/VideoCallRecvDialog').then((module) => module.VideoCallRecvDialog),
 );
 
-export const reportPage = deferredPage<ReportPageArg>('ReportPage', () =>
+export const reportPage = deferredPage('ReportPage', () =>
   import('./common/ReportPage').then((module) => module.ReportPage),
 );

@@ -1,15 +1,21 @@
-// The one place where a route name is bound to a screen. Screens read their own argument
-// (`useRouteArg`); no builder looks at it. The start-up screen comes with the app's shell; every
-// other screen is loaded on demand, one line each:
+// The one place where a route name is bound to a screen: one for every name of the route map
+// (`AppRoutes` in src/navigation/appRoutes.ts, which gives each route's argument and result),
+// and none besides. Screens read their own argument (`useRouteArg`); no builder looks at it.
+// The start-up screen comes with the app's shell; every other screen is loaded on demand, one
+// line each:
 //   '/login': lazyScreen(() => import('./login/LoginPage'), 'LoginPage'),
 // Once the start-up screen shows, the on-demand screens are loaded in the background in the
 // order of this table, so the likely next screens come first.
 import type { ComponentType } from 'react';
 
+import type { AppRoutes } from '../navigation/appRoutes';
 import { lazyScreen } from './lazyScreen';
 import { SplashPage } from './startup/SplashPage';
 
-export const routeTable: Record<string, ComponentType<object>> = {
+/** A screen per route name; a name that is in some builds only may have none. */
+export type RouteTable = { [N in keyof AppRoutes]: ComponentType<object> };
+
+export const routeTable: RouteTable = {
   '/splash': SplashPage,
   '/login': lazyScreen(() => import('./account/screens'), 'LoginPage'),
   '/home': lazyScreen(() => import('./homeScreens'), 'HomePage'),

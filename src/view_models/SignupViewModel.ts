@@ -7,7 +7,6 @@ import { readPushToken } from '../push/readPushToken';
 import type { Api } from '../services/Api';
 import { HttpClientError } from '../services/HttpClientError';
 import { ApiLogin } from '../services/models/ApiLogin';
-import { ApiMottos } from '../services/models/ApiMottos';
 import type { ApiResponse } from '../services/models/ApiResponse';
 import { ApiUploadFile } from '../services/models/ApiUploadFile';
 import type { ObservableMyInfo } from '../store/ObservableMyInfo';
@@ -15,6 +14,7 @@ import type { Scheduler } from '../lib/scheduler';
 import type { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { BaseModel } from './BaseModel';
 import { keepSignedIn } from './LoginViewModel';
+import { loadMottos } from './loadMottos';
 
 /** The upload's category of a profile photo. */
 export const profilePhotoCategory = 1;
@@ -49,18 +49,8 @@ export class SignupViewModel extends BaseModel {
   }
 
   /** True when a response arrived (a refusal leaves the list empty); false on a failure. */
-  async getMottos(): Promise<boolean> {
-    this.setState(ViewState.Busy);
-    try {
-      const response = await this.deps.api.getMottos();
-      if (response.result_code === 0) this.mottos = response.readData(ApiMottos.fromJson).mottos;
-    } catch (error) {
-      if (!(error instanceof HttpClientError)) throw error;
-      this.setState(ViewState.Error);
-      return false;
-    }
-    this.setState(ViewState.Success);
-    return true;
+  getMottos(): Promise<boolean> {
+    return loadMottos(this, this.deps.api);
   }
 
   /** True when the member is signed up; on false the caller closes the app. */

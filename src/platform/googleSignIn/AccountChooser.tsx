@@ -1,12 +1,13 @@
 // The browser's account chooser: one row per sample account, and a way out without choosing.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import type { GoogleAccount } from './types';
 
 export type ChooserArg = { accounts: readonly GoogleAccount[] };
 
-export function AccountChooser({ arg }: { arg: ChooserArg }) {
+export function AccountChooser({ arg }: PageProps<ChooserArg, GoogleAccount>) {
   const close = useCloseSelf<GoogleAccount>();
   return (
     <View style={styles.screen}>

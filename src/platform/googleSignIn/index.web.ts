@@ -3,7 +3,6 @@
 // so that the silent sign-in of a later visit reports it.
 import { serverConfig } from '../../config';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import type { ChooserArg } from './AccountChooser';
 import { CurrentAccountStream, type GoogleAccount, type GoogleSignInClient, type GoogleSignInFactory } from './types';
 
 const rememberedKey = 'zelvora.googleAccount';
@@ -48,7 +47,7 @@ class BrowserGoogleSignIn implements GoogleSignInClient {
     if (!navigator) return 'cancelled' as const;
     // The chooser's code loads with the first sign-in, not with the app.
     const [accounts, { AccountChooser }] = await Promise.all([sampleAccounts(), import('./AccountChooser')]);
-    const chosen = await navigator.push<ChooserArg, GoogleAccount>(AccountChooser, { accounts }, { opaque: false });
+    const chosen = await navigator.push(AccountChooser, { accounts }, { opaque: false });
     if (!chosen) return 'cancelled' as const;
     localStorage.setItem(rememberedKey, JSON.stringify(chosen));
     this.stream.report(chosen);

@@ -74,6 +74,8 @@ export class LoginFlow {
     const route = routeAfterLogin(this.deps.myInfo.myInfo);
     this.routed = true;
     this.dispose();
-    this.deps.navigator()?.replaceNamed(route, route === routes.signup ? account.id : undefined);
+    const navigator = this.deps.navigator();
+    if (route === routes.signup) navigator?.replaceNamed(route, account.id);
+    else navigator?.replaceNamed(route);
   }
 }

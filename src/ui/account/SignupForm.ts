@@ -16,11 +16,6 @@ export function ageOfLabel(label: string): number {
   return Number.parseInt(label.replace(ageSuffix, ''), 10);
 }
 
-export const sexChoices = [
-  { label: '남자', value: 0 },
-  { label: '여자', value: 1 },
-] as const;
-
 export type SignupFields = {
   nickname: string;
   photo: string | null;

@@ -4,12 +4,12 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import type { AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 export type AlertDialogArg = { title: string; content: string; actions: readonly string[] };
 
-function AlertDialog({ arg }: { arg: AlertDialogArg }) {
+function AlertDialog({ arg }: PageProps<AlertDialogArg, number>) {
   // The first tap closes it; a second one before it is gone must not close the screen below.
   const closed = useRef(false);
   const closeSelf = useCloseSelf<number>();
@@ -44,7 +44,7 @@ AlertDialog.displayName = 'AlertDialog';
 
 export function showAlertDialog(arg: AlertDialogArg, navigator: AppNavigator | null): Promise<number | undefined> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<AlertDialogArg, number>(AlertDialog, arg, { opaque: false });
+  return navigator.push(AlertDialog, arg, { opaque: false });
 }
 
 const styles = StyleSheet.create({

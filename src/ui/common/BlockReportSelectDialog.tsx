@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { popupCloseButtonTextStyle, popupTitleTextStyle, titleTextStyle } from '../../constants/styles';
-import type { AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { DialogFrame } from './DialogFrame';
 
@@ -24,7 +24,7 @@ function ChoiceButton({ text, choice }: { text: string; choice: BlockReportChoic
   );
 }
 
-export function BlockReportSelectDialog() {
+export function BlockReportSelectDialog(_props: PageProps<undefined, BlockReportChoice>) {
   const close = useCloseSelf();
   return (
     <DialogFrame width={275} testID="block-report-dialog">
@@ -53,7 +53,7 @@ BlockReportSelectDialog.displayName = 'BlockReportSelectDialog';
 /** Opens the choice; 0 block, 1 report, undefined when closed without a choice. */
 export function showBlockReportSelectDialog(navigator: AppNavigator | null): Promise<BlockReportChoice | undefined> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<undefined, BlockReportChoice>(BlockReportSelectDialog, undefined, { opaque: false });
+  return navigator.push(BlockReportSelectDialog, undefined, { opaque: false });
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,22 @@
-// A progress ring over a screen while its model is busy. It never takes touches: taps and
-// scrolls reach the content under it whether or not the ring shows.
+// A progress ring over a screen (or a dialog's card) while its model is busy. It never takes
+// touches: taps and scrolls reach the content under it whether or not the ring shows.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 
-export function BusyOverlay({ children, show }: { children: ReactNode; show: boolean }) {
+export function BusyOverlay({
+  children,
+  show,
+  fill = true,
+}: {
+  children: ReactNode;
+  show: boolean;
+  /** Whether it fills its parent (a screen) or takes its content's size (a dialog's card). */
+  fill?: boolean;
+}) {
   return (
-    <View style={styles.stack}>
+    <View style={fill ? styles.fill : undefined}>
       {children}
       <View
         testID="busy-overlay"
@@ -22,6 +31,6 @@ export function BusyOverlay({ children, show }: { children: ReactNode; show: boo
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1 },
+  fill: { flex: 1 },
   layer: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
 });

@@ -4,25 +4,20 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import {
-  popupCloseButtonTextStyle,
-  popupHintTextStyle,
-  popupOkButtonTextStyle,
-  popupTitleTextStyle,
-} from '../../constants/styles';
+import { popupHintTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
-import type { AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { reportReasons, ReportViewModel } from '../../view_models/ReportViewModel';
 import { BaseView } from './BaseView';
-import { DialogButton, DialogFrame } from './DialogFrame';
 import type { ReportPageArg } from './reportPageKey';
 import { useRegistry } from './RegistryContext';
 import { startTask } from '../../lib/startTask';
+import { TwoButtonDialog } from './TwoButtonDialog';
 
-export function ReportPage({ arg }: { arg: ReportPageArg }) {
+export function ReportPage({ arg }: PageProps<ReportPageArg, boolean>) {
   const registry = useRegistry();
   const model = useRef<ReportViewModel | null>(null);
   const [selectedReason, setSelectedReason] = useState<string | null>(null);
@@ -51,53 +46,48 @@ export function ReportPage({ arg }: { arg: ReportPageArg }) {
         made.user = arg.user;
       }}
       builder={(made) => (
-        <DialogFrame testID="report-dialog" busy={made.state === ViewState.Busy}>
-          <View style={styles.body}>
-            <Text style={popupTitleTextStyle}>신고하기</Text>
-            <Pressable
-              accessibilityRole="combobox"
-              accessibilityLabel={selectedReason ?? '신고사유를 선택하세요.'}
-              accessibilityState={{ expanded: open }}
-              style={styles.dropDown}
-              onPress={() => setOpen(!open)}
-            >
-              <Text style={selectedReason === null ? styles.hint : styles.reason}>
-                {selectedReason ?? '신고사유를 선택하세요.'}
-              </Text>
-              <Text style={styles.arrow}>▾</Text>
-            </Pressable>
-            {open && (
-              <View style={styles.menu} accessibilityRole="menu">
-                {reportReasons.map((reason) => (
-                  <Pressable
-                    key={reason}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={reason}
-                    style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-                    onPress={() => {
-                      setSelectedReason(reason);
-                      setOpen(false);
-                    }}
-                  >
-                    <Text style={styles.reason}>{reason}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            )}
-            <Text style={[popupHintTextStyle, styles.warning]}>
-              신고 남용은 오히려 본인이 제재 될 수 있으니, 주의하시기 바랍니다.
+        <TwoButtonDialog
+          testID="report-dialog"
+          busy={made.state === ViewState.Busy}
+          title="신고하기"
+          okText="신고하기"
+          onCancel={() => close()}
+          onOk={() => startTask('The report', send())}
+        >
+          <Pressable
+            accessibilityRole="combobox"
+            accessibilityLabel={selectedReason ?? '신고사유를 선택하세요.'}
+            accessibilityState={{ expanded: open }}
+            style={styles.dropDown}
+            onPress={() => setOpen(!open)}
+          >
+            <Text style={selectedReason === null ? styles.hint : styles.reason}>
+              {selectedReason ?? '신고사유를 선택하세요.'}
             </Text>
-          </View>
-          <View style={styles.divider} />
-          <View style={styles.buttons}>
-            <DialogButton text="취소" textStyle={popupCloseButtonTextStyle} onPress={() => close()} />
-            <DialogButton
-              text="신고하기"
-              textStyle={popupOkButtonTextStyle}
-              onPress={() => startTask('The report', send())}
-            />
-          </View>
-        </DialogFrame>
+            <Text style={styles.arrow}>▾</Text>
+          </Pressable>
+          {open && (
+            <View style={styles.menu} accessibilityRole="menu">
+              {reportReasons.map((reason) => (
+                <Pressable
+                  key={reason}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={reason}
+                  style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                  onPress={() => {
+                    setSelectedReason(reason);
+                    setOpen(false);
+                  }}
+                >
+                  <Text style={styles.reason}>{reason}</Text>
+                </Pressable>
+              ))}
+            </View>
+          )}
+          <Text style={[popupHintTextStyle, styles.warning]}>
+            신고 남용은 오히려 본인이 제재 될 수 있으니, 주의하시기 바랍니다.
+          </Text>
+        </TwoButtonDialog>
       )}
     />
   );
@@ -111,11 +101,10 @@ export function showReportPage(
   navigator: AppNavigator | null,
 ): Promise<boolean | undefined> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<ReportPageArg, boolean>(ReportPage, { user, messageText }, { opaque: false });
+  return navigator.push(ReportPage, { user, messageText }, { opaque: false });
 }
 
 const styles = StyleSheet.create({
-  body: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 12 },
   dropDown: {
     marginTop: 16,
     height: 40,
@@ -131,6 +120,4 @@ const styles = StyleSheet.create({
   item: { paddingVertical: 10, paddingHorizontal: 12 },
   pressed: { backgroundColor: colors.dividerColor },
   warning: { marginTop: 12 },
-  divider: { height: 1, backgroundColor: colors.dividerColor },
-  buttons: { flexDirection: 'row' },
 });

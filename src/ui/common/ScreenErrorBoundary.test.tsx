@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { settleNavigation } from '../../../test/settleNavigation';
+import { type AnyRoutes, navigatorKeyOf } from '../../../test/testRoutes';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { ManualBackKey } from '../../platform/backKey/index.node';
 import { BackKeyKey } from '../../platform/backKey/types';
@@ -62,7 +63,7 @@ function renderApp(routes: Record<string, ComponentType>) {
 
 async function open(name: string) {
   act(() => {
-    navigatorKey.current!.pushNamed(name).catch(console.warn);
+    navigatorKeyOf<AnyRoutes>().current!.pushNamed(name).catch(console.warn);
   });
   await settleNavigation();
 }

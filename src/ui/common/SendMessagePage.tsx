@@ -4,12 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import {
-  popupCloseButtonTextStyle,
-  popupHintTextStyle,
-  popupOkButtonTextStyle,
-  popupTitleTextStyle,
-} from '../../constants/styles';
+import { popupHintTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
@@ -17,9 +12,9 @@ import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
 import { BaseView } from './BaseView';
-import { DialogButton, DialogFrame } from './DialogFrame';
 import { useRegistry } from './RegistryContext';
 import { startTask } from '../../lib/startTask';
+import { TwoButtonDialog } from './TwoButtonDialog';
 
 export type SendMessagePageArg = { user: ApiUserInfo };
 
@@ -54,39 +49,34 @@ export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
         made.user = arg.user;
       }}
       builder={(made) => (
-        <DialogFrame testID="send-message-dialog" busy={made.state === ViewState.Busy}>
-          <View style={styles.body}>
-            <Text style={popupTitleTextStyle}>메시지 전송</Text>
-            <View style={styles.box}>
-              <TextInput
-                accessibilityLabel="쪽지 내용"
-                style={styles.field}
-                multiline
-                numberOfLines={3}
-                value={text}
-                onChangeText={setText}
-                placeholder="쪽지 내용을 입력해주세요."
-                placeholderTextColor="rgba(0, 0, 0, 0.54)"
-                textAlignVertical="top"
-              />
-            </View>
-            <Text style={[popupHintTextStyle, styles.warning]}>부적절한 내용 전송 시 이용이 정지될 수 있습니다.</Text>
-            {made.waitingForConnection ? (
-              <Text accessibilityRole="alert" style={[popupHintTextStyle, styles.waiting]}>
-                {waitingForConnectionText}
-              </Text>
-            ) : null}
-          </View>
-          <View style={styles.divider} />
-          <View style={styles.buttons}>
-            <DialogButton text="취소" textStyle={popupCloseButtonTextStyle} onPress={() => close()} />
-            <DialogButton
-              text="전송하기"
-              textStyle={popupOkButtonTextStyle}
-              onPress={() => startTask('The note', send())}
+        <TwoButtonDialog
+          testID="send-message-dialog"
+          busy={made.state === ViewState.Busy}
+          title="메시지 전송"
+          okText="전송하기"
+          onCancel={() => close()}
+          onOk={() => startTask('The note', send())}
+        >
+          <View style={styles.box}>
+            <TextInput
+              accessibilityLabel="쪽지 내용"
+              style={styles.field}
+              multiline
+              numberOfLines={3}
+              value={text}
+              onChangeText={setText}
+              placeholder="쪽지 내용을 입력해주세요."
+              placeholderTextColor="rgba(0, 0, 0, 0.54)"
+              textAlignVertical="top"
             />
           </View>
-        </DialogFrame>
+          <Text style={[popupHintTextStyle, styles.warning]}>부적절한 내용 전송 시 이용이 정지될 수 있습니다.</Text>
+          {made.waitingForConnection ? (
+            <Text accessibilityRole="alert" style={[popupHintTextStyle, styles.waiting]}>
+              {waitingForConnectionText}
+            </Text>
+          ) : null}
+        </TwoButtonDialog>
       )}
     />
   );
@@ -95,15 +85,12 @@ SendMessagePage.displayName = 'SendMessagePage';
 
 /** Opens the dialog for a member (a moment record's member fields are its author's). */
 export async function showSendMessagePage(user: ApiUserInfo, navigator: AppNavigator | null): Promise<void> {
-  await navigator?.push<SendMessagePageArg>(SendMessagePage, { user }, { opaque: false });
+  await navigator?.push(SendMessagePage, { user }, { opaque: false });
 }
 
 const styles = StyleSheet.create({
-  body: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 12 },
   box: { marginTop: 12, height: 100, borderWidth: 1, borderColor: '#D8D8D8', padding: 8 },
   field: { flex: 1, color: '#000000', fontSize: 12, minHeight: 54 },
   warning: { marginTop: 8 },
   waiting: { marginTop: 8, color: colors.primaryColor },
-  divider: { height: 1, backgroundColor: colors.dividerColor },
-  buttons: { flexDirection: 'row' },
 });

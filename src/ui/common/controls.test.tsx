@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigate } from '../../../test/settleNavigation';
+import { navigatorKeyOf, type TestRoutes } from '../../../test/testRoutes';
 import { Registry } from '../../lib/Registry';
-import { navigatorKey } from '../../navigation/navigatorKey';
 import { MyApp } from '../MyApp';
 import { BasicHeader } from './BasicHeader';
 import { ImageButton } from './ImageButton';
@@ -58,7 +58,7 @@ describe('shared controls', () => {
     expect(screen.queryByTestId('header-back')).toBeNull();
     let closed: Promise<unknown> = Promise.resolve('open');
     await navigate(() => {
-      closed = navigatorKey.current!.pushNamed('/second');
+      closed = navigatorKeyOf<TestRoutes<'/first' | '/second'>>().current!.pushNamed('/second');
     });
     await navigate(() => fireEvent.press(screen.getByTestId('header-back')));
     await expect(closed).resolves.toBeUndefined();

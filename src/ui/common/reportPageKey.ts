@@ -12,4 +12,4 @@ export type ReportPageArg = {
 };
 
 /** Answers true when the server took the report. */
-export const ReportPageKey = new ServiceKey<PageComponent<ReportPageArg>>('ReportPage');
+export const ReportPageKey = new ServiceKey<PageComponent<ReportPageArg, boolean>>('ReportPage');

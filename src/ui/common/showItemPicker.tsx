@@ -5,14 +5,14 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
-import type { AppNavigator } from '../../navigation/navigatorKey';
+import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 
 type SheetArg = { items: readonly string[] };
 
 const swipeCloseDistance = 60;
 
-function ItemPickerSheet({ arg }: { arg: SheetArg }) {
+function ItemPickerSheet({ arg }: PageProps<SheetArg, number>) {
   const insets = useSafeAreaInsets();
   const close = useCloseSelf<number>();
   const swipe = useMemo(
@@ -50,7 +50,7 @@ ItemPickerSheet.displayName = 'ItemPickerSheet';
 
 export function showItemPicker(items: readonly string[], navigator: AppNavigator | null): Promise<number | undefined> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<SheetArg, number>(ItemPickerSheet, { items }, { opaque: false });
+  return navigator.push(ItemPickerSheet, { items }, { opaque: false });
 }
 
 const styles = StyleSheet.create({

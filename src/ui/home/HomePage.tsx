@@ -2,7 +2,7 @@
 // own avatar; the chosen tab's screen, built anew on every switch; the tab bar. The back key
 // asks whether to close the app, and closing it from here also closes the XMPP connection.
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { headerShadowBoxDecoration } from '../../constants/styles';
@@ -13,6 +13,7 @@ import { AppLifecycleKey } from '../../platform/app/types';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { XmppEndPoint } from '../../xmpp/XmppEndPoint';
 import { showAlertDialog } from '../common/AlertDialog';
+import { ImageTabBar } from '../common/ImageTabBar';
 import { useRegistry } from '../common/RegistryContext';
 import { LivePage } from '../live/LivePage';
 import { MomentListPage } from '../moment/MomentListPage';
@@ -83,20 +84,14 @@ export function HomePage() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']} testID="home">
       <HomeHeader store={store} unread={unread} />
       <View style={styles.body}>{tab === 0 ? <MomentListPage /> : tab === 1 ? <LivePage /> : <RankPage />}</View>
-      <View style={[styles.tabBar, headerShadowBoxDecoration]} accessibilityRole="tablist">
-        {homeTabs.map((item, index) => (
-          <Pressable
-            key={item.name}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={tab === index}
-            style={styles.tabButton}
-            onPress={() => setTab(index)}
-          >
-            <Image source={tab === index ? item.on : item.off} style={styles.tabImage} />
-          </Pressable>
-        ))}
-      </View>
+      <ImageTabBar
+        tabs={homeTabs}
+        selected={tab}
+        onSelect={setTab}
+        style={[styles.tabBar, headerShadowBoxDecoration]}
+        tabStyle={styles.tabButton}
+        imageStyle={styles.tabImage}
+      />
     </SafeAreaView>
   );
 }
@@ -105,7 +100,7 @@ const styles = StyleSheet.create({
   // Fills its card exactly: on the web a card grows with its content, and the tabs scroll inside.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  tabBar: { height: 50, flexDirection: 'row', zIndex: 1 },
-  tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { height: 50, zIndex: 1 },
+  tabButton: { justifyContent: 'center' },
   tabImage: { width: 30, height: 30 },
 });

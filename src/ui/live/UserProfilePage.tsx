@@ -1,20 +1,23 @@
 // One other member's profile: who the member is, like, favourite, block or report, a message or
 // a call, and the three tabs (moments, calls with the member, call statistics).
 import { useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
-import { profileImageShadowBoxDecoration, titleTextStyle } from '../../constants/styles';
+import { profileImageShadowBoxDecoration } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { UserProfileViewModel } from '../../view_models/profile/UserProfileViewModel';
 import { BaseView } from '../common/BaseView';
+import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { startTask } from '../../lib/startTask';
+import { HeaderButton } from '../common/HeaderButton';
 import { ImageButton } from '../common/ImageButton';
+import { type ImageTab, ImageTabBar } from '../common/ImageTabBar';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { countryFlag } from '../../constants/countries';
 import { ProfileInfoStatView } from './ProfileInfoStatView';
@@ -23,7 +26,6 @@ import { UserProfileVideoCallLogPage } from './UserProfileVideoCallLogPage';
 import { UserProfileVideoStatsPage } from './UserProfileVideoStatsPage';
 
 const images = {
-  back: require('../../../assets/images/back.png') as ImageSourcePropType,
   jjimOff: require('../../../assets/images/jjim_off.png') as ImageSourcePropType,
   report: require('../../../assets/images/report.png') as ImageSourcePropType,
   like: require('../../../assets/images/like_gray.png') as ImageSourcePropType,
@@ -31,7 +33,7 @@ const images = {
   message: require('../../../assets/images/message_gray.png') as ImageSourcePropType,
 };
 
-const tabs: { label: string; on: ImageSourcePropType; off: ImageSourcePropType }[] = [
+const tabs: readonly ImageTab[] = [
   {
     label: '갤러리',
     on: require('../../../assets/images/user_profile_gallery_tab_on.png'),
@@ -49,10 +51,8 @@ const tabs: { label: string; on: ImageSourcePropType; off: ImageSourcePropType }
   },
 ];
 
-export type UserProfileArg = { user: ApiUserInfo };
-
 export function UserProfilePage() {
-  const arg = useRouteArg<UserProfileArg>();
+  const arg = useRouteArg('/user-profile');
   const close = useCloseSelf();
   const closeWhen = (closes: boolean) => {
     if (closes) close();
@@ -107,21 +107,15 @@ export function UserProfilePage() {
                 onPress={() => startTask('opening a screen', model.onSendMessage())}
               />
             </View>
-            <View style={styles.tabBar} accessibilityRole="tablist">
-              {tabs.map((tab, index) => (
-                <Pressable
-                  key={tab.label}
-                  style={styles.tab}
-                  accessibilityRole="tab"
-                  accessibilityLabel={tab.label}
-                  accessibilityState={{ selected: index === tabIndex }}
-                  onPress={() => setTabIndex(index)}
-                >
-                  <Image source={index === tabIndex ? tab.on : tab.off} style={styles.tabImage} />
-                  <View style={[styles.tabMark, index === tabIndex && styles.tabMarkOn]} />
-                </Pressable>
-              ))}
-            </View>
+            <ImageTabBar
+              tabs={tabs}
+              selected={tabIndex}
+              onSelect={setTabIndex}
+              style={styles.tabBar}
+              tabStyle={styles.tab}
+              imageStyle={styles.tabImage}
+              markStyle={styles.tabMark}
+            />
             <View style={styles.tabContent}>
               {tabIndex === 0 ? (
                 <UserProfileGalleryPage key="gallery" user={model.user} />
@@ -150,22 +144,19 @@ function ProfileHeader({
   onReport: () => void;
 }) {
   return (
-    <View style={styles.header}>
-      <Text style={[titleTextStyle, styles.headerTitle]} numberOfLines={1}>
-        {user.user_nickname ?? ''}
-      </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="뒤로" style={styles.headerLeft} onPress={onBack}>
-        <Image source={images.back} style={styles.headerImage} />
-      </Pressable>
-      <View style={styles.headerRight}>
-        <Pressable accessibilityRole="button" accessibilityLabel="찜하기" onPress={onJjim}>
-          <Image source={images.jjimOff} style={styles.headerImage} />
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="차단/신고" onPress={onReport}>
-          <Image source={images.report} style={styles.headerImage} />
-        </Pressable>
-      </View>
-    </View>
+    <BasicHeader
+      title={user.user_nickname ?? ''}
+      showBack
+      onBack={onBack}
+      titleInset={100}
+      line={false}
+      right={
+        <>
+          <HeaderButton image={images.jjimOff} label="찜하기" onPress={onJjim} />
+          <HeaderButton image={images.report} label="차단/신고" onPress={onReport} />
+        </>
+      }
+    />
   );
 }
 
@@ -223,11 +214,6 @@ function ActionButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { height: 50, justifyContent: 'center' },
-  headerTitle: { textAlign: 'center', marginHorizontal: 100 },
-  headerLeft: { position: 'absolute', left: 0, top: 0 },
-  headerRight: { position: 'absolute', right: 0, top: 0, flexDirection: 'row' },
-  headerImage: { width: 50, height: 50 },
   info: { alignItems: 'center', paddingHorizontal: 20 },
   avatarBox: { width: 80, height: 80, borderRadius: 40 },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
@@ -240,10 +226,9 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 16 },
   action: { flex: 1, marginHorizontal: 5 },
   actionLabel: { marginTop: 4, textAlign: 'center', fontSize: 12, color: '#333333' },
-  tabBar: { flexDirection: 'row', marginTop: 16, borderBottomWidth: 1, borderBottomColor: colors.dividerColor },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
+  tabBar: { marginTop: 16, borderBottomWidth: 1, borderBottomColor: colors.dividerColor },
+  tab: { paddingTop: 8 },
   tabImage: { width: 26, height: 26 },
-  tabMark: { marginTop: 6, width: 30, height: 3, backgroundColor: 'transparent' },
-  tabMarkOn: { backgroundColor: colors.primaryColor },
+  tabMark: { marginTop: 6, width: 30, height: 3 },
   tabContent: { flex: 1 },
 });

@@ -26,23 +26,22 @@ import { giftItemImages } from '../../constants/giftItemImages';
 import { giftItemCount, giftItemNames, giftItemPrices } from '../../constants/giftItems';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { BaseView } from '../common/BaseView';
+import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { choosePhoto } from '../common/choosePhoto';
 import { showConfirmDialog } from '../common/ConfirmDialog';
+import { HeaderButton } from '../common/HeaderButton';
 import { showReportPage } from '../common/ReportPage';
 import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
 import { startTask } from '../../lib/startTask';
 import { webImageSource } from '../../constants/imageAddress';
 
-const backImage = require('../../../assets/images/back.png');
 const videoImage = require('../../../assets/images/video_green.png');
 const menuImage = require('../../../assets/images/more_menu.png');
 const imagePickImage = require('../../../assets/images/image_pick.png');
 const avatarMale = require('../../../assets/images/avatar_m.png');
 const avatarFemale = require('../../../assets/images/avatar_f.png');
-
-export type MessageDetailArg = { category: number; user: MessageRow };
 
 export const operatorUid = '0';
 const memberMenu = ['즐겨찾기 추가', '신고하기', '차단하기', '대화내역 삭제', '대화내역 저장'] as const;
@@ -114,7 +113,7 @@ const newestRowsFirst = 50;
 const rowKey = (row: MessageRow) => text(row.id);
 
 export function MessageDetailPage() {
-  const arg = useRouteArg<MessageDetailArg>();
+  const arg = useRouteArg('/message-detail');
   const row: MessageRow = arg?.user ?? {};
   const uid = text(row.uid);
   const isOperator = uid === operatorUid;
@@ -213,10 +212,33 @@ export function MessageDetailPage() {
       builder={(model) => (
         <BusyOverlay show={model.state === ViewState.Busy}>
           <View style={styles.screen} testID="message-detail">
-            <View style={styles.header}>
-              <Pressable accessibilityRole="button" accessibilityLabel="뒤로" onPress={() => closeSelf()}>
-                <Image source={backImage} style={styles.back} />
-              </Pressable>
+            <BasicHeader
+              showBack
+              right={
+                <>
+                  {!isOperator && (
+                    <HeaderButton
+                      image={videoImage}
+                      label="프로필"
+                      size={40}
+                      onPress={() => {
+                        if (model.user)
+                          startTask(
+                            'The profile',
+                            navigatorKey.current?.pushNamed('/user-profile', { user: model.user }),
+                          );
+                      }}
+                    />
+                  )}
+                  <HeaderButton
+                    image={menuImage}
+                    label="메뉴"
+                    size={40}
+                    onPress={() => startTask('The menu', openMenu(model))}
+                  />
+                </>
+              }
+            >
               <Image source={rowAvatar(row)} style={styles.avatar} />
               <View style={styles.who}>
                 <View style={styles.line}>
@@ -228,26 +250,7 @@ export function MessageDetailPage() {
                   {text(row.motto)}
                 </Text>
               </View>
-              {!isOperator && (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="프로필"
-                  onPress={() => {
-                    if (model.user)
-                      startTask('The profile', navigatorKey.current?.pushNamed('/user-profile', { user: model.user }));
-                  }}
-                >
-                  <Image source={videoImage} style={styles.headerButton} />
-                </Pressable>
-              )}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="메뉴"
-                onPress={() => startTask('The menu', openMenu(model))}
-              >
-                <Image source={menuImage} style={styles.headerButton} />
-              </Pressable>
-            </View>
+            </BasicHeader>
             <View style={styles.list}>
               {/* Drawn once the rows are read, so the list opens at the newest of them. */}
               {model.rowsLoaded && (
@@ -300,14 +303,6 @@ export function MessageDetailPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.dividerColor,
-  },
-  back: { width: 50, height: 50 },
   avatar: { width: 30, height: 30, borderRadius: 15 },
   who: { flex: 1, marginLeft: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
@@ -315,7 +310,6 @@ const styles = StyleSheet.create({
   genderIcon: { width: 12, height: 12, marginHorizontal: 4 },
   age: { fontSize: 12 },
   motto: { color: '#3A3A3A', fontSize: 12 },
-  headerButton: { width: 40, height: 40 },
   list: { flex: 1, backgroundColor: '#FFFFFF' },
   listContent: { paddingHorizontal: 15, paddingVertical: 10 },
   bubbleRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 5 },

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { fakeMyInfo, fakeUserJson } from '../../../test/factories';
 import { navigate, settleFrames } from '../../../test/settleNavigation';
+import { navigatorKeyOf, type TestRoutes } from '../../../test/testRoutes';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
@@ -86,6 +87,9 @@ function Opener() {
   return <Text>opener</Text>;
 }
 
+/** The root view runs these routes, the detail under its own name. */
+const navigator = navigatorKeyOf<TestRoutes<'/base' | '/opener', '/moment-detail'>>();
+
 async function openDetail(record: ApiMomentInfo, reactions: () => object[] = () => []) {
   const registry = new Registry();
   const toaster = new RecordingToaster();
@@ -102,11 +106,11 @@ async function openDetail(record: ApiMomentInfo, reactions: () => object[] = () 
   );
   await screen.findByText('base');
   await navigate(() => {
-    navigatorKey.current!.pushNamed('/opener').catch(() => undefined);
+    navigator.current!.pushNamed('/opener').catch(() => undefined);
   });
   let closed: Promise<unknown> = Promise.resolve();
   await navigate(() => {
-    closed = navigatorKey.current!.pushNamed('/moment-detail', { moment_info: record });
+    closed = navigator.current!.pushNamed('/moment-detail', { moment_info: record });
   });
   await settleFrames();
   await screen.findByText('주말 산책');

@@ -30,8 +30,6 @@ import { showReportPage } from '../common/ReportPage';
 import { showSendMessagePage } from '../common/SendMessagePage';
 import { webImageSource } from '../../constants/imageAddress';
 
-export type MomentDetailArg = { moment_info: ApiMomentInfo };
-
 const images = {
   back: require('../../../assets/images/back.png'),
   message: require('../../../assets/images/message_gray.png'),
@@ -66,11 +64,11 @@ type Handlers = {
 };
 
 export function MomentDetailPage() {
-  const arg = useRouteArg<MomentDetailArg>();
+  const arg = useRouteArg('/moment-detail');
   const insets = useSafeAreaInsets();
   const controller = useRef<PageLoadController<MomentDetailItem> | null>(null);
   const reporting = useRef(false);
-  const closeSelf = useCloseSelf<boolean>();
+  const closeSelf = useCloseSelf('/moment-detail');
 
   return (
     <BaseView

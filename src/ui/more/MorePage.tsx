@@ -5,16 +5,18 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { countryFlag } from '../../constants/countries';
-import { titleTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
+import type { RouteWithoutArg } from '../../navigation/appRoutes';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { MoreViewModel } from '../../view_models/own/MoreViewModel';
 import { BaseView } from '../common/BaseView';
+import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
+import { HeaderButton } from '../common/HeaderButton';
+import { ImageTabBar } from '../common/ImageTabBar';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { useRegistry } from '../common/RegistryContext';
 import { ProfileInfoStatView } from '../live/ProfileInfoStatView';
@@ -24,7 +26,6 @@ import { startTask } from '../../lib/startTask';
 import { useMyInfo } from './useMyInfo';
 
 const images = {
-  back: require('../../../assets/images/back.png'),
   menu: require('../../../assets/images/more_menu.png'),
   disclosure: require('../../../assets/images/my_profile_disclosure.png'),
   free: require('../../../assets/images/my_profile_free.png'),
@@ -56,8 +57,6 @@ const tabs = [
   },
 ] as const;
 
-export type MorePageArg = { tabIndex?: unknown } | undefined;
-
 /** The tab a route argument asks for: its integer "tabIndex", else the menu. */
 export function tabOfArg(arg: unknown): number {
   if (typeof arg !== 'object' || arg === null || !('tabIndex' in arg)) return 0;
@@ -65,7 +64,7 @@ export function tabOfArg(arg: unknown): number {
   return typeof index === 'number' && Number.isInteger(index) ? index : 0;
 }
 
-const open = (route: string) => startTask(`opening ${route}`, navigatorKey.current?.pushNamed(route));
+const open = (route: RouteWithoutArg) => startTask(`opening ${route}`, navigatorKey.current?.pushNamed(route));
 
 function Summary({ me }: { me: ApiMyInfo }) {
   const flag = me.isGlobal() ? countryFlag(me.user_country_code) : '';
@@ -114,9 +113,8 @@ function Menu({ model }: { model: MoreViewModel }) {
 
 export function MorePage() {
   const registry = useRegistry();
-  const closeSelf = useCloseSelf();
   const store = registry.get(ObservableMyInfo);
-  const arg = useRouteArg<MorePageArg>();
+  const arg = useRouteArg('/more');
   const [me] = useMyInfo(store);
   const [tab, setTab] = useState(0);
   const model = useRef<MoreViewModel | null>(null);
@@ -152,41 +150,23 @@ export function MorePage() {
         return (
           <BusyOverlay show={m.state === ViewState.Busy}>
             <View style={styles.screen} testID="more-page">
-              <View style={styles.header}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="뒤로"
-                  style={styles.headerButton}
-                  onPress={() => closeSelf()}
-                >
-                  <Image source={images.back} style={styles.headerImage} />
-                </Pressable>
-                <Text style={[titleTextStyle, styles.title]}>내 프로필</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="프로필 수정"
-                  style={styles.headerButton}
-                  onPress={() => open('/profile')}
-                >
-                  <Image source={images.menu} style={styles.headerImage} />
-                </Pressable>
-              </View>
+              <BasicHeader
+                title="내 프로필"
+                showBack
+                line={false}
+                right={<HeaderButton image={images.menu} label="프로필 수정" onPress={() => open('/profile')} />}
+              />
               <Summary me={record} />
-              <View style={styles.tabBar} accessibilityRole="tablist">
-                {tabs.map((t, index) => (
-                  <Pressable
-                    key={t.label}
-                    accessibilityRole="tab"
-                    accessibilityLabel={t.label}
-                    aria-selected={index === tab}
-                    style={styles.tab}
-                    onPress={() => setTab(index)}
-                  >
-                    <Image source={index === tab ? t.on : t.off} style={styles.tabImage} resizeMode="contain" />
-                    {index === tab ? <View style={styles.tabMark} /> : null}
-                  </Pressable>
-                ))}
-              </View>
+              <ImageTabBar
+                tabs={tabs}
+                selected={tab}
+                onSelect={setTab}
+                style={styles.tabBar}
+                tabStyle={styles.tab}
+                imageStyle={styles.tabImage}
+                imageResizeMode="contain"
+                markStyle={styles.tabMark}
+              />
               <View style={styles.content}>{content(m, record)}</View>
             </View>
           </BusyOverlay>
@@ -198,10 +178,6 @@ export function MorePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  headerButton: { width: 50, height: 50 },
-  headerImage: { width: 50, height: 50 },
-  title: { flex: 1, textAlign: 'center' },
   summary: { alignItems: 'center', paddingVertical: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   nickname: { color: '#000000', fontWeight: '700', fontSize: 15, marginLeft: 4 },
@@ -209,14 +185,13 @@ const styles = StyleSheet.create({
   flag: { fontSize: 12, width: 16, height: 12, lineHeight: 12, marginLeft: 4 },
   stats: { flexDirection: 'row', marginTop: 12 },
   tabBar: {
-    flexDirection: 'row',
     borderTopWidth: 1,
     borderBottomWidth: 1,
     borderColor: colors.dividerColor,
   },
-  tab: { flex: 1, height: 35, alignItems: 'center', justifyContent: 'center' },
+  tab: { height: 35, justifyContent: 'center' },
   tabImage: { height: 24, width: 40 },
-  tabMark: { position: 'absolute', bottom: 0, width: 40, height: 2, backgroundColor: colors.primaryColor },
+  tabMark: { position: 'absolute', bottom: 0, width: 40, height: 2 },
   content: { flex: 1 },
   menuRow: {
     height: 54,

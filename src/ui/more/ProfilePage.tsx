@@ -2,17 +2,10 @@
 // the withdrawal. Opened by the sign-in as the only route, it goes on to the home screen when it
 // closes, since there is no screen below it.
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import {
-  genderActiveTextStyle,
-  genderInactiveTextStyle,
-  primaryTextStyle,
-  profileImagePlusShadowBoxDecoration,
-  profileImageShadowBoxDecoration,
-  textFieldHintStyle,
-} from '../../constants/styles';
+import { textFieldHintStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { useBackKey } from '../../navigation/useBackKey';
@@ -34,16 +27,15 @@ import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { choosePhoto } from '../common/choosePhoto';
-import { divider } from '../common/divider';
+import { ChoiceField } from '../common/ChoiceField';
+import { FormRow } from '../common/FormRow';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { ProfileImageView } from '../common/ProfileImageView';
+import { ProfilePhotoPicker } from '../common/ProfilePhotoPicker';
 import { useRegistry } from '../common/RegistryContext';
-import { ChoiceField } from './ChoiceField';
+import { SexChoice } from '../common/SexChoice';
 
 import { startTask } from '../../lib/startTask';
-import { ownImageAddress } from '../../constants/imageAddress';
-
-const plusImage = require('../../../assets/images/plus.png');
 
 export const leaveDialogText =
   '회원 탈퇴 시 보유하고 있는 포인트 및 캐쉬가 모두 소멸되며, 탈퇴 후 3일이 지나고 재가입이 가능합니다.\n\n정말 회원탈퇴 하시겠습니까?';
@@ -112,62 +104,48 @@ export function ProfilePage() {
             <View style={styles.screen} testID="profile-page">
               <BasicHeader title="프로필 수정" showBack onBack={closeProfile} />
               <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="프로필 사진"
-                  style={[styles.photo, profileImageShadowBoxDecoration]}
+                <ProfilePhotoPicker
+                  base={<ProfileImageView user={shown} radius={40} />}
+                  photo={photo}
+                  photoTestID="profile-picked-photo"
+                  plusSize={22}
+                  style={styles.photo}
                   onPress={() => startTask('picking a photo', pickPhoto())}
-                >
-                  <ProfileImageView user={shown} radius={40} />
-                  {photo !== null ? (
-                    <Image
-                      source={{ uri: ownImageAddress(photo) ?? '' }}
-                      style={styles.picked}
-                      testID="profile-picked-photo"
-                    />
-                  ) : null}
-                  <View style={[styles.plus, profileImagePlusShadowBoxDecoration]}>
-                    <Image source={plusImage} style={styles.plusImage} />
-                  </View>
-                </Pressable>
-
-                <Text style={[primaryTextStyle, styles.label]}>닉네임</Text>
-                <TextInput
-                  style={styles.input}
-                  value={nickname}
-                  onChangeText={setNickname}
-                  placeholder="젤보라에서 사용하실 닉네임을 적어주세요."
-                  placeholderTextColor={textFieldHintStyle.color}
-                  accessibilityLabel="닉네임"
                 />
-                {divider()}
 
-                <Text style={[primaryTextStyle, styles.label]}>나이</Text>
-                <ChoiceField
-                  label="나이"
-                  choices={ageChoices}
-                  value={age}
-                  hint="나이를 선택해 주세요"
-                  onChoose={setAge}
-                />
-                {divider()}
-
-                <Text style={[primaryTextStyle, styles.label]}>성별</Text>
-                <View style={styles.sexRow}>
-                  <Text style={[sex === '0' ? genderActiveTextStyle : genderInactiveTextStyle, styles.sex]}>남자</Text>
-                  <Text style={[sex === '1' ? genderActiveTextStyle : genderInactiveTextStyle, styles.sex]}>여자</Text>
-                </View>
-                {divider()}
-
-                <Text style={[primaryTextStyle, styles.label]}>내 소개</Text>
-                <ChoiceField
-                  label="내 소개"
-                  choices={m.mottos}
-                  value={motto}
-                  hint="나를 표현하는 가장 좋은 문장을 선택해주세요."
-                  onChoose={setMotto}
-                />
-                {divider()}
+                <FormRow label="닉네임" labelStyle={styles.label}>
+                  <TextInput
+                    style={styles.input}
+                    value={nickname}
+                    onChangeText={setNickname}
+                    placeholder="젤보라에서 사용하실 닉네임을 적어주세요."
+                    placeholderTextColor={textFieldHintStyle.color}
+                    accessibilityLabel="닉네임"
+                  />
+                </FormRow>
+                <FormRow label="나이" labelStyle={styles.label}>
+                  <ChoiceField
+                    label="나이"
+                    choices={ageChoices}
+                    value={age}
+                    hint="나이를 선택해 주세요"
+                    onChoose={setAge}
+                    style={styles.choice}
+                  />
+                </FormRow>
+                <FormRow label="성별" labelStyle={styles.label}>
+                  <SexChoice sex={sexOfRecord(sex)} spacing={24} style={styles.sexRow} />
+                </FormRow>
+                <FormRow label="내 소개" labelStyle={styles.label}>
+                  <ChoiceField
+                    label="내 소개"
+                    choices={m.mottos}
+                    value={motto}
+                    hint="나를 표현하는 가장 좋은 문장을 선택해주세요."
+                    onChoose={setMotto}
+                    style={styles.choice}
+                  />
+                </FormRow>
 
                 <View style={styles.space} />
                 <PrimaryButton text="수정하기" onPress={() => startTask('saving the profile', onSave())} />
@@ -190,23 +168,17 @@ export function ProfilePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 20 },
-  photo: { width: 80, height: 80, alignSelf: 'center', marginBottom: 20 },
-  picked: { position: 'absolute', left: 0, top: 0, width: 80, height: 80, borderRadius: 40 },
-  plus: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 22,
-    height: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  plusImage: { width: 22, height: 22 },
+  photo: { marginBottom: 20 },
   label: { marginTop: 16, marginBottom: 4 },
   input: { fontSize: 14, color: '#000000', paddingVertical: 8 },
-  sexRow: { flexDirection: 'row', paddingVertical: 10 },
-  sex: { marginRight: 24 },
+  choice: { minHeight: 40 },
+  sexRow: { paddingVertical: 10 },
   space: { flex: 1, minHeight: 24 },
   leave: { alignSelf: 'center', padding: 12 },
   leaveText: { color: colors.inactiveColor, fontSize: 12, fontWeight: '700' },
 });
+
+/** The record's sex text as the index of its choice; null for any text but "0" and "1". */
+function sexOfRecord(text: string): number | null {
+  return text === '0' ? 0 : text === '1' ? 1 : null;
+}

@@ -56,7 +56,7 @@ function harness(
     markRouted();
   };
   const navigator: Pick<AppNavigator, 'replaceNamed' | 'replace'> = {
-    replaceNamed: (name) => route(name),
+    replaceNamed: (name: string, _arg?: unknown) => route(name),
     replace: (page, arg) => route(`${page === MaintenancePage ? 'maintenance' : '?'}:${String(arg)}`),
   };
   const dialogs: ApiUpdateInfo[] = [];

@@ -4,17 +4,20 @@
 // that, it draws nothing until the code is there.
 import { createElement } from 'react';
 
-import type { PageComponent } from '../../navigation/navigatorKey';
+import type { PageComponent, PageProps } from '../../navigation/navigatorKey';
 import { onDemand, type Prefetchable, useOnDemand } from '../onDemand';
 
-export type DeferredPage<A> = PageComponent<A> & Prefetchable;
+export type DeferredPage<A, R = unknown> = PageComponent<A, R> & Prefetchable;
 
 /** Every deferred page made so far, for the idle prefetch after start-up. */
 export const deferredPages: Prefetchable[] = [];
 
-export function deferredPage<A>(name: string, load: () => Promise<PageComponent<A>>): DeferredPage<A> {
+export function deferredPage<A, R = unknown>(
+  name: string,
+  load: () => Promise<PageComponent<A, R>>,
+): DeferredPage<A, R> {
   const code = onDemand(load);
-  function DeferredPage(props: { arg: A }) {
+  function DeferredPage(props: PageProps<A, R>) {
     const page = useOnDemand(code, `The page ${name}`);
     return page ? createElement(page, props) : null;
   }

@@ -6,12 +6,12 @@ import type { Api } from '../../services/Api';
 import { HttpClientError } from '../../services/HttpClientError';
 import { ApiLogin } from '../../services/models/ApiLogin';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
-import { ApiMottos } from '../../services/models/ApiMottos';
 import { ApiUploadFile } from '../../services/models/ApiUploadFile';
 import { myInfoStoreKey, type MyInfoStores, xmppPasswordStoreKey } from '../../store/myInfoStorage';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import type { XmppEndPoint } from '../../xmpp/XmppEndPoint';
 import { BaseModel } from '../BaseModel';
+import { loadMottos } from '../loadMottos';
 import { OnceAtATime } from '../../lib/OnceAtATime';
 
 /** The upload's category of a profile photo. */
@@ -66,19 +66,9 @@ export class ProfileViewModel extends BaseModel {
     this.state = ViewState.Success;
   }
 
-  /** True when an answer arrived (a refusal leaves the list empty); false on a failure. */
-  async getMottos(): Promise<boolean> {
-    this.setState(ViewState.Busy);
-    try {
-      const response = await this.deps.api.getMottos();
-      if (response.result_code === 0) this.mottos = response.readData(ApiMottos.fromJson).mottos;
-    } catch (error) {
-      if (!(error instanceof HttpClientError)) throw error;
-      this.setState(ViewState.Error);
-      return false;
-    }
-    this.setState(ViewState.Success);
-    return true;
+  /** True when a response arrived (a refusal leaves the list empty); false on a failure. */
+  getMottos(): Promise<boolean> {
+    return loadMottos(this, this.deps.api);
   }
 
   /**

@@ -1,9 +1,8 @@
-// A drop-down field of the profile form: the chosen value, or the hint while the value is not
-// among the choices, and an arrow; a tap lists the choices.
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+// A drop-down field of the sign-up and profile forms: the chosen value, or the hint while the
+// value is not among the choices, and an arrow; a tap lists the choices.
+import { Image, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { textFieldHintStyle } from '../../constants/styles';
-import { showItemPicker } from '../common/showItemPicker';
+import { showItemPicker } from './showItemPicker';
 import { startTask } from '../../lib/startTask';
 import { navigatorKey } from '../../navigation/navigatorKey';
 
@@ -15,12 +14,17 @@ export function ChoiceField({
   value,
   hint,
   onChoose,
+  style,
+  hintStyle,
 }: {
   label: string;
   choices: readonly string[];
   value: string | null;
   hint: string;
   onChoose: (choice: string) => void;
+  style: ViewStyle;
+  /** Drawn over the value's style while the hint shows. */
+  hintStyle?: TextStyle;
 }) {
   const shown = value !== null && choices.includes(value) ? value : null;
   const open = async () => {
@@ -31,11 +35,11 @@ export function ChoiceField({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.field}
+      accessibilityLabel={`${label}: ${shown ?? hint}`}
+      style={[styles.field, style]}
       onPress={() => startTask(`choosing ${label}`, open())}
     >
-      <Text style={shown === null ? [textFieldHintStyle, styles.text] : styles.text} numberOfLines={1}>
+      <Text style={[styles.text, shown === null && hintStyle]} numberOfLines={1}>
         {shown ?? hint}
       </Text>
       <Image source={arrow} style={styles.arrow} />
@@ -44,7 +48,7 @@ export function ChoiceField({
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  field: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, fontSize: 14, color: '#000000' },
   arrow: { width: 20, height: 20 },
 });

@@ -117,4 +117,27 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Screens take their colours and type sizes from src/constants (colors, fontSizes), so the
+    // palette stays in one place; a literal that must stay says why in an eslint-disable comment.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#[0-9A-Fa-f]+$/]',
+          'Literal[value=/^rgba?[(]/]',
+          'TemplateElement[value.raw=/#[0-9A-Fa-f]+|rgba?[(]/]',
+          'Property[key.name=/[cC]olor$/] > Literal.value',
+          'JSXAttribute[name.name=/[cC]olor$/] > Literal',
+          'Property[key.name=/[cC]olor$/] > ConditionalExpression > Literal',
+        ].map((selector) => ({ selector, message: 'Use a colour of src/constants/colors.' })),
+        ...[
+          'Property[key.name="fontSize"] > Literal.value',
+          'Property[key.name="fontSize"] > ConditionalExpression > Literal',
+        ].map((selector) => ({ selector, message: 'Use a size of fontSizes in src/constants/styles.' })),
+      ],
+    },
+  },
 );

@@ -24,6 +24,7 @@ import { useRegistry } from './common/RegistryContext';
 import { ScreenErrorBoundary } from './common/ScreenErrorBoundary';
 import { isPrefetchable } from './onDemand';
 import { initialRouteName, routeTable } from './routeTable';
+import { colors } from '../constants/colors';
 
 export const appTitle = '젤보라';
 
@@ -172,7 +173,7 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
               component={PushedPage}
               options={{
                 presentation: 'transparentModal',
-                cardStyle: { flex: 1, backgroundColor: 'transparent' },
+                cardStyle: { flex: 1, backgroundColor: colors.transparent },
                 cardOverlayEnabled: false,
                 animation: 'none',
               }}

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { singleTab } from '../platform/singleTab';
 import { PrimaryButton } from './common/PrimaryButton';
+import { colors } from '../constants/colors';
+import { fontSizes } from '../constants/styles';
 
 export const runningElsewhereText = '젤보라가 다른 탭에서 실행 중입니다.';
 export const takeOverText = '이 탭에서 사용하기';
@@ -26,7 +28,7 @@ function SingleTabNotice() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  text: { fontSize: 15, color: '#000000', textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  text: { fontSize: fontSizes.emphasis, color: colors.black, textAlign: 'center' },
   button: { marginTop: 24, width: 200 },
 });

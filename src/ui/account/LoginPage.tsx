@@ -15,6 +15,7 @@ import { BusyOverlay } from '../common/BusyOverlay';
 import { useRegistry } from '../common/RegistryContext';
 import { LoginFlow } from './LoginFlow';
 import { runAction } from './runAction';
+import { fontSizes } from '../../constants/styles';
 
 const splashLogo = require('../../../assets/images/splash_logo.png');
 const googleLogo = require('../../../assets/images/google_login.png');
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   button: {
     marginHorizontal: 35,
     paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.primaryColor,
@@ -76,8 +77,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#F4F4F4' },
+  pressed: { backgroundColor: colors.lightPressed },
   googleLogo: { width: 24, height: 24, marginRight: 10 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#000000' },
+  buttonText: { fontSize: fontSizes.emphasis, fontWeight: '700', color: colors.black },
   bottomGap: { height: 40 },
 });

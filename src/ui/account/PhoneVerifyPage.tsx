@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { primaryTextStyle, textFieldHintStyle } from '../../constants/styles';
+import { fontSizes, primaryTextStyle, textFieldHintStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { ToasterKey } from '../../platform/toast/types';
@@ -18,6 +18,7 @@ import { PrimaryButton } from '../common/PrimaryButton';
 import { useRegistry } from '../common/RegistryContext';
 import { certKeyMaxLength, countdownLabel, PhoneVerifyForm, phoneNumberLength } from './PhoneVerifyForm';
 import { runAction } from './runAction';
+import { colors } from '../../constants/colors';
 
 export function PhoneVerifyPage() {
   return (
@@ -119,12 +120,12 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, paddingHorizontal: 30, paddingBottom: 40 },
   gap20: { height: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  prefix: { fontSize: 14, color: '#000000' },
-  input: { flex: 1, minWidth: 0, fontSize: 14, paddingVertical: 8, borderWidth: 0, color: '#000000' },
+  prefix: { fontSize: fontSizes.body, color: colors.black },
+  input: { flex: 1, minWidth: 0, fontSize: fontSizes.body, paddingVertical: 8, borderWidth: 0, color: colors.black },
   button: { width: 100 },
   space: { flex: 1 },
   start: { marginHorizontal: 5 },

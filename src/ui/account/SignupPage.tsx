@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
-import { textFieldHintStyle } from '../../constants/styles';
+import { fontSizes, textFieldHintStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { useRouteArg } from '../../navigation/useRouteArg';
@@ -76,7 +76,7 @@ export function SignupPage() {
                 base={<Image source={emptyPhoto} style={styles.emptyPhoto} />}
                 photo={fields.photo}
                 photoTestID="signup-photo"
-                photoBackground="#FFFFFF"
+                photoBackground={colors.white}
                 plusSize={14}
                 onPress={() => runAction('Choosing a photo', getImage)}
               />
@@ -156,7 +156,7 @@ export function SignupPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   form: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 40 },
   gap15: { height: 15 },
   gap20: { height: 20 },
@@ -164,11 +164,11 @@ const styles = StyleSheet.create({
   gap25: { height: 25 },
   emptyPhoto: { width: 80, height: 80, borderRadius: 40 },
   row: { paddingHorizontal: 15, paddingBottom: 4 },
-  input: { fontSize: 14, paddingVertical: 8, borderWidth: 0, color: '#000000' },
+  input: { fontSize: fontSizes.body, paddingVertical: 8, borderWidth: 0, color: colors.black },
   dropDown: { paddingVertical: 8 },
   sexRow: { paddingVertical: 8 },
-  hint: { fontSize: 10, color: '#000000' },
+  hint: { fontSize: fontSizes.tiny, color: colors.black },
   hintGrey: { color: colors.inactiveColor },
-  link: { color: '#737373', textDecorationLine: 'underline' },
+  link: { color: colors.greyText, textDecorationLine: 'underline' },
   button: { marginHorizontal: 5 },
 });

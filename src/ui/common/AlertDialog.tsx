@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
+import { fontSizes } from '../../constants/styles';
 
 export type AlertDialogArg = { title: string; content: string; actions: readonly string[] };
 
@@ -49,11 +50,11 @@ export function showAlertDialog(arg: AlertDialogArg, navigator: AppNavigator | n
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.popup_bg },
-  card: { width: '80%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 4, padding: 24, paddingBottom: 8 },
-  title: { fontSize: 18, fontWeight: '700', color: '#000000', marginBottom: 16 },
-  content: { fontSize: 15, color: '#333333', marginBottom: 16 },
+  card: { width: '80%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 4, padding: 24, paddingBottom: 8 },
+  title: { fontSize: fontSizes.alertTitle, fontWeight: '700', color: colors.black, marginBottom: 16 },
+  content: { fontSize: fontSizes.emphasis, color: colors.darkText, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
   pressed: { backgroundColor: colors.dividerColor },
-  buttonText: { fontSize: 14, fontWeight: '700', color: colors.primaryColor },
+  buttonText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.primaryColor },
 });

@@ -32,5 +32,5 @@ export function BusyOverlay({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  layer: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  layer: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.transparent },
 });

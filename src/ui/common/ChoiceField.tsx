@@ -5,6 +5,8 @@ import { Image, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } fr
 import { showItemPicker } from './showItemPicker';
 import { startTask } from '../../lib/startTask';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { colors } from '../../constants/colors';
+import { fontSizes } from '../../constants/styles';
 
 const arrow = require('../../../assets/images/arrow_drop_down_black.png');
 
@@ -49,6 +51,6 @@ export function ChoiceField({
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, fontSize: 14, color: '#000000' },
+  text: { flex: 1, fontSize: fontSizes.body, color: colors.black },
   arrow: { width: 20, height: 20 },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { TwoButtonDialog } from './TwoButtonDialog';
+import { colors } from '../../constants/colors';
+import { fontSizes } from '../../constants/styles';
 
 type ConfirmArg = { title: string; text: string };
 
@@ -31,5 +33,5 @@ export async function showConfirmDialog(title: string, text: string, navigator: 
 }
 
 const styles = StyleSheet.create({
-  text: { marginTop: 12, fontSize: 14, color: '#000000' },
+  text: { marginTop: 12, fontSize: fontSizes.body, color: colors.black },
 });

@@ -8,6 +8,7 @@ import { colors } from '../../constants/colors';
 import { countryFlag, pickerCountries, type CountryChoice } from '../../constants/countries';
 import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
+import { fontSizes } from '../../constants/styles';
 
 export const countrySearchHint = '국가 검색';
 
@@ -61,17 +62,17 @@ export function showCountryPicker(navigator: AppNavigator | null): Promise<Count
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.popup_bg },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, height: '75%' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, height: '75%' },
   search: {
     margin: 12,
     height: 40,
     borderRadius: 8,
     paddingHorizontal: 12,
     backgroundColor: colors.dividerColor,
-    fontSize: 14,
+    fontSize: fontSizes.body,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
   pressed: { backgroundColor: colors.dividerColor },
-  flag: { fontSize: 20, width: 32 },
-  name: { fontSize: 15, color: '#000000' },
+  flag: { fontSize: fontSizes.heading, width: 32 },
+  name: { fontSize: fontSizes.emphasis, color: colors.black },
 });

@@ -43,6 +43,6 @@ export function DialogFrame({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.popup_bg },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: colors.white, overflow: 'hidden' },
   fluid: { width: '85%', maxWidth: 360 },
 });

@@ -1,4 +1,5 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
+import { colors } from '../../constants/colors';
 
 /** An image in a rounded box, bordered only when a border colour is given. */
 export function ImageButton({
@@ -37,7 +38,7 @@ export function ImageButton({
 
 const styles = StyleSheet.create({
   box: { borderRadius: 10, paddingVertical: 8, alignItems: 'center', overflow: 'hidden' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: colors.black08 },
 });
 
 // Without an action the button still shows its touch feedback.

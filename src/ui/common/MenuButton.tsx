@@ -1,4 +1,6 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from '../../constants/colors';
+import { fontSizes } from '../../constants/styles';
 
 const dropDownImage = require('../../../assets/images/arrow_drop_down_black.png');
 
@@ -18,10 +20,16 @@ const styles = StyleSheet.create({
   box: {
     height: 30,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.2)',
+    borderColor: colors.black20,
     borderRadius: 5,
     justifyContent: 'center',
   },
-  text: { textAlign: 'center', color: '#000000', fontSize: 12, fontWeight: '700', marginHorizontal: 28 },
+  text: {
+    textAlign: 'center',
+    color: colors.black,
+    fontSize: fontSizes.small,
+    fontWeight: '700',
+    marginHorizontal: 28,
+  },
   arrow: { position: 'absolute', right: 8, width: 20, height: 20 },
 });

@@ -16,6 +16,7 @@ import {
 
 import { colors } from '../../constants/colors';
 import type { PageLoadController } from '../../lib/PageLoadController';
+import { fontSizes } from '../../constants/styles';
 
 export const retryText = '다시 시도';
 export const loadFailedText = '목록을 불러오지 못했습니다';
@@ -129,7 +130,7 @@ export function PagedListView<T>({
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   retryBox: { alignItems: 'center', paddingVertical: 16 },
-  retryHint: { color: colors.inactiveColor, fontSize: 12, marginBottom: 8 },
+  retryHint: { color: colors.inactiveColor, fontSize: fontSizes.small, marginBottom: 8 },
   retryButton: {
     paddingHorizontal: 20,
     height: 32,
@@ -137,5 +138,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryColor,
     justifyContent: 'center',
   },
-  retryText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  retryText: { color: colors.white, fontSize: fontSizes.compact, fontWeight: '700' },
 });

@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     overflow: 'hidden',
   },
-  pressed: { backgroundColor: 'rgba(203, 57, 49, 0.12)' },
+  pressed: { backgroundColor: colors.primaryPressed },
   text: { textAlign: 'center' },
 });
 

@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { webImageSource } from '../../constants/imageAddress';
+import { colors } from '../../constants/colors';
 
 const placeholders: Record<'assets/images/avatar_m.png' | 'assets/images/avatar_f.png', ImageSourcePropType> = {
   'assets/images/avatar_m.png': require('../../../assets/images/avatar_m.png'),
@@ -22,7 +23,7 @@ export function ProfileImageView({ user, radius }: { user: ApiUserInfo; radius: 
   return (
     <Image
       source={avatarSource(user)}
-      style={{ width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: '#EEEEEE' }}
+      style={{ width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: colors.imagePlaceholder }}
       accessibilityIgnoresInvertColors
     />
   );

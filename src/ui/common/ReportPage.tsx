@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { popupHintTextStyle } from '../../constants/styles';
+import { fontSizes, popupHintTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
@@ -111,12 +111,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#000000',
+    borderBottomColor: colors.black,
   },
-  hint: { flex: 1, color: 'grey', fontSize: 14 },
-  reason: { flex: 1, color: '#000000', fontSize: 14 },
-  arrow: { color: '#757575', fontSize: 14 },
-  menu: { borderWidth: 1, borderColor: colors.dividerColor, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  hint: { flex: 1, color: colors.grey, fontSize: fontSizes.body },
+  reason: { flex: 1, color: colors.black, fontSize: fontSizes.body },
+  arrow: { color: colors.arrowGrey, fontSize: fontSizes.body },
+  menu: { borderWidth: 1, borderColor: colors.dividerColor, borderRadius: 4, backgroundColor: colors.white },
   item: { paddingVertical: 10, paddingHorizontal: 12 },
   pressed: { backgroundColor: colors.dividerColor },
   warning: { marginTop: 12 },

@@ -6,6 +6,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
+import { fontSizes } from '../../constants/styles';
 
 export const screenFailedText = '화면을 표시하지 못했습니다.';
 export const screenRetryText = '다시 시도';
@@ -50,8 +51,8 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  text: { color: '#000000', fontSize: 14, marginBottom: 16, textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  text: { color: colors.black, fontSize: fontSizes.body, marginBottom: 16, textAlign: 'center' },
   retry: {
     paddingHorizontal: 20,
     height: 36,
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  retryText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  retryText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '700' },
 });

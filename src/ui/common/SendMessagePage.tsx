@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { popupHintTextStyle } from '../../constants/styles';
+import { fontSizes, popupHintTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
@@ -66,7 +66,7 @@ export function SendMessagePage({ arg }: { arg: SendMessagePageArg }) {
               value={text}
               onChangeText={setText}
               placeholder="쪽지 내용을 입력해주세요."
-              placeholderTextColor="rgba(0, 0, 0, 0.54)"
+              placeholderTextColor={colors.black54}
               textAlignVertical="top"
             />
           </View>
@@ -89,8 +89,8 @@ export async function showSendMessagePage(user: ApiUserInfo, navigator: AppNavig
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 12, height: 100, borderWidth: 1, borderColor: '#D8D8D8', padding: 8 },
-  field: { flex: 1, color: '#000000', fontSize: 12, minHeight: 54 },
+  box: { marginTop: 12, height: 100, borderWidth: 1, borderColor: colors.textBoxBorder, padding: 8 },
+  field: { flex: 1, color: colors.black, fontSize: fontSizes.small, minHeight: 54 },
   warning: { marginTop: 8 },
   waiting: { marginTop: 8, color: colors.primaryColor },
 });

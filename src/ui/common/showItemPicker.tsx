@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/colors';
 import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
+import { fontSizes } from '../../constants/styles';
 
 type SheetArg = { items: readonly string[] };
 
@@ -54,10 +55,10 @@ export function showItemPicker(items: readonly string[], navigator: AppNavigator
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '80%' },
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.popup_bg },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '80%' },
   rows: { flexGrow: 0 },
   row: { paddingVertical: 14, paddingHorizontal: 20, borderBottomWidth: 1, borderBottomColor: colors.dividerColor },
   pressed: { backgroundColor: colors.dividerColor },
-  text: { fontSize: 15, color: '#000000' },
+  text: { fontSize: fontSizes.emphasis, color: colors.black },
 });

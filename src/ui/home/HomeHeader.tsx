@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { headerShadowBoxDecoration } from '../../constants/styles';
+import { fontSizes, headerShadowBoxDecoration } from '../../constants/styles';
 import { getNumberString } from '../../constants/util';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
@@ -35,7 +35,7 @@ export const HomeHeader = observer(function HomeHeader({
       </View>
       <View style={[styles.headerRow, styles.left]} pointerEvents="none">
         <Text
-          style={[styles.balance, { fontSize: male ? 14 : 12 }]}
+          style={[styles.balance, { fontSize: male ? fontSizes.body : fontSizes.small }]}
           accessibilityLabel={male ? '포인트' : '캐시'}
           testID="home-balance"
         >
@@ -74,6 +74,14 @@ const styles = StyleSheet.create({
   balance: { color: colors.primaryColor, fontWeight: '700' },
   balanceIcon: { width: 14, height: 14, marginLeft: 8 },
   messageIcon: { width: 26, height: 26 },
-  dot: { position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: 4, backgroundColor: '#F44336' },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.unreadDot,
+  },
   avatar: { marginLeft: 20 },
 });

@@ -23,6 +23,7 @@ import { HomeHeader } from './HomeHeader';
 import { HomeUnreadMark } from './HomeUnreadMark';
 import { startTask } from '../../lib/startTask';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { colors } from '../../constants/colors';
 
 export const exitDialog = {
   title: '종료확인',
@@ -98,7 +99,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   // Fills its card exactly: on the web a card grows with its content, and the tabs scroll inside.
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   body: { flex: 1 },
   tabBar: { height: 50, zIndex: 1 },
   tabButton: { justifyContent: 'center' },

@@ -7,7 +7,7 @@ import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Tex
 import { AppGlobalsKey } from '../../appGlobals';
 import { colors } from '../../constants/colors';
 import { countryFlag } from '../../constants/countries';
-import { shadowBoxDecoration } from '../../constants/styles';
+import { fontSizes, shadowBoxDecoration } from '../../constants/styles';
 import { getFixedDecimalString } from '../../constants/util';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
@@ -43,7 +43,6 @@ const images = {
   jjim: require('../../../assets/images/jjim.png'),
 };
 
-const mint = '#5EFFC8';
 const sexLabels = ['남성', '여성'] as const;
 
 export function onUserClick(user: ApiUserInfo): void {
@@ -105,12 +104,12 @@ function LiveContent({ model, state }: { model: LiveViewModel; state: LiveListSt
           style={[
             styles.floating,
             styles.modeButton,
-            { backgroundColor: state.isGlobalMode ? mint : colors.secondaryColor },
+            { backgroundColor: state.isGlobalMode ? colors.mint : colors.secondaryColor },
           ]}
           onPress={() => state.onToggleGlobalMode()}
         >
           <Image source={state.isGlobalMode ? images.localMode : images.globalMode} style={styles.floatingIcon} />
-          <Text style={[styles.floatingText, { color: state.isGlobalMode ? colors.secondaryColor : mint }]}>
+          <Text style={[styles.floatingText, { color: state.isGlobalMode ? colors.secondaryColor : colors.mint }]}>
             {state.isGlobalMode ? '국내 모드' : '글로벌 모드'}
           </Text>
         </Pressable>
@@ -120,7 +119,7 @@ function LiveContent({ model, state }: { model: LiveViewModel; state: LiveListSt
           onPress={() => startTask('opening a screen', navigatorKey.current?.pushNamed('/more', { tabIndex: 3 }))}
         >
           <Image source={images.jjim} style={styles.floatingIcon} />
-          <Text style={[styles.floatingText, { color: '#FFFFFF' }]}>즐겨찾기 목록</Text>
+          <Text style={[styles.floatingText, { color: colors.white }]}>즐겨찾기 목록</Text>
         </Pressable>
       </View>
     </View>
@@ -273,7 +272,7 @@ function FilterOptions({ state }: { state: LiveListState }) {
         style={styles.sortButton}
         onPress={() => state.setSort(sort)}
       >
-        <Text style={[styles.sortText, { color: selected ? '#000000' : 'rgba(0, 0, 0, 0.26)' }]}>{label}</Text>
+        <Text style={[styles.sortText, { color: selected ? colors.black : colors.black26 }]}>{label}</Text>
       </Pressable>
     );
   };
@@ -349,7 +348,7 @@ function HotCountriesUsers({ state }: { state: LiveListState }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   rest: { flex: 1 },
   gridContent: { paddingBottom: 60 },
   noticeBar: {
@@ -362,11 +361,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   noticeIcon: { width: 18, height: 18 },
-  noticeSeparator: { width: 1, height: 12, backgroundColor: 'rgba(255, 255, 255, 0.4)', marginHorizontal: 8 },
-  noticeText: { flex: 1, color: '#FFFFFF', fontSize: 12 },
+  noticeSeparator: { width: 1, height: 12, backgroundColor: colors.white40, marginHorizontal: 8 },
+  noticeText: { flex: 1, color: colors.white, fontSize: fontSizes.small },
   noticeMore: { width: 18, height: 18 },
   globalFilter: { paddingHorizontal: 12, paddingTop: 8 },
-  globalTitle: { color: '#444444', fontSize: 14, fontWeight: '700' },
+  globalTitle: { color: colors.globalTitleText, fontSize: fontSizes.body, fontWeight: '700' },
   hotRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   hotLabel: {
     height: 30,
@@ -374,10 +373,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderTopLeftRadius: 4,
     borderBottomLeftRadius: 4,
-    experimental_backgroundImage: `linear-gradient(to bottom, ${colors.yellowColor}, #FF3D00)`,
+    experimental_backgroundImage: `linear-gradient(to bottom, ${colors.yellowColor}, ${colors.deepOrange})`,
     backgroundColor: colors.yellowColor,
   },
-  hotLabelText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  hotLabelText: { color: colors.white, fontSize: fontSizes.small, fontWeight: '700' },
   dropDown: {
     flex: 1,
     height: 30,
@@ -388,7 +387,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  dropDownText: { fontSize: 13, color: '#000000' },
+  dropDownText: { fontSize: fontSizes.compact, color: colors.black },
   chipRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   chips: { flex: 1 },
   chip: {
@@ -397,22 +396,22 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.dividerColor,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     justifyContent: 'center',
     marginRight: 6,
   },
   chipSelected: { backgroundColor: colors.femaleColor, borderColor: colors.femaleColor },
-  chipText: { fontSize: 12, color: '#000000' },
-  chipTextSelected: { color: '#FFFFFF' },
+  chipText: { fontSize: fontSizes.small, color: colors.black },
+  chipTextSelected: { color: colors.white },
   moreButton: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
-  moreText: { fontSize: 12, color: colors.secondaryColor, fontWeight: '700' },
+  moreText: { fontSize: fontSizes.small, color: colors.secondaryColor, fontWeight: '700' },
   moreIcon: { width: 18, height: 18 },
   recommend: { paddingHorizontal: 12, paddingTop: 8 },
-  recommendHeading: { color: colors.secondaryColor, fontSize: 13, fontWeight: '700', marginBottom: 6 },
+  recommendHeading: { color: colors.secondaryColor, fontSize: fontSizes.compact, fontWeight: '700', marginBottom: 6 },
   recommendBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 2,
     borderColor: colors.secondaryColor,
     borderRadius: 8,
@@ -429,14 +428,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    experimental_backgroundImage: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.7))',
+    experimental_backgroundImage: `linear-gradient(to bottom, ${colors.black00}, ${colors.black70})`,
   },
   heart: { width: 12, height: 12, marginRight: 3 },
-  recommendStars: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  recommendStars: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '700' },
   recommendText: { flex: 1, marginHorizontal: 10 },
-  recommendScore: { color: colors.yellowColor, fontSize: 12, fontWeight: '700' },
-  recommendName: { fontSize: 14, fontWeight: '700', marginTop: 2 },
-  recommendMotto: { fontSize: 12, color: colors.inactiveColor, marginTop: 2 },
+  recommendScore: { color: colors.yellowColor, fontSize: fontSizes.small, fontWeight: '700' },
+  recommendName: { fontSize: fontSizes.body, fontWeight: '700', marginTop: 2 },
+  recommendMotto: { fontSize: fontSizes.small, color: colors.inactiveColor, marginTop: 2 },
   disclosure: { width: 18, height: 18 },
   filterOptions: {
     height: 44,
@@ -449,7 +448,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   sortButton: { paddingHorizontal: 8, height: 44, justifyContent: 'center' },
-  sortText: { fontSize: 12, fontWeight: '700' },
+  sortText: { fontSize: fontSizes.small, fontWeight: '700' },
   spacer: { flex: 1 },
   genderButton: { width: 100 },
   overview: { flex: 1 },
@@ -463,13 +462,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  customSearchText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  customSearchText: { color: colors.white, fontSize: fontSizes.compact, fontWeight: '700' },
   customSearchIcon: { width: 18, height: 18, position: 'absolute', right: 12 },
   section: { marginBottom: 12 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 6 },
-  sectionTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: '#000000' },
+  sectionTitle: { flex: 1, fontSize: fontSizes.section, fontWeight: '700', color: colors.black },
   sectionMore: { flexDirection: 'row', alignItems: 'center' },
-  sectionMoreText: { color: colors.secondaryColor, fontSize: 12 },
+  sectionMoreText: { color: colors.secondaryColor, fontSize: fontSizes.small },
   sectionMoreIcon: { width: 18, height: 18, marginLeft: 2 },
   sectionList: { height: 120, paddingLeft: 12 },
   hotUser: { width: 80, height: 112, marginRight: 8, alignItems: 'center', justifyContent: 'center', padding: 4 },
@@ -485,5 +484,5 @@ const styles = StyleSheet.create({
   modeButton: { left: 12 },
   jjimButton: { right: 12, backgroundColor: colors.primaryColor },
   floatingIcon: { width: 20, height: 20, marginRight: 6 },
-  floatingText: { fontSize: 16, fontWeight: '700' },
+  floatingText: { fontSize: fontSizes.large, fontWeight: '700' },
 });

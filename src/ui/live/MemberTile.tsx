@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { countryFlag } from '../../constants/countries';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
+import { colors } from '../../constants/colors';
+import { fontSizes } from '../../constants/styles';
 
 export function MemberLines({ user, radius = 28 }: { user: ApiUserInfo; radius?: number }) {
   return (
@@ -47,6 +49,6 @@ export const MemberTile = memo(function MemberTile({
 const styles = StyleSheet.create({
   tile: { width: '100%', aspectRatio: 0.7, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4, maxWidth: '100%' },
-  nickname: { fontSize: 14, fontWeight: '700', color: '#000000', marginLeft: 2, flexShrink: 1 },
-  age: { fontSize: 12 },
+  nickname: { fontSize: fontSizes.body, fontWeight: '700', color: colors.black, marginLeft: 2, flexShrink: 1 },
+  age: { fontSize: fontSizes.small },
 });

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { primaryTextStyle } from '../../constants/styles';
+import { fontSizes, primaryTextStyle } from '../../constants/styles';
 import { getNumberString } from '../../constants/util';
 
 export function ProfileInfoStatView({ value, label }: { value: string; label: string }) {
@@ -17,5 +17,5 @@ export function ProfileInfoStatView({ value, label }: { value: string; label: st
 
 const styles = StyleSheet.create({
   counter: { alignItems: 'center', minWidth: 60 },
-  counterLabel: { marginTop: 2, fontSize: 12, color: colors.inactiveColor },
+  counterLabel: { marginTop: 2, fontSize: fontSizes.small, color: colors.inactiveColor },
 });

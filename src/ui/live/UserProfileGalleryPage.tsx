@@ -11,6 +11,7 @@ import { galleryPageSize, UserProfileGalleryViewModel } from '../../view_models/
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { MomentGrid, type MomentTileLook } from '../moment/MomentGrid';
+import { fontSizes } from '../../constants/styles';
 
 export function UserProfileGalleryPage({ user }: { user: ApiUserInfo }) {
   const controller = useRef<PageLoadController<ApiMomentInfo> | null>(null);
@@ -37,6 +38,6 @@ export function UserProfileGalleryPage({ user }: { user: ApiUserInfo }) {
 const tileLook: MomentTileLook = {
   tileColor: colors.dividerColor,
   stripHeight: 22,
-  stripColor: 'rgba(0, 0, 0, 0.45)',
-  countTextStyle: { color: '#FFFFFF', fontSize: 11 },
+  stripColor: colors.black45,
+  countTextStyle: { color: colors.white, fontSize: fontSizes.caption },
 };

@@ -5,7 +5,7 @@ import { type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
-import { profileImageShadowBoxDecoration } from '../../constants/styles';
+import { fontSizes, profileImageShadowBoxDecoration } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
@@ -213,19 +213,19 @@ function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   info: { alignItems: 'center', paddingHorizontal: 20 },
   avatarBox: { width: 80, height: 80, borderRadius: 40 },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  nickname: { marginLeft: 4, fontSize: 16, fontWeight: '700', color: '#000000' },
+  nickname: { marginLeft: 4, fontSize: fontSizes.large, fontWeight: '700', color: colors.black },
   ageLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  age: { fontSize: 13 },
-  flag: { marginLeft: 6, fontSize: 14 },
-  motto: { marginTop: 6, fontSize: 13, color: '#333333', textAlign: 'center' },
+  age: { fontSize: fontSizes.compact },
+  flag: { marginLeft: 6, fontSize: fontSizes.body },
+  motto: { marginTop: 6, fontSize: fontSizes.compact, color: colors.darkText, textAlign: 'center' },
   counters: { flexDirection: 'row', marginTop: 12, alignSelf: 'stretch', justifyContent: 'space-evenly' },
   actions: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 16 },
   action: { flex: 1, marginHorizontal: 5 },
-  actionLabel: { marginTop: 4, textAlign: 'center', fontSize: 12, color: '#333333' },
+  actionLabel: { marginTop: 4, textAlign: 'center', fontSize: fontSizes.small, color: colors.darkText },
   tabBar: { marginTop: 16, borderBottomWidth: 1, borderBottomColor: colors.dividerColor },
   tab: { paddingTop: 8 },
   tabImage: { width: 26, height: 26 },

@@ -14,6 +14,7 @@ import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { startTask } from '../../lib/startTask';
 import { useRegistry } from '../common/RegistryContext';
+import { fontSizes } from '../../constants/styles';
 
 /** How long after the rows are set the list jumps to its last row. */
 export const scrollToEndDelayMs = 100;
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
   bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
   bubbleSent: { backgroundColor: colors.primaryColor, borderBottomRightRadius: 0 },
   bubbleReceived: { backgroundColor: colors.dividerColor, borderBottomLeftRadius: 0 },
-  textSent: { color: '#FFFFFF', fontSize: 13 },
-  textReceived: { color: '#000000', fontSize: 13 },
-  time: { marginTop: 2, fontSize: 10, color: colors.inactiveColor },
+  textSent: { color: colors.white, fontSize: fontSizes.compact },
+  textReceived: { color: colors.black, fontSize: fontSizes.compact },
+  time: { marginTop: 2, fontSize: fontSizes.tiny, color: colors.inactiveColor },
 });

@@ -9,6 +9,7 @@ import { type Star, UserProfileVideoStatsViewModel } from '../../view_models/pro
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { startTask } from '../../lib/startTask';
+import { fontSizes } from '../../constants/styles';
 
 export function UserProfileVideoStatsPage({ user }: { user: ApiUserInfo }) {
   return (
@@ -75,7 +76,7 @@ function StatBox({ label, value, unit }: { label: string; value: string; unit: s
   );
 }
 
-const starSize = 12;
+const starSize = fontSizes.small;
 
 /** Read-only stars: a half star is the outline with the left half of a full one over it. */
 function Stars({ stars, label }: { stars: Star[]; label: string }) {
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     alignSelf: 'center',
     color: colors.femaleColor,
-    fontSize: 12,
+    fontSize: fontSizes.small,
     fontWeight: '700',
   },
   panel: {
@@ -116,18 +117,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingTop: 12,
     borderRadius: 6,
-    backgroundColor: '#2B2B2B',
+    backgroundColor: colors.statsBox,
   },
-  boxValue: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  boxUnit: { marginLeft: 2, color: '#FFFFFF', fontSize: 11 },
+  boxValue: { color: colors.white, fontSize: fontSizes.statistic, fontWeight: '700' },
+  boxUnit: { marginLeft: 2, color: colors.white, fontSize: fontSizes.caption },
   details: { flexDirection: 'row', marginTop: 16 },
   half: { flex: 1, paddingHorizontal: 5 },
   line: { width: 1, backgroundColor: colors.dividerColor },
   row: { flexDirection: 'row', alignItems: 'center', height: 24 },
-  rowLabel: { width: 48, fontSize: 11, color: '#333333' },
+  rowLabel: { width: 48, fontSize: fontSizes.caption, color: colors.darkText },
   barTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: colors.dividerColor, overflow: 'hidden' },
   barFill: { height: 8, borderRadius: 4, backgroundColor: colors.femaleColor },
-  rowCount: { minWidth: 24, textAlign: 'right', fontSize: 11, color: '#333333' },
+  rowCount: { minWidth: 24, textAlign: 'right', fontSize: fontSizes.caption, color: colors.darkText },
   stars: { flex: 1, flexDirection: 'row' },
   star: { width: starSize + 1 },
   starText: { fontSize: starSize, lineHeight: starSize + 2, color: colors.femaleColor },

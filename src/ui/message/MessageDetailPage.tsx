@@ -36,6 +36,7 @@ import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
 import { startTask } from '../../lib/startTask';
 import { webImageSource } from '../../constants/imageAddress';
+import { fontSizes } from '../../constants/styles';
 
 const videoImage = require('../../../assets/images/video_green.png');
 const menuImage = require('../../../assets/images/more_menu.png');
@@ -302,39 +303,39 @@ export function MessageDetailPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   avatar: { width: 30, height: 30, borderRadius: 15 },
   who: { flex: 1, marginLeft: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { color: '#000000', fontWeight: '700', fontSize: 12 },
+  nickname: { color: colors.black, fontWeight: '700', fontSize: fontSizes.small },
   genderIcon: { width: 12, height: 12, marginHorizontal: 4 },
-  age: { fontSize: 12 },
-  motto: { color: '#3A3A3A', fontSize: 12 },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  age: { fontSize: fontSizes.small },
+  motto: { color: colors.mottoText, fontSize: fontSizes.small },
+  list: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingHorizontal: 15, paddingVertical: 10 },
   bubbleRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 5 },
   ownRow: { justifyContent: 'flex-end' },
   otherRow: { justifyContent: 'flex-start' },
   bubble: { borderRadius: 15, paddingVertical: 8, paddingHorizontal: 12, maxWidth: '75%' },
   ownBubble: { backgroundColor: colors.inactiveColor },
-  otherBubble: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#DBDBDB' },
-  ownText: { color: '#FFFFFF', fontSize: 14 },
-  otherText: { color: '#000000', fontSize: 14 },
+  otherBubble: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lightLine },
+  ownText: { color: colors.white, fontSize: fontSizes.body },
+  otherText: { color: colors.black, fontSize: fontSizes.body },
   caption: { marginTop: 6 },
   image: { width: 200, height: 200, borderRadius: 10 },
-  missingImage: { backgroundColor: '#EEEEEE' },
+  missingImage: { backgroundColor: colors.imagePlaceholder },
   gift: { alignItems: 'center' },
   giftImage: { width: 60, height: 60, marginBottom: 4 },
-  time: { color: 'rgba(0, 0, 0, 0.4)', fontSize: 10, marginHorizontal: 6 },
+  time: { color: colors.black40, fontSize: fontSizes.tiny, marginHorizontal: 6 },
   inputBar: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   pick: {
     width: 35,
     height: 35,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.16)',
+    boxShadow: `0px 1px 3px ${colors.black16}`,
   },
   inputBox: {
     flex: 1,
@@ -343,11 +344,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#DBDBDB',
+    borderColor: colors.lightLine,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, color: '#000000', fontSize: 14, height: 33 },
-  send: { color: colors.primaryColor, fontWeight: '700', fontSize: 12, marginLeft: 8 },
+  input: { flex: 1, color: colors.black, fontSize: fontSizes.body, height: 33 },
+  send: { color: colors.primaryColor, fontWeight: '700', fontSize: fontSizes.small, marginLeft: 8 },
 });

@@ -17,6 +17,7 @@ import { PagedListView } from '../common/PagedListView';
 import { useRegistry } from '../common/RegistryContext';
 import { rowAvatar } from './MessageDetailPage';
 import { startTask } from '../../lib/startTask';
+import { fontSizes } from '../../constants/styles';
 
 const tabLeft = require('../../../assets/images/message_category_tab_bar_left.png');
 const tabRight = require('../../../assets/images/message_category_tab_bar_right.png');
@@ -172,7 +173,7 @@ export function MessagePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   tabBar: {
     height: 40,
     flexDirection: 'row',
@@ -183,8 +184,8 @@ const styles = StyleSheet.create({
   },
   tabEdge: { height: 40, width: 20, resizeMode: 'contain' },
   tab: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
-  tabText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
-  tabTextOff: { color: 'rgba(255, 255, 255, 0.5)' },
+  tabText: { color: colors.white, fontWeight: '700', fontSize: fontSizes.small },
+  tabTextOff: { color: colors.white50 },
   toolBar: {
     height: 38,
     flexDirection: 'row',
@@ -195,8 +196,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.dividerColor,
   },
-  tool: { color: '#000000', fontWeight: '700', fontSize: 11 },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  tool: { color: colors.black, fontWeight: '700', fontSize: fontSizes.caption },
+  list: { flex: 1, backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -209,11 +210,11 @@ const styles = StyleSheet.create({
   avatar: { width: 42, height: 42, borderRadius: 21 },
   rowText: { flex: 1, marginLeft: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { color: '#000000', fontWeight: '700', fontSize: 14 },
+  nickname: { color: colors.black, fontWeight: '700', fontSize: fontSizes.body },
   genderIcon: { width: 14, height: 14, marginHorizontal: 4 },
-  age: { fontSize: 14 },
-  summary: { color: '#3A3A3A', fontSize: 14, marginTop: 2 },
+  age: { fontSize: fontSizes.body },
+  summary: { color: colors.mottoText, fontSize: fontSizes.body, marginTop: 2 },
   end: { alignItems: 'flex-end', marginLeft: 8 },
-  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#F44336', marginBottom: 10 },
-  time: { color: 'rgba(0, 0, 0, 0.2)', fontSize: 10 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.unreadDot, marginBottom: 10 },
+  time: { color: colors.black20, fontSize: fontSizes.tiny },
 });

@@ -4,7 +4,7 @@ import { useReducer, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { shadowBoxDecoration } from '../../constants/styles';
+import { fontSizes, shadowBoxDecoration } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ImagePickerKey } from '../../platform/imagePicker/types';
@@ -20,6 +20,7 @@ import { startTask } from '../../lib/startTask';
 import { CreateMomentForm } from './CreateMomentForm';
 import { ownImageAddress } from '../../constants/imageAddress';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { colors } from '../../constants/colors';
 
 export const createMomentTitle = '스토리 작성';
 export const contentHint = '모멘트 내용을 작성해주세요.';
@@ -63,7 +64,7 @@ export function CreateMomentPage() {
                   <TextInput
                     accessibilityLabel={contentHint}
                     placeholder={contentHint}
-                    placeholderTextColor="grey"
+                    placeholderTextColor={colors.grey}
                     multiline
                     numberOfLines={3}
                     textAlignVertical="top"
@@ -100,11 +101,11 @@ export function CreateMomentPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { padding: 16 },
-  contentBox: { height: 200, borderWidth: 1, borderColor: '#D8D8D8', padding: 8 },
+  contentBox: { height: 200, borderWidth: 1, borderColor: colors.textBoxBorder, padding: 8 },
   // At least three lines of size 12, and no limit on lines.
-  contentField: { flex: 1, minHeight: 54, fontSize: 12, color: '#000000', padding: 0 },
+  contentField: { flex: 1, minHeight: 54, fontSize: fontSizes.small, color: colors.black, padding: 0 },
   imageArea: { marginTop: 16, height: 220, width: '100%', overflow: 'hidden' },
   image: { width: '100%', height: '100%', borderRadius: 10 },
   footer: { paddingHorizontal: 16, paddingBottom: 16 },

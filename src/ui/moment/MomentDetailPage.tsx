@@ -29,6 +29,7 @@ import { startTask } from '../../lib/startTask';
 import { showReportPage } from '../common/ReportPage';
 import { showSendMessagePage } from '../common/SendMessagePage';
 import { webImageSource } from '../../constants/imageAddress';
+import { fontSizes } from '../../constants/styles';
 
 const images = {
   back: require('../../../assets/images/back.png'),
@@ -293,13 +294,13 @@ function ReactionRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, paddingHorizontal: 4 },
   author: { flex: 1, alignItems: 'center' },
   authorActions: { flexDirection: 'row', marginTop: 6 },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   headerImage: { width: 28, height: 28, resizeMode: 'contain' },
-  content: { paddingHorizontal: 16, paddingVertical: 12, fontSize: 14, color: '#000000' },
+  content: { paddingHorizontal: 16, paddingVertical: 12, fontSize: fontSizes.body, color: colors.black },
   emoticonRow: { flexDirection: 'row', paddingHorizontal: 8, paddingBottom: 12 },
   emoticonButton: {
     flex: 1,
@@ -308,17 +309,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.dividerColor,
   },
   emoticonImage: { width: 24, height: 24, marginRight: 4 },
-  emoticonCount: { fontWeight: '700', color: '#000000' },
+  emoticonCount: { fontWeight: '700', color: colors.black },
   reaction: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   reactionText: { flex: 1, marginLeft: 10 },
-  nickname: { fontWeight: '700', color: '#000000' },
-  ageText: { color: 'grey' },
+  nickname: { fontWeight: '700', color: colors.black },
+  ageText: { color: colors.grey },
   reactionEmoticon: { width: 22, height: 22, marginTop: 4 },
   reactionAction: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,14 +13,15 @@ import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { startTask } from '../../lib/startTask';
 import { MomentGrid, type MomentTileLook } from './MomentGrid';
+import { fontSizes } from '../../constants/styles';
 
 const pencilImage = require('../../../assets/images/pencil.png');
 
 const tileLook: MomentTileLook = {
-  tileColor: '#EEEEEE',
+  tileColor: colors.imagePlaceholder,
   stripHeight: 20,
-  stripColor: 'rgba(0, 0, 0, 0.1)',
-  countTextStyle: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  stripColor: colors.black10,
+  countTextStyle: { color: colors.white, fontSize: fontSizes.tiny, fontWeight: '700' },
 };
 
 export function MomentListPage() {
@@ -66,7 +67,7 @@ function MomentListGrid({ controller }: { controller: PageLoadController<ApiMome
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   gridContent: { paddingBottom: 60 },
   createButton: {
     position: 'absolute',
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   createIcon: { width: 18, height: 18, marginRight: 6 },
-  createText: { color: '#FFFFFF', fontSize: 16 },
+  createText: { color: colors.white, fontSize: fontSizes.large },
 });

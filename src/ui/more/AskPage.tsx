@@ -16,6 +16,7 @@ import { useRegistry } from '../common/RegistryContext';
 import { showItemPicker } from '../common/showItemPicker';
 import { startTask } from '../../lib/startTask';
 import { navigatorKey } from '../../navigation/navigatorKey';
+import { fontSizes } from '../../constants/styles';
 
 export function AskPage() {
   const registry = useRegistry();
@@ -90,12 +91,12 @@ export function AskPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, padding: 20 },
-  box: { marginTop: 12, borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.2)', borderRadius: 5 },
+  box: { marginTop: 12, borderWidth: 1, borderColor: colors.black20, borderRadius: 5 },
   contentBox: { height: 130 },
-  input: { paddingHorizontal: 10, paddingVertical: 8, fontSize: 13, color: '#000000' },
+  input: { paddingHorizontal: 10, paddingVertical: 8, fontSize: fontSizes.compact, color: colors.black },
   multiline: { flex: 1 },
-  note: { marginTop: 10, color: colors.inactiveColor, fontSize: 11 },
+  note: { marginTop: 10, color: colors.inactiveColor, fontSize: fontSizes.caption },
   space: { flex: 1 },
 });

@@ -13,6 +13,7 @@ import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';
 import { OptionBar } from './OptionBar';
+import { fontSizes } from '../../constants/styles';
 
 export const historyOptions = ['포인트 사용내역', '캐시 사용내역'] as const;
 
@@ -86,24 +87,24 @@ export function HistoryPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   columns: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
     borderBottomColor: colors.dividerColor,
   },
-  columnTitle: { flex: 1, textAlign: 'center', fontSize: 13, fontWeight: '700', color: '#000000' },
-  list: { backgroundColor: '#FFFFFF' },
+  columnTitle: { flex: 1, textAlign: 'center', fontSize: fontSizes.compact, fontWeight: '700', color: colors.black },
+  list: { backgroundColor: colors.white },
   row: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomColor: colors.black12,
   },
-  cell: { flex: 1, textAlign: 'center', fontSize: 12, color: '#000000' },
+  cell: { flex: 1, textAlign: 'center', fontSize: fontSizes.small, color: colors.black },
 });

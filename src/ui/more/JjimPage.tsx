@@ -16,6 +16,7 @@ import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { OptionBar } from './OptionBar';
 import { startTask } from '../../lib/startTask';
 import { showSendMessagePage } from '../common/SendMessagePage';
+import { fontSizes } from '../../constants/styles';
 
 export const jjimOptions = ['즐겨찾기', '차단회원'] as const;
 
@@ -130,22 +131,22 @@ export function JjimPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomColor: colors.black12,
   },
   texts: { flex: 1, marginLeft: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { color: '#000000', fontWeight: '700', fontSize: 14, marginRight: 4, flexShrink: 1 },
-  age: { fontSize: 12, marginLeft: 2 },
-  motto: { color: colors.inactiveColor, fontSize: 12, marginTop: 2 },
+  nickname: { color: colors.black, fontWeight: '700', fontSize: fontSizes.body, marginRight: 4, flexShrink: 1 },
+  age: { fontSize: fontSizes.small, marginLeft: 2 },
+  motto: { color: colors.inactiveColor, fontSize: fontSizes.small, marginTop: 2 },
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   buttonImage: { width: 40, height: 40 },
 });

@@ -24,6 +24,7 @@ import { JjimPage } from './JjimPage';
 import { OwnGalleryTab, OwnVideoStatsTab, ownTabsKey } from './OwnProfileTabs';
 import { startTask } from '../../lib/startTask';
 import { useMyInfo } from './useMyInfo';
+import { fontSizes } from '../../constants/styles';
 
 const images = {
   menu: require('../../../assets/images/more_menu.png'),
@@ -177,12 +178,12 @@ export function MorePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   summary: { alignItems: 'center', paddingVertical: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  nickname: { color: '#000000', fontWeight: '700', fontSize: 15, marginLeft: 4 },
-  age: { fontSize: 12 },
-  flag: { fontSize: 12, width: 16, height: 12, lineHeight: 12, marginLeft: 4 },
+  nickname: { color: colors.black, fontWeight: '700', fontSize: fontSizes.emphasis, marginLeft: 4 },
+  age: { fontSize: fontSizes.small },
+  flag: { fontSize: fontSizes.small, width: 16, height: 12, lineHeight: 12, marginLeft: 4 },
   stats: { flexDirection: 'row', marginTop: 12 },
   tabBar: {
     borderTopWidth: 1,
@@ -202,6 +203,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.dividerColor,
   },
   menuIcon: { width: 24, height: 24 },
-  menuText: { flex: 1, marginLeft: 12, fontSize: 14, color: '#000000' },
+  menuText: { flex: 1, marginLeft: 12, fontSize: fontSizes.body, color: colors.black },
   menuArrow: { width: 20, height: 20 },
 });

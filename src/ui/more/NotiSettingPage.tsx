@@ -10,6 +10,7 @@ import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { startTask } from '../../lib/startTask';
+import { fontSizes } from '../../constants/styles';
 
 const arrows = {
   on: require('../../../assets/images/my_profile_disclosure.png'),
@@ -29,7 +30,7 @@ function SwitchRow({ label, on, onPress }: { label: string; on: boolean; onPress
       onPress={onPress}
     >
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.state, { color: on ? colors.primaryColor : '#DBDBDB' }]}>{on ? '켜짐' : '꺼짐'}</Text>
+      <Text style={[styles.state, { color: on ? colors.primaryColor : colors.lightLine }]}>{on ? '켜짐' : '꺼짐'}</Text>
       <Image source={on ? arrows.on : arrows.off} style={styles.arrow} />
     </Pressable>
   );
@@ -88,7 +89,7 @@ export function NotiSettingPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   row: {
     height: 52,
     flexDirection: 'row',
@@ -97,8 +98,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.dividerColor,
   },
-  label: { flex: 1, color: '#000000', fontSize: 14 },
-  state: { fontSize: 13, fontWeight: '700', marginRight: 6 },
+  label: { flex: 1, color: colors.black, fontSize: fontSizes.body },
+  state: { fontSize: fontSizes.compact, fontWeight: '700', marginRight: 6 },
   arrow: { width: 20, height: 20 },
-  footnote: { margin: 20, color: colors.inactiveColor, fontSize: 11, lineHeight: 17 },
+  footnote: { margin: 20, color: colors.inactiveColor, fontSize: fontSizes.caption, lineHeight: 17 },
 });

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
+import { fontSizes } from '../../constants/styles';
 
 export function OptionBar({
   options,
@@ -38,9 +39,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.dividerColor,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   option: { paddingHorizontal: 16, height: 45, justifyContent: 'center' },
-  text: { color: colors.primaryColor, fontSize: 14, fontWeight: '700' },
+  text: { color: colors.primaryColor, fontSize: fontSizes.body, fontWeight: '700' },
   faded: { opacity: 0.2 },
 });

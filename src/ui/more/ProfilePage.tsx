@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { textFieldHintStyle } from '../../constants/styles';
+import { fontSizes, textFieldHintStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { useBackKey } from '../../navigation/useBackKey';
@@ -166,16 +166,16 @@ export function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 20 },
   photo: { marginBottom: 20 },
   label: { marginTop: 16, marginBottom: 4 },
-  input: { fontSize: 14, color: '#000000', paddingVertical: 8 },
+  input: { fontSize: fontSizes.body, color: colors.black, paddingVertical: 8 },
   choice: { minHeight: 40 },
   sexRow: { paddingVertical: 10 },
   space: { flex: 1, minHeight: 24 },
   leave: { alignSelf: 'center', padding: 12 },
-  leaveText: { color: colors.inactiveColor, fontSize: 12, fontWeight: '700' },
+  leaveText: { color: colors.inactiveColor, fontSize: fontSizes.small, fontWeight: '700' },
 });
 
 /** The record's sex text as the index of its choice; null for any text but "0" and "1". */

@@ -18,6 +18,7 @@ import { GenderIcon, ProfileImageView } from '../common/ProfileImageView';
 import { showItemPicker } from '../common/showItemPicker';
 import { startTask } from '../../lib/startTask';
 import { showSendMessagePage } from '../common/SendMessagePage';
+import { fontSizes } from '../../constants/styles';
 
 export const rankCategoryLabels = ['영상랭킹', '별선물랭킹', '포인트랭킹'] as const;
 export const rankPeriodLabels = ['일일랭킹', '주간랭킹', '월간랭킹'] as const;
@@ -128,7 +129,9 @@ export function RankRow({ user, position }: { user: ApiUserInfo; position: numbe
         onPress={() => openProfile(user)}
         testID="rank-row"
       >
-        <Text style={[styles.position, { color: position <= 3 ? colors.femaleColor : '#DBDBDB' }]}>{position}.</Text>
+        <Text style={[styles.position, { color: position <= 3 ? colors.femaleColor : colors.lightLine }]}>
+          {position}.
+        </Text>
         <ProfileImageView user={user} radius={21} />
         <View style={styles.column}>
           <View style={styles.nameLine}>
@@ -154,25 +157,25 @@ export function RankRow({ user, position }: { user: ApiUserInfo; position: numbe
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   filterBar: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   menu: { flex: 1, marginHorizontal: 4 },
-  list: { backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: colors.rowLine,
   },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  position: { width: 40, fontSize: 14, fontWeight: '700' },
+  position: { width: 40, fontSize: fontSizes.body, fontWeight: '700' },
   column: { flex: 1, marginHorizontal: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { fontSize: 14, fontWeight: '700', color: '#000000', marginRight: 4, flexShrink: 1 },
-  age: { fontSize: 12, marginLeft: 2 },
-  motto: { fontSize: 12, color: colors.inactiveColor, marginTop: 2 },
+  nickname: { fontSize: fontSizes.body, fontWeight: '700', color: colors.black, marginRight: 4, flexShrink: 1 },
+  age: { fontSize: fontSizes.small, marginLeft: 2 },
+  motto: { fontSize: fontSizes.small, color: colors.inactiveColor, marginTop: 2 },
   icon: { width: 40, height: 40 },
 });

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLifecycleKey } from '../../platform/app/types';
 import { useRegistry } from '../common/RegistryContext';
+import { colors } from '../../constants/colors';
+import { fontSizes } from '../../constants/styles';
 
 const serverUnavailableImage = require('../../../assets/images/server_unavailable.png');
 
@@ -47,7 +49,7 @@ export function ServerUnavailablePage({ arg }: { arg: string }) {
 ServerUnavailablePage.displayName = 'ServerUnavailablePage';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#4B4B4B' },
+  screen: { flex: 1, backgroundColor: colors.serverUnavailableBackground },
   body: {
     paddingHorizontal: 30,
     paddingTop: 60,
@@ -55,17 +57,17 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   image: { width: 120, height: 108, marginBottom: 28 },
-  text: { color: '#FFFFFF', textAlign: 'left' },
+  text: { color: colors.white, textAlign: 'left' },
   bold: { fontWeight: '700' },
-  size12: { fontSize: 12, lineHeight: 18 },
-  size14: { fontSize: 14, lineHeight: 22 },
-  size27: { fontSize: 27, marginTop: 4 },
-  divider: { height: 1, backgroundColor: '#FFFFFF', marginVertical: 18 },
+  size12: { fontSize: fontSizes.small, lineHeight: 18 },
+  size14: { fontSize: fontSizes.body, lineHeight: 22 },
+  size27: { fontSize: fontSizes.display, marginTop: 4 },
+  divider: { height: 1, backgroundColor: colors.white, marginVertical: 18 },
   gap: { marginTop: 24 },
-  exitBar: { backgroundColor: '#EF395C', paddingTop: 16, alignItems: 'center' },
+  exitBar: { backgroundColor: colors.exitBar, paddingTop: 16, alignItems: 'center' },
   exitText: {
-    color: '#FFFFFF',
-    fontSize: 16,
+    color: colors.white,
+    fontSize: fontSizes.large,
     fontWeight: '700',
     textAlign: 'center',
   },

@@ -9,6 +9,7 @@ import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import type { ApiUpdateInfo } from '../../services/models/ApiUpdateInfo';
 import type { UpdateChoice } from './SplashStartup';
+import { fontSizes } from '../../constants/styles';
 
 export const updateDialogTitle = '소프트웨어 업데이트';
 
@@ -80,24 +81,24 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.black54,
   },
   card: {
     width: '80%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
   title: {
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     fontWeight: '500',
-    color: '#000000',
+    color: colors.black,
     marginBottom: 16,
   },
-  content: { fontSize: 16, color: '#555555', lineHeight: 22, marginBottom: 16 },
+  content: { fontSize: fontSizes.large, color: colors.dialogText, lineHeight: 22, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     paddingVertical: 10,
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   pressed: { backgroundColor: colors.dividerColor },
-  buttonText: { fontSize: 15, fontWeight: '700', color: colors.primaryColor },
+  buttonText: { fontSize: fontSizes.emphasis, fontWeight: '700', color: colors.primaryColor },
 });

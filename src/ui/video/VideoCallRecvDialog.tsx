@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { primaryTextStyle } from '../../constants/styles';
+import { fontSizes, primaryTextStyle } from '../../constants/styles';
 import { getFixedDecimalString } from '../../constants/util';
 import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
@@ -19,7 +19,6 @@ import { VideoChatPage } from './VideoChatPage';
 
 const refuseImage = require('../../../assets/images/video_call_refuse.png');
 const acceptImage = require('../../../assets/images/video_call_accept.png');
-const grey = '#737373';
 
 export function VideoCallRecvDialog({ arg }: { arg: VideoCallRecvDialogArg }) {
   const navigation = useNavigation();
@@ -127,23 +126,23 @@ function Stat({ value, label }: { value: string; label: string }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.popup_bg, justifyContent: 'center', paddingHorizontal: 45 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, alignItems: 'center', paddingVertical: 20, cursor: 'auto' },
-  title: { color: '#000000', fontWeight: 'bold', fontSize: 13 },
+  card: { backgroundColor: colors.white, borderRadius: 10, alignItems: 'center', paddingVertical: 20, cursor: 'auto' },
+  title: { color: colors.black, fontWeight: 'bold', fontSize: fontSizes.compact },
   avatar: { marginVertical: 12 },
-  nickname: { color: '#000000', fontWeight: 'bold', fontSize: 12 },
-  motto: { color: colors.inactiveColor, fontSize: 10, marginTop: 2 },
+  nickname: { color: colors.black, fontWeight: 'bold', fontSize: fontSizes.small },
+  motto: { color: colors.inactiveColor, fontSize: fontSizes.tiny, marginTop: 2 },
   stats: { flexDirection: 'row', marginVertical: 14 },
   stat: { alignItems: 'center', marginHorizontal: 12 },
-  statLabel: { color: colors.inactiveColor, fontSize: 10 },
+  statLabel: { color: colors.inactiveColor, fontSize: fontSizes.tiny },
   buttons: { flexDirection: 'row' },
   choice: { width: 100, alignItems: 'center' },
   box: { width: 100, height: 60, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  refuseBox: { borderWidth: 1, borderColor: grey },
+  refuseBox: { borderWidth: 1, borderColor: colors.greyText },
   acceptBox: { backgroundColor: colors.greenColor },
   icon: { width: 32, height: 32, resizeMode: 'contain' },
-  choiceLabel: { fontSize: 11, color: grey, marginTop: 6 },
-  counter: { color: grey, fontWeight: 'bold', fontSize: 25, marginTop: 14 },
-  hint: { color: colors.inactiveColor, fontSize: 12, marginTop: 4 },
+  choiceLabel: { fontSize: fontSizes.caption, color: colors.greyText, marginTop: 6 },
+  counter: { color: colors.greyText, fontWeight: 'bold', fontSize: fontSizes.counter, marginTop: 14 },
+  hint: { color: colors.inactiveColor, fontSize: fontSizes.small, marginTop: 4 },
 });
 
 function reportFailure(error: unknown): void {

@@ -11,6 +11,8 @@ import { VideoCallSendViewModel } from '../../view_models/video/VideoCallSendVie
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { VideoChatPage } from './VideoChatPage';
+import { colors } from '../../constants/colors';
+import { fontSizes } from '../../constants/styles';
 
 export type VideoCallSendPageArg = { user: ApiUserInfo };
 
@@ -51,13 +53,13 @@ export function VideoCallSendPage({ arg }: { arg: VideoCallSendPageArg }) {
 VideoCallSendPage.displayName = 'VideoCallSendPage';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.black54, alignItems: 'center' },
   flex: { flex: 1 },
-  text: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  text: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.small },
   cancel: {
     height: 35,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.38)',
+    backgroundColor: colors.white38,
     alignSelf: 'stretch',
     marginHorizontal: 35,
     marginBottom: 40,

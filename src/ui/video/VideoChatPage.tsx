@@ -10,6 +10,7 @@ import { BaseView } from '../common/BaseView';
 import { useRegistry } from '../common/RegistryContext';
 import { ReportPageKey } from '../common/reportPageKey';
 import { VideoReviewDialog } from './VideoReviewDialog';
+import { colors } from '../../constants/colors';
 
 export function VideoChatPage({ arg }: { arg: VideoChatArgs }) {
   const registry = useRegistry();
@@ -47,4 +48,4 @@ export function VideoChatPage({ arg }: { arg: VideoChatArgs }) {
 }
 VideoChatPage.displayName = 'VideoChatPage';
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.black } });

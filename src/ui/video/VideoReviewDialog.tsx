@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
-import { popupCloseButtonTextStyle, popupOkButtonTextStyle } from '../../constants/styles';
+import { fontSizes, popupCloseButtonTextStyle, popupOkButtonTextStyle } from '../../constants/styles';
 import { ViewState } from '../../constants/ViewState';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
@@ -43,7 +43,7 @@ export function VideoReviewDialog({ arg }: { arg: VideoReviewDialogArg }) {
               <View style={styles.ratingRow}>
                 <Text style={styles.param}>{reviewParams[param]}</Text>
                 <View style={{ width: 12 }} />
-                <StarRating value={rating} onChange={setRating} size={20} color={colors.femaleColor} />
+                <StarRating value={rating} onChange={setRating} size={fontSizes.heading} color={colors.femaleColor} />
               </View>
               <View style={styles.divider} />
               <View style={styles.buttons}>
@@ -68,11 +68,11 @@ export function VideoReviewDialog({ arg }: { arg: VideoReviewDialogArg }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.popup_bg, justifyContent: 'center', paddingHorizontal: 40 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 5, paddingTop: 20, alignItems: 'center', cursor: 'auto' },
-  title: { color: '#000000', fontWeight: 'bold', fontSize: 15 },
-  message: { fontSize: 14, textAlign: 'center', marginTop: 12 },
+  card: { backgroundColor: colors.white, borderRadius: 5, paddingTop: 20, alignItems: 'center', cursor: 'auto' },
+  title: { color: colors.black, fontWeight: 'bold', fontSize: fontSizes.emphasis },
+  message: { fontSize: fontSizes.body, textAlign: 'center', marginTop: 12 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
-  param: { color: '#000000', fontWeight: 'bold', fontSize: 15 },
+  param: { color: colors.black, fontWeight: 'bold', fontSize: fontSizes.emphasis },
   divider: { height: 1, backgroundColor: colors.dividerColor, alignSelf: 'stretch' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   button: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -31,6 +31,12 @@ const layerZones = [
     from: ['src/services', 'src/store', 'src/view_models', 'src/ui', 'src/xmpp', 'src/push', 'src/composition'],
     message: 'The platform layer imports no service, store, view model or view.',
   },
+  {
+    // The app reaches them only behind the test build's flag, so other builds leave them out.
+    target: ['src/!(testHooks)/**', 'src/!(shell).{ts,tsx}', 'index.ts'],
+    from: 'src/testHooks',
+    message: 'Only the shell loads the test hooks, behind the test build flag.',
+  },
 ];
 // A screen is mounted by the navigator: only views import one. Tests and the test hooks reach
 // screens to drive them.
@@ -81,7 +87,7 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, screenZone] }] },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'src/testHooks.ts'],
+    files: ['**/*.test.{ts,tsx}', 'src/testHooks/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {

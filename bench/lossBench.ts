@@ -17,7 +17,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { browserCutScenarios, type BrowserCutWorld } from '../e2e/browserCutScenarios';
+import { browserCutScenarios, type BrowserCutWorld } from '../e2e/message/browserCutScenarios';
 import e2eSetup from '../e2e/globalSetup';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
 import { fakeUser } from '../test/factories';

@@ -7,8 +7,8 @@ import { startDevServer, type DevServer } from './devServer';
 import type { EnvelopeRoute } from './routing';
 import { parseUrlEncoded } from './httpBody';
 import { listSampleMemberAccounts } from './memberAccounts';
-import { notePrice } from './modules/messagingRoutes';
-import { pointVideoDefault, startingPoints } from './modules/videoSettings';
+import { notePrice } from './modules/message/messageRoutes';
+import { pointVideoDefault, startingPoints } from './modules/video/videoSettings';
 
 const notYou = '요청한 회원 정보가 올바르지 않습니다.';
 const notSignedIn = { result_code: -20, result_msg: '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.' };

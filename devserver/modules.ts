@@ -1,16 +1,16 @@
 // Every feature of the stand-in server, in matching order. A new feature adds its module here.
-import { adminRoutes } from './modules/adminRoutes';
-import { agreementPages } from './modules/agreementPages';
-import { discoveryRoutes } from './modules/discovery/discoveryRoutes';
-import { momentRoutes } from './modules/moments/momentRoutes';
-import { profileRoutes } from './modules/profileRoutes';
-import { signinRoutes } from './modules/signinRoutes';
-import { messagingRoutes } from './modules/messagingRoutes';
-import { roomServer } from './modules/roomServer';
-import { ownAreaRoutes } from './modules/ownAreaRoutes';
-import { startRoutes } from './modules/startRoutes';
-import { uploadRoutes } from './modules/uploadRoutes';
-import { videoRoutes } from './modules/videoRoutes';
+import { adminRoutes } from './modules/startup/adminRoutes';
+import { agreementPages } from './modules/account/agreementPages';
+import { homeRoutes } from './modules/home/homeRoutes';
+import { momentRoutes } from './modules/moment/momentRoutes';
+import { userProfileRoutes } from './modules/live/userProfileRoutes';
+import { accountRoutes } from './modules/account/accountRoutes';
+import { messageRoutes } from './modules/message/messageRoutes';
+import { roomServer } from './modules/video/roomServer';
+import { moreRoutes } from './modules/more/moreRoutes';
+import { startRoutes } from './modules/startup/startRoutes';
+import { uploadRoutes } from './modules/common/uploadRoutes';
+import { videoRoutes } from './modules/video/videoRoutes';
 import { pushRoutes } from './push';
 import type { DevModule } from './routing';
 
@@ -20,14 +20,14 @@ export const devModules: readonly DevModule[] = [
   agreementPages,
   adminRoutes,
   pushRoutes,
-  discoveryRoutes,
-  signinRoutes,
+  homeRoutes,
+  accountRoutes,
   // Ahead of the call routes: it serves the statistics of members without calls of their own.
-  profileRoutes,
+  userProfileRoutes,
   videoRoutes,
   roomServer,
-  messagingRoutes,
-  ownAreaRoutes,
-  // After the discovery feature: its moments and members are seeded by then.
+  messageRoutes,
+  moreRoutes,
+  // After the home module: its moments and members are seeded by then.
   momentRoutes,
 ];

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { appHeaders, StandInCaller } from '../test/standInCaller';
 import { startDevServer, type DevServer } from './devServer';
-import { signinRoutes } from './modules/signinRoutes';
+import { accountRoutes } from './modules/account/accountRoutes';
 import { pushRoutes } from './push';
 
 let dataDir: string;
@@ -12,7 +12,7 @@ let server: DevServer;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'devserver-push-'));
-  server = await startDevServer({ port: 0, dataDir, modules: [pushRoutes, signinRoutes] });
+  server = await startDevServer({ port: 0, dataDir, modules: [pushRoutes, accountRoutes] });
 });
 
 afterEach(async () => {
@@ -111,7 +111,7 @@ describe('push relay', () => {
     await signIn('sample-1001', 'web-first');
     await signIn('sample-1001', 'web-second');
     await server.close();
-    server = await startDevServer({ port: 0, dataDir, modules: [pushRoutes, signinRoutes] });
+    server = await startDevServer({ port: 0, dataDir, modules: [pushRoutes, accountRoutes] });
     const second = await listen('web-second');
     const first = await listen('web-first');
     expect(await (await send({ uid: '1001', data: { type: 1, message: '다시' } })).json()).toEqual({ delivered: 1 });

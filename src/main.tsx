@@ -14,10 +14,10 @@ import type { Registry } from './lib/Registry';
 import { RegistryContext } from './ui/common/RegistryContext';
 import { MyApp } from './ui/MyApp';
 import { prefetchInTurn } from './ui/onDemand';
+import { pushedPages } from './ui/pushedPages';
 import { routeTable } from './ui/routeTable';
 import { SingleTabGate } from './ui/SingleTabNotice';
 import { SplashLook } from './ui/startup/SplashLook';
-import { deferredPages } from './ui/video/deferredPage';
 import { XmppEndPoint } from './xmpp/XmppEndPoint';
 
 export type StartupStep = 'locale' | 'locator' | 'push' | 'foreground' | 'root';
@@ -75,7 +75,7 @@ export async function main(registry: Registry): Promise<void> {
     ),
   );
   const restFetched = new Promise<void>((resolve) =>
-    prefetchInTurn([...Object.values(routeTable), ...deferredPages], whenIdle, resolve),
+    prefetchInTurn([...Object.values(routeTable), ...pushedPages], whenIdle, resolve),
   );
   Promise.all([localeChecked, nextFetched, restFetched]).then(idleWorkDone, idleWorkDone);
 }

@@ -12,7 +12,8 @@ registerBackgroundPushHandler(pushService, backgroundContextRegistry);
 // Only the browser test build has the test hooks: elsewhere the bundler sees `'' === '1'` and
 // drops the branch together with the module it requires.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
-  const { exposeBrowserTestHooks } = require('./testHooks') as typeof import('./testHooks');
+  const { exposeBrowserTestHooks } =
+    require('./testHooks/browserTestHooks') as typeof import('./testHooks/browserTestHooks');
   exposeBrowserTestHooks(startupSteps, startupIdleWork, locator);
 }
 

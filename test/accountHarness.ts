@@ -11,8 +11,8 @@ import type { AppNavigator } from '../src/navigation/navigatorKey';
 import { ManualAppLifecycle } from '../src/platform/app/index.node';
 import { ManualPushService } from '../src/platform/push/index.node';
 import { RecordingToaster } from '../src/platform/toast/index.node';
-import { LoginViewModel } from '../src/view_models/LoginViewModel';
-import { SignupViewModel } from '../src/view_models/SignupViewModel';
+import { LoginViewModel } from '../src/view_models/account/LoginViewModel';
+import { SignupViewModel } from '../src/view_models/account/SignupViewModel';
 import { apiFor } from './apiHarness';
 import { ManualScheduler } from './prosody/ManualScheduler';
 

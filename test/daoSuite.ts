@@ -1,6 +1,6 @@
 // The message store's suite, written once and run on every SQL adapter: under Jest on
 // better-sqlite3 (src/db/dao.test.ts) and in Chromium on the browser's adapter
-// (e2e/messageStore.e2e.ts). It takes the runner's functions, so both runners share one list.
+// (e2e/message/messageStore.e2e.ts). It takes the runner's functions, so both runners share one list.
 import { Registry } from '../src/lib/Registry';
 import { ApiUserInfo } from '../src/services/models/ApiUserInfo';
 import { Dao, insertMessageStatement } from '../src/db/dao';

@@ -1,5 +1,5 @@
 // A connection of the browser's SQL adapter inside a page of the web build, driven statement by
-// statement through the page's test bridge (src/db/sqlTestBridge.ts).
+// statement through the page's test bridge (src/testHooks/sqlTestBridge.ts).
 import type { Page } from 'playwright-core';
 
 import type { SqlDb, SqlRow, SqlValue } from '../src/db/SqlDb';

@@ -1,6 +1,6 @@
 // The SQL adapters the store's shared suite (test/daoSuite.ts) runs against, each on real
 // SQLite. Under Node that is better-sqlite3 on a temp file; the browser's adapter runs the same
-// suite in Chromium (e2e/messageStore.e2e.ts).
+// suite in Chromium (e2e/message/messageStore.e2e.ts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -20,7 +20,7 @@ import { VideoChatViewModel } from '../view_models/video/VideoChatViewModel';
 import { VideoReviewViewModel } from '../view_models/video/VideoReviewViewModel';
 import { VideoCallRecvDialogKey } from '../xmpp/videoCallRecvDialogKey';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
-import { videoCallRecvDialog, videoCallSendPage } from '../ui/registryPages';
+import { videoCallRecvDialog, videoCallSendPage } from '../ui/pushedPages';
 
 export function registerVideoCalls(registry: Registry): void {
   registry.registerSingleton(VideoChatActivityKey, videoChatActivity.app);

@@ -7,7 +7,7 @@ import { initFcm } from '../push/initFcm';
 import { showNotification } from '../push/showNotification';
 import { Api } from '../services/Api';
 import { ObservableMyInfo } from '../store/ObservableMyInfo';
-import { SplashModel } from '../view_models/SplashModel';
+import { SplashModel } from '../view_models/startup/SplashModel';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { Registry } from '../lib/Registry';
 import { setupLocator } from './setupLocator';

@@ -30,7 +30,7 @@ import { realScheduler, SchedulerKey } from '../lib/scheduler';
 import { HomePage } from '../ui/home/HomePage';
 import { RegistryContext } from '../ui/common/RegistryContext';
 import { MyApp } from '../ui/MyApp';
-import { MomentListViewModel } from '../view_models/MomentListViewModel';
+import { MomentListViewModel } from '../view_models/moment/MomentListViewModel';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 import { navigatorKey } from './navigatorKey';
 

@@ -22,6 +22,8 @@ import { ToastHost } from '../platform/toast/ToastHost';
 import { VideoChatActivityHost } from '../platform/videoChatActivity';
 import { useRegistry } from './common/RegistryContext';
 import { ScreenErrorBoundary } from './common/ScreenErrorBoundary';
+import { LoadingPlaceholder } from './lazyScreen';
+import { LoadingScreen } from './LoadingScreen';
 import { isPrefetchable } from './onDemand';
 import { initialRouteName, routeTable } from './routeTable';
 import { colors } from '../constants/colors';
@@ -151,35 +153,37 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
     <SafeAreaProvider initialMetrics={startMetrics()}>
       {/* Toasts and the video screen's host sit outside it, so they outlive a failure. */}
       <ScreenErrorBoundary>
-        <NavigationContainer
-          ref={navigationRef}
-          // A retry of the root's error page starts the navigator again where it was.
-          initialState={navigator.lastState()}
-          documentTitle={{ formatter: () => appTitle }}
-          onReady={() => {
-            navigatorKey.current = navigator;
-            onStateChange(navigationRef.getRootState());
-          }}
-          onStateChange={onStateChange}
-        >
-          {/* Each route keeps a failure of its screen to itself. */}
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions} screenLayout={guardedScreen}>
-            {Object.entries(routes).map(([name, screen]) => (
-              <Stack.Screen key={name} name={name} component={screen} options={{ detachPreviousScreen: false }} />
-            ))}
-            <Stack.Screen name={pageRouteName} component={PushedPage} />
-            <Stack.Screen
-              name={overlayRouteName}
-              component={PushedPage}
-              options={{
-                presentation: 'transparentModal',
-                cardStyle: { flex: 1, backgroundColor: colors.transparent },
-                cardOverlayEnabled: false,
-                animation: 'none',
-              }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <LoadingPlaceholder.Provider value={LoadingScreen}>
+          <NavigationContainer
+            ref={navigationRef}
+            // A retry of the root's error page starts the navigator again where it was.
+            initialState={navigator.lastState()}
+            documentTitle={{ formatter: () => appTitle }}
+            onReady={() => {
+              navigatorKey.current = navigator;
+              onStateChange(navigationRef.getRootState());
+            }}
+            onStateChange={onStateChange}
+          >
+            {/* Each route keeps a failure of its screen to itself. */}
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions} screenLayout={guardedScreen}>
+              {Object.entries(routes).map(([name, screen]) => (
+                <Stack.Screen key={name} name={name} component={screen} options={{ detachPreviousScreen: false }} />
+              ))}
+              <Stack.Screen name={pageRouteName} component={PushedPage} />
+              <Stack.Screen
+                name={overlayRouteName}
+                component={PushedPage}
+                options={{
+                  presentation: 'transparentModal',
+                  cardStyle: { flex: 1, backgroundColor: colors.transparent },
+                  cardOverlayEnabled: false,
+                  animation: 'none',
+                }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </LoadingPlaceholder.Provider>
       </ScreenErrorBoundary>
       <VideoChatActivityHost />
       <ToastHost />

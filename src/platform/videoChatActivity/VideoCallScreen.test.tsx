@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import { startDevServer, type DevServer } from '../../../devserver/devServer';
-import { roomServer, roomServerUrl } from '../../../devserver/modules/roomServer';
+import { roomServer, roomServerUrl } from '../../../devserver/modules/video/roomServer';
 import { ManualScheduler } from '../../../test/prosody/ManualScheduler';
 import { createMethodChannelPair } from './methodChannel';
 import { roomAddress } from './CallSession';

@@ -9,11 +9,11 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 import { GoogleSignInFactoryKey } from '../../platform/googleSignIn/types';
 import { ToasterKey } from '../../platform/toast/types';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { LoginViewModel } from '../../view_models/LoginViewModel';
+import { LoginViewModel } from '../../view_models/account/LoginViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { useRegistry } from '../common/RegistryContext';
-import { LoginFlow } from './LoginFlow';
+import { LoginFlow } from '../../view_models/account/LoginFlow';
 import { runAction } from './runAction';
 import { fontSizes } from '../../constants/styles';
 

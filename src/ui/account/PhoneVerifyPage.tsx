@@ -9,14 +9,19 @@ import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { ToasterKey } from '../../platform/toast/types';
 import { SchedulerKey } from '../../lib/scheduler';
-import { PhoneVerifyViewModel } from '../../view_models/PhoneVerifyViewModel';
+import { PhoneVerifyViewModel } from '../../view_models/account/PhoneVerifyViewModel';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { divider } from '../common/divider';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { useRegistry } from '../common/RegistryContext';
-import { certKeyMaxLength, countdownLabel, PhoneVerifyForm, phoneNumberLength } from './PhoneVerifyForm';
+import {
+  certKeyMaxLength,
+  countdownLabel,
+  PhoneVerifyForm,
+  phoneNumberLength,
+} from '../../view_models/account/PhoneVerifyForm';
 import { runAction } from './runAction';
 import { colors } from '../../constants/colors';
 

@@ -14,7 +14,7 @@ import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { LinkOpenerKey } from '../../platform/linkOpener/types';
 import { ToasterKey } from '../../platform/toast/types';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { SignupViewModel } from '../../view_models/SignupViewModel';
+import { SignupViewModel } from '../../view_models/account/SignupViewModel';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';
@@ -26,7 +26,7 @@ import { useRegistry } from '../common/RegistryContext';
 import { ProfilePhotoPicker } from '../common/ProfilePhotoPicker';
 import { SexChoice } from '../common/SexChoice';
 import { agreementUrl } from './agreementLinks';
-import { ageLabels, emptySignupFields, type SignupFields, SignupFlow } from './SignupForm';
+import { ageLabels, emptySignupFields, type SignupFields, SignupFlow } from '../../view_models/account/SignupForm';
 import { runAction } from './runAction';
 
 const emptyPhoto = require('../../../assets/images/profile_image_empty.png');

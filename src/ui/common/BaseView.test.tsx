@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { ViewState } from '../../constants/ViewState';
 import { EventBus } from '../../lib/EventBus';
 import { Registry } from '../../lib/Registry';
-import { BaseModel } from '../../view_models/BaseModel';
+import { BaseModel } from '../../view_models/common/BaseModel';
 import { BaseView } from './BaseView';
 import { BusyOverlay } from './BusyOverlay';
 import { RegistryContext } from './RegistryContext';

@@ -14,7 +14,7 @@ import {
 } from 'react';
 
 import type { Key } from '../../lib/ServiceKey';
-import type { BaseModel } from '../../view_models/BaseModel';
+import type { BaseModel } from '../../view_models/common/BaseModel';
 import { useRegistry } from './RegistryContext';
 
 const ModelContext = createContext<BaseModel | null>(null);

@@ -10,7 +10,7 @@ import type { AppNavigator, PageProps } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { reportReasons, ReportViewModel } from '../../view_models/ReportViewModel';
+import { reportReasons, ReportViewModel } from '../../view_models/common/ReportViewModel';
 import { BaseView } from './BaseView';
 import type { ReportPageArg } from './reportPageKey';
 import { useRegistry } from './RegistryContext';

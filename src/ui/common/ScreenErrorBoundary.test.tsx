@@ -12,7 +12,7 @@ import { ManualBackKey } from '../../platform/backKey/index.node';
 import { BackKeyKey } from '../../platform/backKey/types';
 import { toaster } from '../../platform/toast';
 import { Registry } from '../../lib/Registry';
-import { BaseModel } from '../../view_models/BaseModel';
+import { BaseModel } from '../../view_models/common/BaseModel';
 import { MyApp } from '../MyApp';
 import { BaseView } from './BaseView';
 import { RegistryContext } from './RegistryContext';

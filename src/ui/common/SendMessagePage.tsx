@@ -10,7 +10,7 @@ import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
+import { SendMessageViewModel } from '../../view_models/common/SendMessageViewModel';
 import { BaseView } from './BaseView';
 import { useRegistry } from './RegistryContext';
 import { startTask } from '../../lib/startTask';

@@ -15,7 +15,7 @@ import { Dao } from '../../db/dao';
 import { LocalDatabase } from '../../db/LocalDatabase';
 import { setupDb } from '../../db/setupDb';
 import { realScheduler, SchedulerKey } from '../../lib/scheduler';
-import { SendMessageViewModel } from '../../view_models/SendMessageViewModel';
+import { SendMessageViewModel } from '../../view_models/common/SendMessageViewModel';
 import { showSendMessagePage } from './SendMessagePage';
 
 import { navigatorKey } from '../../navigation/navigatorKey';
@@ -29,7 +29,7 @@ import { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ApiResponse } from '../../services/models/ApiResponse';
 import { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { ReportViewModel } from '../../view_models/ReportViewModel';
+import { ReportViewModel } from '../../view_models/common/ReportViewModel';
 import { MyApp } from '../MyApp';
 import { showBlockReportSelectDialog } from './BlockReportSelectDialog';
 import { RegistryContext } from './RegistryContext';

@@ -7,7 +7,7 @@ import { ViewState } from '../../constants/ViewState';
 import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { galleryPageSize, UserProfileGalleryViewModel } from '../../view_models/profile/UserProfileGalleryViewModel';
+import { galleryPageSize, UserProfileGalleryViewModel } from '../../view_models/live/UserProfileGalleryViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { MomentGrid, type MomentTileLook } from '../moment/MomentGrid';

@@ -10,7 +10,7 @@ import { ViewState } from '../../constants/ViewState';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { UserProfileViewModel } from '../../view_models/profile/UserProfileViewModel';
+import { UserProfileViewModel } from '../../view_models/live/UserProfileViewModel';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';

@@ -9,7 +9,7 @@ import { ViewState } from '../../constants/ViewState';
 import type { MessageRow } from '../../db/dao';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { SchedulerKey, type TimerHandle } from '../../lib/scheduler';
-import { UserProfileVideoCallLogViewModel } from '../../view_models/profile/UserProfileVideoCallLogViewModel';
+import { UserProfileVideoCallLogViewModel } from '../../view_models/live/UserProfileVideoCallLogViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { startTask } from '../../lib/startTask';

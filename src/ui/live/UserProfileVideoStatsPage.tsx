@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { type Star, UserProfileVideoStatsViewModel } from '../../view_models/profile/UserProfileVideoStatsViewModel';
+import { type Star, UserProfileVideoStatsViewModel } from '../../view_models/live/UserProfileVideoStatsViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { startTask } from '../../lib/startTask';

@@ -25,7 +25,7 @@ import { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ApiResponse } from '../../services/models/ApiResponse';
 import { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { MessageDetailViewModel } from '../../view_models/MessageDetailViewModel';
+import { MessageDetailViewModel } from '../../view_models/message/MessageDetailViewModel';
 import { XmppEvent } from '../../xmpp/XmppEvent';
 import { RegistryContext } from '../common/RegistryContext';
 import { MyApp } from '../MyApp';

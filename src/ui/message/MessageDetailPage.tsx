@@ -21,7 +21,7 @@ import { ImagePickerKey } from '../../platform/imagePicker/types';
 import { TextSharerKey } from '../../platform/textShare/types';
 import { ToasterKey } from '../../platform/toast/types';
 import { SchedulerKey, type TimerHandle } from '../../lib/scheduler';
-import { MessageDetailViewModel } from '../../view_models/MessageDetailViewModel';
+import { MessageDetailViewModel } from '../../view_models/message/MessageDetailViewModel';
 import { giftItemImages } from '../../constants/giftItemImages';
 import { giftItemCount, giftItemNames, giftItemPrices } from '../../constants/giftItems';
 import { XmppEvent } from '../../xmpp/XmppEvent';

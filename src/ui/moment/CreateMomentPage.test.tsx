@@ -10,7 +10,7 @@ import { RecordingToaster } from '../../platform/toast/index.node';
 import { ToasterKey } from '../../platform/toast/types';
 import { Registry } from '../../lib/Registry';
 import type { Api } from '../../services/Api';
-import { CreateMomentViewModel } from '../../view_models/CreateMomentViewModel';
+import { CreateMomentViewModel } from '../../view_models/moment/CreateMomentViewModel';
 import { RegistryContext } from '../common/RegistryContext';
 import { MyApp } from '../MyApp';
 import { CreateMomentPage } from './CreateMomentPage';

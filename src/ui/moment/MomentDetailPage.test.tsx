@@ -14,7 +14,7 @@ import { Registry } from '../../lib/Registry';
 import type { Api } from '../../services/Api';
 import { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
 import { ApiResponse } from '../../services/models/ApiResponse';
-import { MomentDetailViewModel } from '../../view_models/MomentDetailViewModel';
+import { MomentDetailViewModel } from '../../view_models/moment/MomentDetailViewModel';
 import { RegistryContext } from '../common/RegistryContext';
 import { MyApp } from '../MyApp';
 import { MomentDetailPage } from './MomentDetailPage';

@@ -19,7 +19,7 @@ import {
   reactionPageSize,
   type EmoticonNumber,
   type MomentDetailItem,
-} from '../../view_models/MomentDetailViewModel';
+} from '../../view_models/moment/MomentDetailViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { divider } from '../common/divider';

@@ -8,7 +8,7 @@ import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiMomentInfo } from '../../services/models/ApiMomentInfo';
-import { MomentListViewModel, momentPageSize } from '../../view_models/MomentListViewModel';
+import { MomentListViewModel, momentPageSize } from '../../view_models/moment/MomentListViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { startTask } from '../../lib/startTask';

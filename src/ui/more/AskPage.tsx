@@ -6,7 +6,7 @@ import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import { ToasterKey } from '../../platform/toast/types';
-import { askCategories, askFormError, askSentMessage, AskViewModel } from '../../view_models/own/AskViewModel';
+import { askCategories, askFormError, askSentMessage, AskViewModel } from '../../view_models/more/AskViewModel';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';

@@ -7,7 +7,7 @@ import { ViewState } from '../../constants/ViewState';
 import { getDateTime, getNumberString } from '../../constants/util';
 import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiHistoryItem } from '../../services/models/ApiHistoryItem';
-import { historyPageSize, HistoryViewModel } from '../../view_models/own/HistoryViewModel';
+import { historyPageSize, HistoryViewModel } from '../../view_models/more/HistoryViewModel';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';

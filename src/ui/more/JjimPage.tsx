@@ -8,7 +8,7 @@ import { ViewState } from '../../constants/ViewState';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { PageLoadController } from '../../lib/PageLoadController';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
-import { jjimPageSize, JjimViewModel } from '../../view_models/own/JjimViewModel';
+import { jjimPageSize, JjimViewModel } from '../../view_models/more/JjimViewModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { PagedListView } from '../common/PagedListView';

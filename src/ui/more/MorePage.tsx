@@ -11,7 +11,7 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { MoreViewModel } from '../../view_models/own/MoreViewModel';
+import { MoreViewModel } from '../../view_models/more/MoreViewModel';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';

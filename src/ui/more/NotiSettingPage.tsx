@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { ViewState } from '../../constants/ViewState';
-import { NotiSettingViewModel } from '../../view_models/own/NotiSettingViewModel';
+import { NotiSettingViewModel } from '../../view_models/more/NotiSettingViewModel';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';
 import { BusyOverlay } from '../common/BusyOverlay';

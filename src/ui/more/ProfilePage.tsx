@@ -21,7 +21,7 @@ import {
   profileFormError,
   profileSavedMessage,
   ProfileViewModel,
-} from '../../view_models/own/ProfileViewModel';
+} from '../../view_models/more/ProfileViewModel';
 import { showAlertDialog } from '../common/AlertDialog';
 import { BaseView } from '../common/BaseView';
 import { BasicHeader } from '../common/BasicHeader';

@@ -18,7 +18,7 @@ import { Registry } from '../../lib/Registry';
 import type { Api } from '../../services/Api';
 import { HttpClientError } from '../../services/HttpClientError';
 import { ApiResponse } from '../../services/models/ApiResponse';
-import { SplashModel } from '../../view_models/SplashModel';
+import { SplashModel } from '../../view_models/startup/SplashModel';
 import { RegistryContext } from '../common/RegistryContext';
 import { MyApp } from '../MyApp';
 import { ServerUnavailablePage } from './ServerUnavailablePage';

@@ -6,13 +6,13 @@ import { AppLifecycleKey } from '../../platform/app/types';
 import { LinkOpenerKey } from '../../platform/linkOpener/types';
 import { PermissionsKey } from '../../platform/permissions/types';
 import { ToasterKey } from '../../platform/toast/types';
-import { SplashModel } from '../../view_models/SplashModel';
+import { SplashModel } from '../../view_models/startup/SplashModel';
 import { BaseView } from '../common/BaseView';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { useRegistry } from '../common/RegistryContext';
 import { ServerUnavailablePage } from './ServerUnavailablePage';
 import { SplashLook } from './SplashLook';
-import { SplashStartup } from './SplashStartup';
+import { SplashStartup } from '../../view_models/startup/SplashStartup';
 import { showUpdateDialog } from './UpdateDialog';
 
 export function SplashPage() {

@@ -8,7 +8,7 @@ import { colors } from '../../constants/colors';
 import type { AppNavigator } from '../../navigation/navigatorKey';
 import { useCloseSelf } from '../../navigation/useCloseSelf';
 import type { ApiUpdateInfo } from '../../services/models/ApiUpdateInfo';
-import type { UpdateChoice } from './SplashStartup';
+import type { UpdateChoice } from '../../view_models/startup/SplashStartup';
 import { fontSizes } from '../../constants/styles';
 
 export const updateDialogTitle = '소프트웨어 업데이트';

@@ -2,7 +2,7 @@
 import { ViewState } from '../../constants/ViewState';
 import type { Api } from '../../services/Api';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { BaseModel } from '../BaseModel';
+import { BaseModel } from '../common/BaseModel';
 import type { CallLine } from './callLine';
 
 export type GiftDeps = { api: Api; xmpp: CallLine; myInfo: ObservableMyInfo };

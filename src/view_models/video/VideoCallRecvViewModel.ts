@@ -13,7 +13,7 @@ import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import type { Scheduler, TimerHandle } from '../../lib/scheduler';
 import type { XmppPacket } from '../../xmpp/XmppPacket';
 import { XmppEvent } from '../../xmpp/XmppEvent';
-import { BaseModel } from '../BaseModel';
+import { BaseModel } from '../common/BaseModel';
 import type { CallLine } from './callLine';
 import { type CallRequest, readCallRequest, roomNameOf } from '../../constants/callRoom';
 import { readNothing, runRequest } from './requestOutcome';

@@ -12,7 +12,7 @@ import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import type { Scheduler, TimerHandle } from '../../lib/scheduler';
 import { PacketSubtype, PacketType } from '../../xmpp/XmppPacket';
 import { XmppEvent } from '../../xmpp/XmppEvent';
-import { BaseModel } from '../BaseModel';
+import { BaseModel } from '../common/BaseModel';
 import type { CallLine } from './callLine';
 import { buildRoomName, roomMarker } from '../../constants/callRoom';
 import { reportedBalance } from './ownBalance';

@@ -21,7 +21,7 @@ import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
 import { giftItemCount, giftNumberOf, isInCallGift } from '../../constants/giftItems';
 import { PacketSubtype } from '../../xmpp/XmppPacket';
 import { XmppEvent } from '../../xmpp/XmppEvent';
-import { BaseModel } from '../BaseModel';
+import { BaseModel } from '../common/BaseModel';
 import type { CallLine } from './callLine';
 import { balanceOf, ownBalanceMap, reportedBalance } from './ownBalance';
 import { readNothing, runRequest } from './requestOutcome';

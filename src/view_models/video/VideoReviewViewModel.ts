@@ -5,7 +5,7 @@ import type { Api } from '../../services/Api';
 import type { ApiMyInfo } from '../../services/models/ApiMyInfo';
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 import type { ObservableMyInfo } from '../../store/ObservableMyInfo';
-import { BaseModel } from '../BaseModel';
+import { BaseModel } from '../common/BaseModel';
 import { readNothing, runRequest } from './requestOutcome';
 
 export type VideoReviewDeps = { api: Api; myInfo: ObservableMyInfo; toaster: Toaster };

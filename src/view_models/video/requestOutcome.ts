@@ -4,7 +4,7 @@ import { ViewState } from '../../constants/ViewState';
 import { HttpClientError } from '../../services/HttpClientError';
 import type { ApiResponse } from '../../services/models/ApiResponse';
 import type { JsonObject } from '../../services/models/jsonReader';
-import type { BaseModel } from '../BaseModel';
+import type { BaseModel } from '../common/BaseModel';
 
 export type RequestOutcome<R> =
   | { kind: 'ok'; record: R }

@@ -6,8 +6,10 @@
 //    timed inside the page. `--no-browser` skips the browser (it builds the web export first).
 // 2. The conversation-list queries and the unread count with the store's indexes and without
 //    them, on better-sqlite3.
-// 3. The paged lists' first page and a middle page of 20, checked against slicing the whole
-//    result, on better-sqlite3.
+// 3. The paged lists' first page of 20 on better-sqlite3 and in Chromium on the browser's
+//    adapter, each on its own file holding the same rows, timed where the store runs.
+// 4. The paged lists' first page and a middle page of 20, checked against slicing the whole
+//    answer, on better-sqlite3.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -111,37 +113,42 @@ async function fillBySql(sql: SqlDb, rows: number): Promise<void> {
   );
 }
 
-type WriteTarget = {
+type StoreTarget = {
   name: string;
   /** Opens a new store file at the current schema. */
   open(name: string): Promise<SqlDb>;
   /** Milliseconds of each of `runs` inserts of one message, one after another. */
   timeInserts(sql: SqlDb, runs: number): Promise<number[]>;
+  /** Milliseconds of each of `runs` reads of the query's rows, timed where the store runs. */
+  timeQuery(sql: SqlDb, statement: string, params: SqlValue[], runs: number): Promise<number[]>;
   remove(name: string): Promise<void>;
 };
 
 const insertValues = (i: number) => ['77', 0, `bench write ${i}`, 'text', 1_800_000_000_000 + i, 1];
 
-function nodeWriteTarget(dir: string): WriteTarget {
+async function timeRuns(runs: number, run: (i: number) => Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const started = process.hrtime.bigint();
+    await run(i);
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  return times;
+}
+
+function nodeStoreTarget(dir: string): StoreTarget {
   return {
     name: 'better-sqlite3',
     open: (name) => BetterSqliteDb.open(path.join(dir, name)),
-    async timeInserts(sql, runs) {
-      const times: number[] = [];
-      for (let i = 0; i < runs; i += 1) {
-        const started = process.hrtime.bigint();
-        await sql.execute(insertMessageStatement, insertValues(i));
-        times.push(Number(process.hrtime.bigint() - started) / 1e6);
-      }
-      return times;
-    },
+    timeInserts: (sql, runs) => timeRuns(runs, (i) => sql.execute(insertMessageStatement, insertValues(i))),
+    timeQuery: (sql, statement, params, runs) => timeRuns(runs, () => sql.query(statement, params)),
     async remove(name) {
       for (const suffix of ['', '-wal', '-shm']) rmSync(path.join(dir, name) + suffix, { force: true });
     },
   };
 }
 
-function browserWriteTarget(page: Page): WriteTarget {
+function browserStoreTarget(page: Page): StoreTarget {
   return {
     name: 'expo-sqlite web',
     open: (name) => PageSqlDb.open(page, name),
@@ -149,6 +156,11 @@ function browserWriteTarget(page: Page): WriteTarget {
       page.evaluate(
         ([handle, statement, values, runs]) => window.__zelvora!.sqlite.time(handle, statement, values, runs),
         [(sql as PageSqlDb).handle, insertMessageStatement, insertValues(0), runs] as const,
+      ),
+    timeQuery: (sql, statement, params, runs) =>
+      page.evaluate(
+        ([handle, statement, params, runs]) => window.__zelvora!.sqlite.timeQuery(handle, statement, params, runs),
+        [(sql as PageSqlDb).handle, statement, params, runs] as const,
       ),
     remove: (name) => PageSqlDb.remove(page, name),
   };
@@ -158,7 +170,7 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 
 // The sizes take turns, one write each, so a change in the machine's load during the run falls
 // on every size alike.
-async function benchWrites(targets: WriteTarget[]): Promise<void> {
+async function benchWrites(targets: StoreTarget[]): Promise<void> {
   console.log(`ms per stored message, ${writesPerSize} writes per size taking turns, each its own transaction\n`);
   console.log(`${'adapter'.padEnd(18)}${'rows'.padStart(8)}${'median'.padStart(9)}${'p90'.padStart(9)}`);
   for (const target of targets) {
@@ -179,6 +191,58 @@ async function benchWrites(targets: WriteTarget[]): Promise<void> {
       console.log(
         `${target.name.padEnd(18)}${String(rows).padStart(8)}${format(quantile(times, 0.5))}${format(quantile(times, 0.9))}`,
       );
+      await sql.close();
+      await target.remove(name);
+    }
+  }
+  console.log('');
+}
+
+/**
+ * The first page of each list on every target's own file holding the same rows, the targets
+ * taking turns run by run; the browser's figure against better-sqlite3's as a ratio.
+ */
+async function benchFirstPages(targets: StoreTarget[]): Promise<void> {
+  const [node, ...others] = targets;
+  if (!node || others.length === 0) return;
+  console.log(
+    `median ms per first page of ${pageSize}, the same rows on each adapter, taking turns run by run; "ratio" = the browser / better-sqlite3\n`,
+  );
+  console.log(
+    `${'rows'.padStart(8)}  ${'query'.padEnd(24)}${targets.map((target) => target.name.padStart(18)).join('')}${'ratio'.padStart(9)}  same`,
+  );
+  for (const rows of sizes) {
+    const name = `bench-pages-${rows}.db`;
+    const files = [];
+    for (const target of targets) {
+      await target.remove(name);
+      const { sql } = await LocalDatabase.open(await target.open(name));
+      await fillBySql(sql, rows);
+      await sql.execute('ANALYZE');
+      files.push({ target, sql });
+    }
+    const runs = rows >= 100_000 ? 9 : 21;
+    for (const [query, statement] of Object.entries(conversationPageStatements)) {
+      const params = [pageSize, 0];
+      const pages = await Promise.all(files.map(({ sql }) => sql.query(statement, params)));
+      const same = pages.every((page) => JSON.stringify(page) === JSON.stringify(pages[0]));
+      const times = files.map(() => [] as number[]);
+      for (const { target, sql } of files) await target.timeQuery(sql, statement, params, 2); // warm-up
+      for (let i = 0; i < runs; i += 1) {
+        for (const [k, { target, sql }] of files.entries())
+          times[k]!.push(...(await target.timeQuery(sql, statement, params, 1)));
+      }
+      const medians = times.map((list) =>
+        quantile(
+          [...list].sort((x, y) => x - y),
+          0.5,
+        ),
+      );
+      console.log(
+        `${String(rows).padStart(8)}  ${query.padEnd(24)}${medians.map((ms) => format(ms).padStart(18)).join('')}${(medians[1]! / medians[0]!).toFixed(1).padStart(8)}x  ${same ? 'yes' : 'NO'}`,
+      );
+    }
+    for (const { target, sql } of files) {
       await sql.close();
       await target.remove(name);
     }
@@ -245,7 +309,7 @@ async function benchQueries(): Promise<void> {
 const pageSize = 20;
 const pageLines: string[] = [];
 
-/** The first page and the middle page of each list, timed and compared with the whole result. */
+/** The first page and the middle page of each list, timed and compared with the whole answer. */
 async function benchPages(adapterName: string, rows: number, sql: SqlDb, runs: number): Promise<string[]> {
   const lines: string[] = [];
   for (const [name, statement] of Object.entries(conversationPageStatements)) {
@@ -273,7 +337,9 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
   const browser = process.argv.includes('--no-browser') ? null : await openBrowser(work);
   try {
-    await benchWrites([nodeWriteTarget(work), ...(browser ? [browserWriteTarget(browser.page)] : [])]);
+    const targets = [nodeStoreTarget(work), ...(browser ? [browserStoreTarget(browser.page)] : [])];
+    await benchWrites(targets);
+    await benchFirstPages(targets);
     await benchQueries();
   } finally {
     await browser?.stop();

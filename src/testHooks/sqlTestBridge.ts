@@ -16,6 +16,8 @@ export type SqlTestBridge = {
   remove(name: string): Promise<void>;
   /** Runs the statement `runs` times, one after another; returns each run's milliseconds. */
   time(handle: number, sql: string, params: readonly SqlValue[], runs: number): Promise<number[]>;
+  /** Reads the query's rows `runs` times, one after another; returns each run's milliseconds. */
+  timeQuery(handle: number, sql: string, params: readonly SqlValue[], runs: number): Promise<number[]>;
 };
 
 class RolledBack extends Error {}
@@ -44,7 +46,7 @@ export function sqlTestBridge(): SqlTestBridge {
       const finished = new Promise<boolean>((resolve) => (finish = resolve));
       let started: () => void = () => undefined;
       const running = new Promise<void>((resolve) => (started = resolve));
-      // The adapter's own transaction, held open until `end` commits or rolls it back.
+      // The adapter's own transaction, held open until `end` says how it finishes.
       const done = db.transaction(async (tx) => {
         connections.set(transaction, tx);
         started();
@@ -69,15 +71,17 @@ export function sqlTestBridge(): SqlTestBridge {
       connections.delete(handle);
     },
     remove: (name) => deleteSqlDb(name),
-    async time(handle, sql, params, runs) {
-      const db = connection(handle);
-      const times: number[] = [];
-      for (let i = 0; i < runs; i += 1) {
-        const started = performance.now();
-        await db.execute(sql, params);
-        times.push(performance.now() - started);
-      }
-      return times;
-    },
+    time: (handle, sql, params, runs) => timeRuns(runs, () => connection(handle).execute(sql, params)),
+    timeQuery: (handle, sql, params, runs) => timeRuns(runs, () => connection(handle).query(sql, params)),
   };
+}
+
+async function timeRuns(runs: number, run: () => Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const started = performance.now();
+    await run();
+    times.push(performance.now() - started);
+  }
+  return times;
 }

@@ -1,6 +1,6 @@
 // The home screen's unread mark: counted from the local message store at start and again on
 // every XMPP event and every "messages were read" event. The last count to complete wins; a
-// failing count leaves the mark as it was; nothing is told after `stop`.
+// failing count leaves the mark as it was; `onChange` is not called after `stop`.
 import type { EventBus } from '../../lib/EventBus';
 import { MessageReadEvent } from '../../xmpp/MessageReadEvent';
 import { XmppEvent } from '../../xmpp/XmppEvent';

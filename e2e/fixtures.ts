@@ -243,12 +243,17 @@ export async function scrollListToEnd(page: Page, listTestId: string): Promise<v
   try {
     const list = page.getByTestId(listTestId);
     await list.hover();
+    // The list asks for its next page a moment after it shows its end: the end counts once a
+    // further scroll has asked for nothing.
+    let endsSeen = 0;
     await expect
       .poll(
         async () => {
           await page.mouse.wheel(0, 2000);
           await nextFrames(page);
-          return unanswered.size === 0 && (await list.evaluate(showsItsEnd));
+          const atEnd = unanswered.size === 0 && (await list.evaluate(showsItsEnd));
+          endsSeen = atEnd ? endsSeen + 1 : 0;
+          return endsSeen >= 2;
         },
         { timeout: 20_000, intervals: [100], message: `${listTestId} scrolled to its end with every page answered` },
       )

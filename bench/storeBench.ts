@@ -9,7 +9,7 @@
 // 3. The paged lists' first page of 20 on better-sqlite3 and in Chromium on the browser's
 //    adapter, each on its own file holding the same rows, timed where the store runs.
 // 4. The paged lists' first page and a middle page of 20, checked against slicing the whole
-//    answer, on better-sqlite3.
+//    result, on better-sqlite3.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -309,7 +309,7 @@ async function benchQueries(): Promise<void> {
 const pageSize = 20;
 const pageLines: string[] = [];
 
-/** The first page and the middle page of each list, timed and compared with the whole answer. */
+/** The first page and the middle page of each list, timed and compared with the whole result. */
 async function benchPages(adapterName: string, rows: number, sql: SqlDb, runs: number): Promise<string[]> {
   const lines: string[] = [];
   for (const [name, statement] of Object.entries(conversationPageStatements)) {

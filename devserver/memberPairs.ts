@@ -20,3 +20,13 @@ export function blockedEitherWay(sql: Database.Database, a: { uid: number }, b: 
     .prepare('SELECT 1 FROM messaging_blocks WHERE (uid = ? AND peer_uid = ?) OR (uid = ? AND peer_uid = ?)')
     .get(a.uid, b.uid, b.uid, a.uid);
 }
+
+/**
+ * Whether `uid` is a member someone can report: one with an account, or one of the seeded members
+ * the home lists show (their profiles open from there, with the report button).
+ */
+export function isReportableMember(sql: Database.Database, uid: number): boolean {
+  if (sql.prepare('SELECT 1 FROM members WHERE uid = ?').get(uid)) return true;
+  const seeded = sql.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'discovery_members'").get();
+  return !!seeded && !!sql.prepare('SELECT 1 FROM discovery_members WHERE uid = ?').get(uid);
+}

@@ -86,7 +86,7 @@ export async function waitForRoute(page: Page, name: string): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe(name);
 }
 
-/** The last route name the app asked for that this build has no screen for. */
+/** The last route name the app requested that this build has no screen for. */
 export async function waitForUnknownRoute(page: Page, name: string): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __zelvoraUnknownRoute?: string }).__zelvoraUnknownRoute), {
@@ -159,7 +159,7 @@ export function savedMemberRecord(fields: {
 
 /**
  * The headers of a REST request as the app of a signed-in member sends it: its uid in "App-Uid"
- * and, in "App-Token", the token a sign-in on the stand-in (made here) hands out.
+ * and, in "App-Token", the token a sign-in on the stand-in (made here) issues.
  */
 export async function memberHeaders(uid: string, loginId = `sample-${uid}`): Promise<Record<string, string>> {
   const app = { 'App-Class': '8', 'App-Market-Code': 'google' };
@@ -175,7 +175,7 @@ export async function memberHeaders(uid: string, loginId = `sample-${uid}`): Pro
 
 /**
  * The sign-in screen's request for the member the page's saved record is of: the stand-in's
- * answer hands the app the token its later requests carry (the app keeps it in memory only).
+ * response passes the app the token its later requests carry (the app keeps it in memory only).
  */
 export async function signInOnServer(page: Page, loginId: string): Promise<void> {
   await page.evaluate((id) => window.__zelvora!.signInOnServer(id), loginId);
@@ -196,7 +196,7 @@ export async function openHomeAs(
   }, JSON.stringify(record));
   await page.goto(url);
   await expect.poll(() => page.evaluate(() => window.__zelvora?.startup.includes('root'))).toBe(true);
-  // The start-up screen hands over to the sign-in first; only then is "/home" put in its place.
+  // The start-up screen gives way to the sign-in first; only then is "/home" put in its place.
   await waitForRoute(page, '/login');
   await signInOnServer(page, loginId);
   await page.evaluate(() => window.__zelvora?.replaceRoute('/home'));
@@ -229,7 +229,7 @@ export async function startupIdle(page: Page): Promise<void> {
 
 /**
  * Scrolls the list `listTestId` with the wheel until it shows its end and every REST request the
- * page made meanwhile has been answered, frames drawn after: no further page is on its way.
+ * page made meanwhile has had its response, frames drawn after: no further page is on its way.
  */
 export async function scrollListToEnd(page: Page, listTestId: string): Promise<void> {
   const unanswered = new Set<Request>();

@@ -6,7 +6,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/buildWeb';
-import { freePort } from '../scripts/freePort';
 import { startWebServer } from '../scripts/webServer';
 import { startStandInServers } from '../test/standInServers';
 
@@ -21,16 +20,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   try {
     const { prosody, devServer } = standIns;
-    const port = await freePort();
     const dist = path.join(work, 'dist');
+    // Listening before the build, on a port the system picks, so no other process can take the
+    // port between choosing it and using it (the build takes a while).
+    const web = await startWebServer({ root: dist, host: '127.0.0.1', port: 0, backend: devServer.url });
+    stops.push(() => new Promise<void>((resolve) => web.server.close(() => resolve())));
     buildWeb(
       dist,
-      `http://127.0.0.1:${port}/`,
+      web.url,
       { EXPO_PUBLIC_XMPP_WEBSOCKET_URL: prosody.info.websocketUrl },
       { testHooks: true, development: true },
     );
-    const web = await startWebServer({ root: dist, host: '127.0.0.1', port, backend: devServer.url });
-    stops.push(() => new Promise<void>((resolve) => web.server.close(() => resolve())));
     process.env.E2E_BASE_URL = web.url;
     process.env.E2E_DEVSERVER_URL = devServer.url;
     process.env.E2E_DEVSERVER_DATA_DIR = dataDir;

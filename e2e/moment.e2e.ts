@@ -56,7 +56,7 @@ test('posts a moment with a picked photo; it shows first in the list', async ({ 
   await waitForRoute(page, '/create-moment');
   await expect(page.getByRole('textbox', { name: '모멘트 내용을 작성해주세요.' })).toBeVisible();
 
-  // Nothing chosen yet: only the image is asked for.
+  // Nothing chosen yet: only the image is requested.
   await page.getByRole('button', { name: '등록하기' }).click();
   await expect(page.getByText('게시글 이미지를 선택하세요')).toBeVisible();
 

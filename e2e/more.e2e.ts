@@ -1,7 +1,7 @@
 // The member's own area in the browser build against the stand-in server: the daily check-in,
 // the profile edit with a new photo, the usage history, favourites and blocks, the push switch,
 // the profile edit opened as the only route, and the withdrawal. Members that a test changes
-// for good are made for it in the stand-in's data; their saved record is put in place as a
+// permanently are made for it in the stand-in's data; their saved record is put in place as a
 // finished sign-in leaves it.
 import type { Page, Request } from '@playwright/test';
 
@@ -55,7 +55,7 @@ function newMember(fields: Record<string, string>): Record<string, string | numb
   }
 }
 
-/** Offers the member's sign-in id in the browser's account chooser; answers the account's e-mail. */
+/** Offers the member's sign-in id in the browser's account chooser; returns the account's e-mail. */
 function chooserAccountOf(uid: string): string {
   const db = openDevDb();
   try {
@@ -90,7 +90,7 @@ async function startSignedIn(page: Page, record: object, route: RouteWithoutArg)
   await page.goto(baseUrl());
   await page.evaluate((saved) => window.localStorage.setItem('myInfo', saved), JSON.stringify(record));
   await page.reload();
-  // The start-up screen hands over to the sign-in first; the finished sign-in takes its place.
+  // The start-up screen gives way to the sign-in first; the finished sign-in takes its place.
   await waitForRoute(page, '/login');
   await signInOnServer(page, loginIdOf(String((record as { uid?: unknown }).uid)));
   await page.evaluate((name) => window.__zelvora?.replaceRoute(name), route);
@@ -116,7 +116,7 @@ function requestsTo(page: Page, path: string): Record<string, string>[] {
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 test('checks in once a day from the own area, and the home header shows the new balance', async ({ page, errors }) => {
-  // Through the sign-in, which hands over the day's reward in the server settings.
+  // Through the sign-in, which passes the day's reward in the server settings.
   const before = Number(memberRow('1002')!.points);
   await page.goto(baseUrl());
   await waitForRoute(page, '/login');

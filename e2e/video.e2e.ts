@@ -249,7 +249,7 @@ test('C calls B during a call: C hears "busy"', async ({ browser }) => {
   for (const member of [a, b, c]) await member.context.close();
 });
 
-/** Offers a new Google account in the browser's chooser; answers its e-mail. */
+/** Offers a new Google account in the browser's chooser; returns its e-mail. */
 function newcomerAccount(): string {
   const dir = process.env.E2E_DEVSERVER_DATA;
   if (!dir) throw new Error('E2E_DEVSERVER_DATA is not set');

@@ -62,7 +62,7 @@ test('starts without SQLite and fetches it at the first use of the store', async
   });
   await page.goto(baseUrl());
   await started(page);
-  // Start-up has led to the sign-in and done its idle work: what it loads has been asked for.
+  // Start-up has led to the sign-in and done its idle work: what it loads has been requested.
   await waitForRoute(page, '/login');
   await startupIdle(page);
   expect(wasm).toEqual([]);

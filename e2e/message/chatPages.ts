@@ -37,7 +37,7 @@ export type ChatPage = { context: BrowserContext; page: Page; setup: ChatPageSet
 
 /**
  * A browser context of the member: every opening of the app finds the record a sign-in leaves
- * (a sign-in hands the chat password each time; the browser keeps it in memory only), and the
+ * (a sign-in passes the chat password each time; the browser keeps it in memory only), and the
  * page's WebSocket goes to `server`, through `relay` when given.
  */
 export async function chatContext(browser: Browser, setup: ChatPageSetup): Promise<BrowserContext> {

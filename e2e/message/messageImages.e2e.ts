@@ -93,7 +93,7 @@ test('hostile image addresses load nothing but themselves', async ({ browser }) 
     await page.getByRole('button', { name: '별빛', exact: true }).click();
     await expect(page.getByTestId('bubble-other').getByRole('img', { name: '사진' })).toHaveCount(addresses.length);
     const web = addresses.filter((entry) => entry.web).length;
-    // Each web address is asked for as itself (by the image and its hidden copy), and once only.
+    // Each web address is requested as itself (by the image and its hidden copy), and once only.
     const asked = () => new Set(requested.filter((url) => url.startsWith(`${baseUrl()}ok.png?`))).size;
     await expect.poll(asked).toBe(web);
 

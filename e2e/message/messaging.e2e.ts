@@ -123,7 +123,7 @@ test('two members write, send an image, block, report and export the transcript'
   await row.click();
   await expect(b.getByTestId('bubble-other').getByText('안녕하세요, 반가워요')).toBeVisible();
 
-  // B answers with a text and a gallery image.
+  // B replies with a text and a gallery image.
   await b.getByLabel('메시지').fill('저도 반가워요');
   await b.getByRole('button', { name: '보내기', exact: true }).click();
   await expect(b.getByTestId('bubble-own').getByText('저도 반가워요')).toBeVisible();
@@ -170,7 +170,7 @@ test('two members write, send an image, block, report and export the transcript'
     expect.stringMatching(/^나: 사진전송 \(http:\/\/.+\/files\/image_[0-9a-f]{24}\.jpg\)$/),
   ]);
 
-  // The export hands over the same transcript (a download where the browser cannot share).
+  // The export produces the same transcript (a download where the browser cannot share).
   const download = b.waitForEvent('download');
   await menu(b, '대화내역 저장');
   const file = await download;

@@ -6,7 +6,6 @@ import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
 
 import { buildWeb } from '../../scripts/buildWeb';
-import { freePort } from '../../scripts/freePort';
 import { startWebServer } from '../../scripts/webServer';
 import type { ProsodyInfo } from '../../test/prosody/ProsodyServer';
 import {
@@ -59,14 +58,9 @@ test.describe('the production build', () => {
     test.setTimeout(180_000);
     work = mkdtempSync(path.join(os.tmpdir(), 'zelvora-e2e-production-'));
     const prosody = JSON.parse(process.env.E2E_PROSODY ?? '{}') as ProsodyInfo;
-    const port = await freePort();
-    buildWeb(
-      work,
-      `http://127.0.0.1:${port}/`,
-      { EXPO_PUBLIC_XMPP_WEBSOCKET_URL: prosody.websocketUrl },
-      { testHooks: true },
-    );
-    const web = await startWebServer({ root: work, host: '127.0.0.1', port, backend: devServerUrl() });
+    // Listening before the build, on a port the system picks, so nothing else takes it meanwhile.
+    const web = await startWebServer({ root: work, host: '127.0.0.1', port: 0, backend: devServerUrl() });
+    buildWeb(work, web.url, { EXPO_PUBLIC_XMPP_WEBSOCKET_URL: prosody.websocketUrl }, { testHooks: true });
     server = web.server;
     url = web.url;
   });
@@ -97,7 +91,7 @@ test.describe('the production build', () => {
     // Nothing of the app's own start-up has run yet.
     expect(await page.evaluate(() => window.__zelvora)).toBeUndefined();
 
-    // A chunk asked for from here on goes through, also one whose request is already on its way.
+    // A chunk requested from here on goes through, also one whose request is already on its way.
     holding = false;
     for (const route of held.splice(0)) await route.continue().catch(() => undefined);
     await waitForRoute(page, '/login');

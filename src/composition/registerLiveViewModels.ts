@@ -1,5 +1,5 @@
 // Factories of the live lists' models and of the member profile's and its three tabs', each
-// handed its collaborators; the live lists' hold the record the member store holds at that moment.
+// passed its collaborators; the live lists' hold the record the member store holds at that moment.
 import { Dao } from '../db/dao';
 import type { Registry } from '../lib/Registry';
 import { ToasterKey } from '../platform/toast/types';

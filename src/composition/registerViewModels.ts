@@ -1,5 +1,5 @@
 // One factory per screen's view model, so every view gets a fresh one, registered area by area.
-// A factory hands the model its collaborators in a typed dependencies object, looked up in the
+// A factory passes the model its collaborators in a typed dependencies object, looked up in the
 // composition root and nowhere else.
 import type { Registry } from '../lib/Registry';
 import { navigatorKey } from '../navigation/navigatorKey';

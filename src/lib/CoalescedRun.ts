@@ -1,4 +1,4 @@
-// Runs a task so that calls made while it runs are answered by one more run after it, however
+// Runs a task so that calls made while it runs are served by one more run after it, however
 // many there were: each call resolves once a run that started after the call has finished.
 // A screen that reloads on every event keeps up with a burst of events this way.
 export class CoalescedRun {

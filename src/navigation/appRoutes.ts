@@ -8,7 +8,7 @@ import type { MessageRow } from '../db/dao';
 import type { ApiMomentInfo } from '../services/models/ApiMomentInfo';
 import type { ApiUserInfo } from '../services/models/ApiUserInfo';
 
-/** A route taking the argument `A` (undefined: none) and closing with the result `R` (undefined: none). */
+/** A route taking the argument `A` (undefined: no argument) and closing with the result `R` (undefined: no result). */
 export type Route<A = undefined, R = undefined> = { arg: A; result: R };
 
 /** Any map of route names (a test's own among them); an optional name is in some builds only. */
@@ -40,10 +40,10 @@ export type AppRoutes = {
 
 export type RouteName<Routes extends RouteMap = AppRoutes> = keyof Routes & string;
 
-/** The argument a route takes (undefined: none). */
+/** The argument a route takes (undefined: no argument). */
 export type RouteArg<N extends RouteName<Routes>, Routes extends RouteMap = AppRoutes> = NonNullable<Routes[N]>['arg'];
 
-/** The result a route closes with (undefined: none); its opener may also get none. */
+/** The result a route closes with (undefined: no result); its opener may also get undefined. */
 export type RouteResult<N extends RouteName<Routes>, Routes extends RouteMap = AppRoutes> = NonNullable<
   Routes[N]
 >['result'];
@@ -51,9 +51,9 @@ export type RouteResult<N extends RouteName<Routes>, Routes extends RouteMap = A
 /**
  * What follows a route's name in a push: nothing for a route without argument, its argument
  * where it needs one, and an optional one where it may go without. A name that may stand for
- * several routes takes an argument that suits each of them (none only if none of them needs one).
+ * several routes takes an argument that suits each of them (no argument only if none of them needs one).
  * A name that may be any route's is taken for one the compiler could not match (a name that is
- * no route's falls back to them all): no argument is counted, so the error points at the name.
+ * not a route's falls back to them all): no argument is counted, so the error points at the name.
  */
 export type RouteArgs<N extends RouteName<Routes>, Routes extends RouteMap = AppRoutes> =
   IsEveryName<N, Routes> extends true ? [arg?: never] : ArgsFor<ArgOfEach<N, Routes>>;

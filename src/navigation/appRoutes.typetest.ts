@@ -24,9 +24,9 @@ export async function pushesByName(): Promise<void> {
   await navigator.pushNamed('/more', { tabIndex: 2 });
   navigator.replaceNamed('/signup', 'google-id');
 
-  // @ts-expect-error a name that is no route's
+  // @ts-expect-error a name that is not a route's
   await navigator.pushNamed('/user-profil', { user: member });
-  // @ts-expect-error a name that is no route's, without argument
+  // @ts-expect-error a name that is not a route's, without argument
   navigator.replaceNamed('/homepage');
   // @ts-expect-error the wrong argument
   await navigator.pushNamed('/user-profile', { moment_info: moment });
@@ -63,7 +63,7 @@ export function useScreenSide(): void {
   const loginId: string | undefined = useRouteArg('/signup');
   // @ts-expect-error the argument may be absent (a route the browser test hooks opened)
   const present: { user: ApiUserInfo } = useRouteArg('/user-profile');
-  // @ts-expect-error the profile's argument is no moment
+  // @ts-expect-error the profile's argument is not a moment
   const wrong: { moment_info: ApiMomentInfo } | undefined = useRouteArg('/user-profile');
   // @ts-expect-error a name that is no route's
   useRouteArg('/user-profil');
@@ -101,7 +101,7 @@ export async function pushesByComponent(): Promise<void> {
   const text: string | undefined = await navigator.push(Picker, { items: ['a'] });
   // A page that declares no result resolves with unknown.
   const unknown = await navigator.push(Notice, 'text');
-  // @ts-expect-error which is no number
+  // @ts-expect-error which is not a number
   const number: number | undefined = unknown;
   void [picked, text, number];
 }

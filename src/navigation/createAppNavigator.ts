@@ -3,8 +3,8 @@
 // by the back key, a gesture, or being replaced, and when the route that opened it is gone).
 //
 // A screen whose code has not arrived yet is opened once it has: the current screen stays up
-// meanwhile (rather than a blank page), and the steps asked for later wait their turn, so the
-// stack changes in the order it was asked to.
+// meanwhile (rather than a blank page), and the steps requested later wait their turn, so the
+// stack changes in the order requested.
 import { StackActions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
 
 import type { RouteArgs, RouteName, RouteResult } from './appRoutes';
@@ -45,9 +45,9 @@ export function createAppNavigator(
   { routeNames, onUnknownRoute, whenReady = () => null }: AppNavigatorOptions,
 ): AppNavigator & {
   onStateChange(state: NavigationState | undefined): void;
-  /** The stack as it last stood; none before the navigator first reported it. */
+  /** The stack as it last stood; undefined before the navigator first reported it. */
   lastState(): NavigationState | undefined;
-  /** The back key: the focused route's own answer, else its closing; false at the bottom. */
+  /** The back key: the focused route's own handler, else its closing; false at the bottom. */
   onBackKey(): boolean;
 } {
   const pending = new Map<string, Pending>();
@@ -55,7 +55,7 @@ export function createAppNavigator(
   let waiting = 0;
   let turn: Promise<void> = Promise.resolve();
 
-  /** Runs `step` now, or after the screen's code and every step asked for before it. */
+  /** Runs `step` now, or after the screen's code and every step requested before it. */
   const inTurn = (screen: string | PageComponent<unknown> | null, step: () => void) => {
     const ready = screen === null ? null : whenReady(screen);
     if (waiting === 0 && ready === null) {
@@ -72,7 +72,7 @@ export function createAppNavigator(
       .catch((error: unknown) => console.error('A navigation step failed', error));
   };
 
-  /** Routes asked for whose step waits its turn: no state change ends them before they show. */
+  /** Routes requested whose step waits its turn: no state change ends them before they show. */
   const notYetShown = new Set<string>();
   let last: NavigationState | undefined;
 
@@ -101,7 +101,7 @@ export function createAppNavigator(
       });
     });
 
-  /** Hands the result to the route's opener; one that is gone gets none. */
+  /** Passes the result to the route's opener; an opener that is gone gets undefined. */
   const settle = (routeId: string | undefined, result: unknown) => {
     if (routeId === undefined) return;
     const waiting = pending.get(routeId);
@@ -181,7 +181,7 @@ export function createAppNavigator(
         return true;
       }
       if (!ref.canGoBack()) return false;
-      // As a pop by the member: a route that refuses to go (beforeRemove) answers it itself.
+      // As a pop by the member: a route that refuses to go (beforeRemove) handles it itself.
       ref.goBack();
       return true;
     },

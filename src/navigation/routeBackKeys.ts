@@ -1,9 +1,9 @@
-// The back key's answers of the routes that answer it themselves, by route key. The root view
-// asks only the focused route's answer; a route without one is closed.
+// The back-key handlers of the routes that handle it themselves, by route key. The root view
+// calls only the focused route's handler; a route without one is closed.
 
 const answers = new Map<string, () => void>();
 
-/** Sets the route's answer to the back key; answers the function that removes it again. */
+/** Sets the route's back-key handler; returns the function that removes it again. */
 export function setBackKeyAnswer(routeKey: string, answer: () => void): () => void {
   answers.set(routeKey, answer);
   return () => {

@@ -44,7 +44,7 @@ const screens = Object.fromEntries(
   }),
 );
 
-/** Every request answers an empty page. */
+/** Every request resolves with an empty page. */
 const api = new Proxy({} as Api, {
   get: () => async () => ApiResponse.fromJson({ result_code: 0, result_msg: '', result_data: { zzalbes: [] } }),
 });

@@ -1,5 +1,5 @@
-// A screen that answers the back key itself (the home screen asks before the app closes). The
-// answer holds only while the screen's route is the focused one: above it, the back key closes
+// A screen that handles the back key itself (the home screen asks before the app closes). The
+// handler holds only while the screen's route is the focused one: above it, the back key closes
 // the route on top as usual.
 import { useEffect, useRef } from 'react';
 

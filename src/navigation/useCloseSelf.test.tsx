@@ -1,7 +1,7 @@
-// Dialogs and screens that close themselves once a request has answered close their own route
+// Dialogs and screens that close themselves once a request has completed close their own route
 // and nothing else: not the screen that opened them when the member closed them meanwhile, and
-// not an incoming-call dialog that came up over them. The REST client holds the answers the
-// test names until it lets them go.
+// not an incoming-call dialog that came up over them. The REST client holds the responses the
+// test names until it releases them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,7 +53,7 @@ const caller = fakeUser({ uid: '1002', user_nickname: '민준', user_sex: '0' })
 const callRequest = 'ws://127.0.0.1:1/room/?r=zelvora_1700000000000_1000_1002_0_600';
 
 let dir: string;
-/** Requests of these methods wait until the test lets them go. */
+/** Requests of these methods wait until the test releases them. */
 const holding = new Set<keyof Api>();
 const held = new Map<keyof Api, () => void>();
 
@@ -153,7 +153,7 @@ async function open<T>(show: () => Promise<T> | undefined): Promise<{ answer: ()
   return { answer: () => result };
 }
 
-/** Waits until a request of this method is held; `release` lets its answer go. */
+/** Waits until a request of this method is held; `release` lets its response through. */
 async function heldRequest(method: keyof Api): Promise<{ release: () => Promise<void> }> {
   await waitFor(() => expect(held.has(method)).toBe(true));
   return {
@@ -231,7 +231,7 @@ describe.each(dialogs)('the $name dialog closed while its request runs', (dialog
     await settleNavigation();
     expect(screen.getByText('opener')).toBeTruthy();
     expect(navigatorKey.current!.canPop()).toBe(true);
-    // The opener's answer stays "closed without one", whatever the late request brought.
+    // The opener's result stays "closed without one", whatever the late request brought.
     expect(opened.answer()).toBeUndefined();
   });
 });

@@ -12,7 +12,7 @@ import { VideoCallStarter } from '../view_models/video/VideoCallStarter';
 import { XmppEndPoint } from '../xmpp/XmppEndPoint';
 
 export type VideoCallTestHooks = {
-  /** Takes the settings of a sign-in answer and connects the saved member to the chat server. */
+  /** Takes the settings of a sign-in response and connects the saved member to the chat server. */
   signIn(setting: JsonObject): Promise<void>;
   /** The member profile's call button, for the member given as a REST member record. */
   requestVideoCall(user: JsonObject): Promise<boolean>;

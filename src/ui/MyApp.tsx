@@ -48,7 +48,7 @@ const navigationRef = createNavigationContainerRef();
 
 const screenOptions = {
   headerShown: false,
-  // In the browser a card grows with its content unless told to fill the window, and a
+  // In the browser a card grows with its content unless styled to fill the window, and a
   // screen's own lists would never scroll.
   cardStyle: { flex: 1 },
   // In the browser the navigator would hide a covered screen with "display: none", which throws
@@ -96,7 +96,7 @@ declare global {
   interface Window {
     /** The current route's name, for browser tests. */
     __zelvoraRoute?: string;
-    /** The last route name asked for that has no screen in this build. */
+    /** The last route name requested that has no screen in this build. */
     __zelvoraUnknownRoute?: string;
   }
 }
@@ -138,7 +138,7 @@ export function MyApp({ routes = routeTable, initialRoute = initialRouteName }: 
     [routes],
   );
 
-  // One listener for the whole app: the focused route answers the back key, or is closed.
+  // One listener for the whole app: the focused route handles the back key, or is closed.
   useEffect(() => {
     if (!registry.isRegistered(BackKeyKey)) return undefined;
     return registry.get(BackKeyKey).subscribe(() => navigator.onBackKey());

@@ -89,7 +89,7 @@ describe('lazyScreen', () => {
 
       open();
       await act(async () => calls[0]!.reject(new Error('chunk request failed')));
-      // The screen opens all the same, and its code is asked for once more.
+      // The screen opens all the same, and its code is requested once more.
       await act(async () => calls[1]!.reject(new Error('chunk request failed')));
       await settleNavigation();
       expect(screen.getByText('화면을 표시하지 못했습니다.')).toBeTruthy();

@@ -12,7 +12,7 @@ import type { AppRoutes } from '../navigation/appRoutes';
 import { lazyScreen } from './lazyScreen';
 import { SplashPage } from './startup/SplashPage';
 
-/** A screen per route name; a name that is in some builds only may have none. */
+/** A screen per route name; a name that is in some builds only may have no screen. */
 export type RouteTable = { [N in keyof AppRoutes]: ComponentType<object> };
 
 export const routeTable: RouteTable = {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { StandInCaller } from '../../../test/standInCaller';
 import { startDevServer, type DevServer } from '../../devServer';
+import { firstSeedUid } from '../home/homeSeed';
 import { notePrice } from './messageRoutes';
 
 let dataDir: string;
@@ -147,6 +148,16 @@ describe('blocks, favourites and reports', () => {
     });
     expect((await state('1001')).reports).toEqual([
       { peer_uid: 1002, content: '광고(스팸)', type: '1', message_text: '상대방: hi (t)' },
+    ]);
+  });
+
+  it('takes a report of a member the home lists show, and refuses one of a member nobody knows', async () => {
+    const report = (peer: string) =>
+      call('setting/report', { uid: '1001', peer_userid: peer, content: '욕설', type: '0', message_text: '' });
+    expect(await report(String(firstSeedUid))).toMatchObject({ result_code: 0 });
+    expect(await report('999999')).toMatchObject({ result_code: -1, result_msg: '회원 정보를 찾을 수 없습니다.' });
+    expect((await state('1001')).reports).toEqual([
+      { peer_uid: firstSeedUid, content: '욕설', type: '0', message_text: '' },
     ]);
   });
 });

@@ -9,7 +9,7 @@ import type Database from 'better-sqlite3';
 import type { MemberRow } from '../../devDb';
 import { ok, refuse, type Envelope } from '../../envelope';
 import { readJsonBody } from '../../httpBody';
-import { blockedEitherWay, createMemberPairTables } from '../../memberPairs';
+import { blockedEitherWay, createMemberPairTables, isReportableMember } from '../../memberPairs';
 import { createUsageHistory, recordUsage, usageReasons } from '../../usageHistory';
 import { restPath, type AppCall, type DevContext, type DevModule } from '../../routing';
 
@@ -120,17 +120,30 @@ function sentMessageWithPoints(call: AppCall, ctx: DevContext): Envelope {
   });
 }
 
+/** A report names the acting member and a member with an account or one the home lists show. */
 function report(call: AppCall, ctx: DevContext): Envelope {
-  return pair(call, ctx, 'uid', 'peer_userid', (me, peer) => {
-    const content = call.fields.get('content') ?? '';
-    if (content === '') return refuse(-1, messagingMessages.badRequest);
-    ctx.db.sql
-      .prepare(
-        'INSERT INTO messaging_reports (uid, peer_uid, content, type, message_text, created) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(me.uid, peer.uid, content, call.fields.get('type') ?? '', call.fields.get('message_text') ?? '', Date.now());
-    return ok();
-  });
+  const meUid = call.fields.get('uid') ?? '';
+  const peerUid = call.fields.get('peer_userid') ?? '';
+  if (!/^\d{1,9}$/.test(meUid) || !/^\d{1,9}$/.test(peerUid)) return refuse(-1, messagingMessages.badRequest);
+  if (call.headers['app-uid'] !== meUid) return refuse(-1, messagingMessages.notYou);
+  const me = ctx.db.member(meUid);
+  if (!me || !isReportableMember(ctx.db.sql, Number(peerUid))) return refuse(-1, messagingMessages.noMember);
+  if (me.uid === Number(peerUid)) return refuse(-1, messagingMessages.self);
+  const content = call.fields.get('content') ?? '';
+  if (content === '') return refuse(-1, messagingMessages.badRequest);
+  ctx.db.sql
+    .prepare(
+      'INSERT INTO messaging_reports (uid, peer_uid, content, type, message_text, created) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      me.uid,
+      Number(peerUid),
+      content,
+      call.fields.get('type') ?? '',
+      call.fields.get('message_text') ?? '',
+      Date.now(),
+    );
+  return ok();
 }
 
 /** GET /__dev/messaging?uid=N: the member's points, blocks, favourites, reports made and notes paid. */

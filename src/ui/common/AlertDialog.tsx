@@ -1,5 +1,5 @@
-// A modal alert with a title, a content text and a row of actions; answers the tapped action's
-// index, or none when the member taps outside it or it goes away otherwise.
+// A modal alert with a title, a content text and a row of actions; closes with the tapped
+// action's index, or with undefined when the member taps outside it or it goes away otherwise.
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -180,7 +180,7 @@ describe('BusyOverlay', () => {
 
 class Ping {}
 
-/** A model that hears an event bus while its view is mounted, and records its lifecycle. */
+/** A model that listens to an event bus while its view is mounted, and records its lifecycle. */
 class ListeningModel extends BaseModel {
   readonly steps: string[] = [];
   heard = 0;

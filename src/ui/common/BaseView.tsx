@@ -26,7 +26,7 @@ export type BaseViewProps<T extends BaseModel> = {
   onModelReady?: (model: T) => void;
   /**
    * The screen's own work while it is mounted (an event subscription, a timer): started when the
-   * view is mounted and again after every stop, and stopped by the function it answers.
+   * view is mounted and again after every stop, and stopped by the function it returns.
    */
   onAttach?: (model: T) => (() => void) | void;
 };

@@ -1,4 +1,4 @@
-// The block-or-report choice: answers 0 for "차단하기", 1 for "신고하기", no answer for "닫기" or
+// The block-or-report choice: closes with 0 for "차단하기", 1 for "신고하기", no result for "닫기" or
 // any other way of closing it. The opener carries the choice out.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

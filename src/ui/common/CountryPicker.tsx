@@ -1,5 +1,5 @@
 // The country picker: every country (but the excluded ones) by its Korean name with its flag,
-// with a search field; answers the chosen country, or none when the member closes it.
+// with a search field; closes with the chosen country, or with undefined when the member closes it.
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

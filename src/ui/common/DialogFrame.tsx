@@ -1,4 +1,4 @@
-// The frame of a small dialog page: a dimmed backdrop that closes the dialog with no answer when
+// The frame of a small dialog page: a dimmed backdrop that closes the dialog with no result when
 // tapped, and a white card centred over it.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';

@@ -40,7 +40,7 @@ export type PagedListViewProps<T> = {
   testID?: string;
 };
 
-/** How close to the end (in list heights) the next page is asked for. */
+/** How close to the end (in list heights) the next page is requested. */
 const endThreshold = 0.5;
 
 export function PagedListView<T>({

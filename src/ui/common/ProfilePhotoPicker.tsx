@@ -20,7 +20,7 @@ export function ProfilePhotoPicker({
 }: {
   /** What shows while no photo is picked (and under the picked one). */
   base: ReactNode;
-  /** The picked photo, a local file; null while none is picked. */
+  /** The picked photo, a local file; null while no photo is picked. */
   photo: string | null;
   photoTestID: string;
   /** Fills the round image until the photo is drawn. */

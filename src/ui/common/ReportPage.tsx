@@ -1,5 +1,5 @@
 // The report dialog: one of five reasons and a text (a conversation's transcript, or nothing)
-// sent about a member. Answers true after an accepted report; no answer when closed otherwise.
+// sent about a member. Closes with true after an accepted report; no result when closed otherwise.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

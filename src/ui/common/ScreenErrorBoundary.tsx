@@ -36,7 +36,7 @@ type State = { error: unknown; attempt: number };
 export class ScreenErrorBoundary extends Component<Props, State> {
   state: State = { error: null, attempt: 0 };
 
-  // React itself logs the error it hands here.
+  // React itself logs the error it passes here.
   static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error: error ?? new Error('A screen failed') };
   }

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { genderActiveTextStyle, genderInactiveTextStyle } from '../../constants/styles';
 
-/** The texts in their order on screen; a text's index is the sex it stands for (0 male, 1 female). */
+/** The labels in their order on screen; a label's index is the sex it stands for (0 male, 1 female). */
 const sexLabels = ['남자', '여자'] as const;
 
 /**

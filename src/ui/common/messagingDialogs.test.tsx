@@ -1,5 +1,5 @@
 // The block-or-report, report and send-message dialogs as their openers see them: what each
-// answers for each way of closing it, and what reaches the REST client; a paid note that waits
+// closes with for each way of closing it, and what reaches the REST client; a paid note that waits
 // for the chat connection. The requests themselves
 // are covered against the stand-in server (view_models/messagingModels.test.ts).
 import fs from 'node:fs';
@@ -63,7 +63,7 @@ function renderApp(answer: object = { result_code: 0, result_data: {} }) {
   return { toaster, reported };
 }
 
-/** Opens a dialog and waits for it to come up; `closed()` waits for it to close with its answer. */
+/** Opens a dialog and waits for it to come up; `closed()` waits for it to close with its result. */
 async function open<T>(show: () => Promise<T>): Promise<{ answer: () => T | 'pending'; closed: () => Promise<void> }> {
   let result: T | 'pending' = 'pending';
   let closed: Promise<void> = Promise.resolve();

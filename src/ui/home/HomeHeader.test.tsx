@@ -25,7 +25,7 @@ describe('home header', () => {
     const store = storeWith({ user_sex: '0', points: '100' });
     render(<HomeHeader store={store} unread={false} />);
     expect(screen.getByLabelText('포인트')).toHaveTextContent('100');
-    // A gift or a settlement changes the shared record in place and hands it to the store.
+    // A gift or a settlement changes the shared record in place and passes it to the store.
     const record = store.myInfo!;
     record.points = '4600';
     await act(async () => store.setMyInfo(record));

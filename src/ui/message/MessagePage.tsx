@@ -67,7 +67,7 @@ function ConversationRow({ row, onPress }: { row: MessageRow; onPress: () => voi
 export function MessagePage() {
   const registry = useRegistry();
   const [category, setCategory] = useState(0);
-  // The loader reads the category selected when a page is asked for, not when it was made.
+  // The loader reads the category selected when a page is requested, not when it was made.
   const [{ dao, selected, controller }] = useState(() => {
     const store = registry.get(Dao);
     const current = { category: 0 };

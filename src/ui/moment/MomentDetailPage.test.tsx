@@ -1,6 +1,6 @@
 // The moment detail's taps: what an own moment offers, the deletion that closes the screen once
 // with true, and a reaction that raises its button's count and reloads the reactions. A scripted
-// REST client answers, so a deletion can be held while a second tap comes.
+// REST client responds, so a deletion can be held while a second tap comes.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -36,7 +36,7 @@ const ok = (data: object = {}) => ApiResponse.fromJson({ result_code: 0, result_
 
 type Call = { op: string; args: unknown[] };
 
-/** A REST client whose moment operations answer at once, or when `hold` is released. */
+/** A REST client whose moment operations resolve at once, or when `hold` is released. */
 function scriptedApi(reactions: () => object[]) {
   const calls: Call[] = [];
   let held: Promise<void> | null = null;
@@ -132,7 +132,7 @@ describe('MomentDetailPage', () => {
     expect(screen.queryByRole('button', { name: '메시지 보내기' })).toBeNull();
     expect(screen.queryByRole('button', { name: '추천하기' })).toBeNull();
     expect(screen.queryByRole('button', { name: '신고하기' })).toBeNull();
-    // The counts come from the counts answer, and this opening is one more view.
+    // The counts come from the counts response, and this opening is one more view.
     expect([count(0), count(4), record.hits]).toEqual(['1', '5', '11']);
 
     fireEvent.press(screen.getByRole('button', { name: '이모티콘 1' }));
@@ -143,7 +143,7 @@ describe('MomentDetailPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '삭제하기' }));
     await waitFor(() => expect(calls.map((c) => c.op)).toContain('deleteMoment'));
     await settleFrames();
-    // The screen waits for the deletion's answer before it closes.
+    // The screen waits for the deletion's response before it closes.
     expect(settled).toBe(false);
     release();
     await navigate(() => undefined);

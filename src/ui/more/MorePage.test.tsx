@@ -22,7 +22,7 @@ function Home() {
   return null;
 }
 
-// The screen tests' REST client answers in process: React Native's test set-up has no network.
+// The screen tests' REST client responds in process: React Native's test set-up has no network.
 const statsAnswer = ApiResponse.fromJson({
   result_code: 0,
   result_msg: '',
@@ -88,7 +88,7 @@ it('keeps the statistics tab through a gift and builds it again for what it show
   const loads = statsRequests();
   expect(loads).toBeGreaterThan(0);
 
-  // A received gift: the summary follows the record, the tab keeps its model and its answer.
+  // A received gift: the summary follows the record, the tab keeps its model and its response.
   await storeSet({ cash: '1200', user_like_cnt: '8' });
   await screen.findByLabelText('좋아요 8');
   expect(statsRequests()).toBe(loads);

@@ -13,7 +13,7 @@ export function OwnVideoStatsTab({ user }: { user: ApiUserInfo }) {
 }
 
 /**
- * What the two tabs are asked for: the member's "uid" (and the gallery the country). They are
+ * What the two tabs request: the member's "uid" (and the gallery the country). They are
  * built again, with fresh models from page 0, only when that changes; a gift or a new balance
  * changes the record but not what they show.
  */

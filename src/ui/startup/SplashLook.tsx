@@ -1,6 +1,6 @@
 // What the start-up screen shows: the logo on the primary colour. Drawn first by the root the
 // platform mounts (before the rest of the app has loaded), then by the start-up screen itself,
-// so the hand-over shows no change.
+// so the switch between them shows no change.
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../constants/colors';

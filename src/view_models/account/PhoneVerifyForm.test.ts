@@ -1,4 +1,4 @@
-// Phone verification against the stand-in server, the countdown on a hand-driven clock.
+// Phone verification against the stand-in server, the countdown on a test-driven clock.
 import { accountHarness, startAccountServer, type AccountServer } from '../../../test/accountHarness';
 import { ManualScheduler } from '../../../test/prosody/ManualScheduler';
 import { fakeMyInfo } from '../../../test/factories';
@@ -21,7 +21,7 @@ afterEach(async () => {
 async function verifying(uid = '1008') {
   const h = accountHarness(stand.server);
   const myInfo = fakeMyInfo({ uid, phone_verified: 'N' });
-  // As the sign-in left the app: the member's record in the store, the token it handed out.
+  // As the sign-in left the app: the member's record in the store, the token it issued.
   h.myInfo.setMyInfo(myInfo);
   h.globals.appToken = stand.server.openSession(uid);
   const toaster = new RecordingToaster();

@@ -17,12 +17,12 @@ export class BaseModel {
 
   /**
    * Starts what the model runs only while its view is mounted (event subscriptions, timers) and
-   * answers what stops it. React may stop a view's effects and start them again without
+   * returns what stops it. React may stop a view's effects and start them again without
    * unmounting it (StrictMode does so on every mount), so this runs again after every stop.
    */
   protected onAttach(): (() => void) | void {}
 
-  /** The view is gone for good: the model's last work, done once. */
+  /** The view is gone permanently: the model's last work, done once. */
   protected onDispose(): void {}
 
   /** The view is mounted, or its effects run again. */

@@ -29,7 +29,7 @@ export class ReportViewModel extends BaseModel {
     this.me = requireMyInfo(deps.myInfo);
   }
 
-  /** True when the server accepted the report; a call while one runs answers false at once. */
+  /** True when the server accepted the report; a call while one runs returns false at once. */
   async report(reason: string, messageText: string): Promise<boolean> {
     if (this.reporting || !this.user) return false;
     this.reporting = true;

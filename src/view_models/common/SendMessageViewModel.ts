@@ -1,6 +1,6 @@
 // The send-message dialog's model. The first note to a member is paid: when the local store
 // holds no message row with that member in either direction, the server takes the price and
-// answers the new balance before the note goes out. Nothing is charged, sent or stored while the
+// responds with the new balance before the note goes out. Nothing is charged, sent or stored while the
 // chat connection is closed, since the note would be lost. A note whose charge the server took
 // goes out whatever happens to the connection meanwhile: when it dropped during the charge, the
 // note waits until the connection is open again (the dialog says so) and is sent then, once.
@@ -56,7 +56,7 @@ export class SendMessageViewModel extends BaseModel {
     this.toaster = deps.toaster;
   }
 
-  /** True when the note was sent. A call while one runs answers false and does nothing. */
+  /** True when the note was sent. A call while one runs returns false and does nothing. */
   async send(text: string): Promise<boolean> {
     const user = this.user;
     if (this.sending || !user) return false;

@@ -12,7 +12,7 @@ import { XmppEvent } from '../../xmpp/XmppEvent';
 import type { XmppPacket } from '../../xmpp/XmppPacket';
 import { HomeUnreadMark } from './HomeUnreadMark';
 
-/** What the mark is told, in order; `told(n)` resolves once it has been told `n` times in all. */
+/** The values `onChange` receives, in order; `told(n)` resolves once it has been called `n` times in total. */
 function recorder() {
   const seen: boolean[] = [];
   const waiters = new Set<{ count: number; resolve: () => void }>();

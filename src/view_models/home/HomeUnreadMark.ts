@@ -1,7 +1,7 @@
 // The home screen's unread mark: counted from the local message store at start and again after
 // every XMPP event and every "messages were read" event. Events that come while a count runs are
 // answered by one more count after it, so a burst of received texts costs two counts, not one
-// each. A failing count leaves the mark as it was; nothing is told after `stop`.
+// each. A failing count leaves the mark as it was; `onChange` is not called after `stop`.
 import { CoalescedRun } from '../../lib/CoalescedRun';
 import type { EventBus } from '../../lib/EventBus';
 import { MessageReadEvent } from '../../xmpp/MessageReadEvent';

@@ -1,5 +1,5 @@
 // Closing the app from the home screen ends the member's session on the XMPP server: another
-// session of the same account hears the app's resource go unavailable.
+// session of the same account sees the app's resource become unavailable.
 import type { Element } from '@xmpp/xml';
 
 import { eventually, makeTestMember, serverOverrides, whenOpen } from '../../../test/prosody/testMember';

@@ -1,4 +1,4 @@
-// Leaving the app from the home screen: the XMPP connection is told to stop, without waiting
+// Leaving the app from the home screen: the XMPP connection is asked to stop, without waiting
 // for it, and the app closes.
 import type { AppLifecycle } from '../../platform/app/types';
 

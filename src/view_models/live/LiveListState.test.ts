@@ -47,10 +47,10 @@ const hotUsersEnvelope = {
 };
 
 const form = (request: RecordedRequest) => Object.fromEntries(new URLSearchParams(request.bodyText));
-/** Requests of the models made in this file that have not answered yet. */
+/** Requests of the models made in this file that have not had their response yet. */
 const inFlight = new InFlight();
 
-/** Waits until every request started so far (but the held ones) has answered and been read. */
+/** Waits until every request started so far (but the held ones) has had its response read. */
 const settle = (held?: ReadonlySet<Promise<unknown>>) => inFlight.settled(held);
 
 let server: RecordingServer;
@@ -205,7 +205,7 @@ describe('live list requests', () => {
     let releaseOld: () => void = () => undefined;
     server.answerWith((request) => {
       if (form(request).sex === '1') {
-        // The first filter's page answers only after the change.
+        // The first filter's page responds only after the change.
         return new Promise((resolve) => {
           releaseOld = () => resolve(jsonAnswer(liveEnvelope({ live_list: members(20, 100) })));
         });

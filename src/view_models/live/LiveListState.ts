@@ -51,7 +51,7 @@ export class LiveListState {
     this.scheduler = scheduler;
     this.log = log;
     this.sex = oppositeSex(model.myInfo);
-    // Page n reads the filters as they are when it is asked for.
+    // Page n reads the filters as they are when it is requested.
     this.pageLoadController = new PageLoadController(
       (page) => model.getLiveList(this.sex, this.sort, this.countryCode, page * livePageSize),
       { pageSize: livePageSize },
@@ -117,7 +117,7 @@ export class LiveListState {
     this.changed();
   }
 
-  /** An index answered by the sex picker (0 "남성", 1 "여성"); none when it was dismissed. */
+  /** An index returned by the sex picker (0 "남성", 1 "여성"); undefined when it was dismissed. */
   setSex(index: number | undefined): void {
     if (index === undefined) return;
     this.sex = index;
@@ -195,7 +195,7 @@ export class LiveListState {
     this.changed();
   }
 
-  /** The screen went away: no timer, no page answer outlives it. */
+  /** The screen went away: no timer, no page response outlives it. */
   dispose(): void {
     this.stopLiveRecommendUserUpdateTimer();
     this.pageLoadController.dispose();

@@ -27,11 +27,11 @@ export function oppositeSex(myInfo: Pick<ApiMyInfo, 'user_sex'>): number {
 export class LiveViewModel extends BaseModel {
   /** The recommended members of the last member page. */
   liveRecommendUsers: ApiUserInfo[] = [];
-  /** The hot countries of the last member page or hot-countries answer, whichever came last. */
+  /** The hot countries of the last member page or hot-countries response, whichever came last. */
   hotCountries: ApiCountryInfo[] = [];
   /** The countries with traffic of the last member page. */
   trafficCountries: ApiCountryInfo[] = [];
-  /** One member list per hot country, in the order of the hot-countries answer. */
+  /** One member list per hot country, in the order of the hot-countries response. */
   hotCountriesUsers: ApiUserInfo[][] = [];
 
   readonly myInfo: ApiMyInfo;

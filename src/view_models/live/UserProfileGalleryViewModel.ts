@@ -34,9 +34,9 @@ export class UserProfileGalleryViewModel extends BaseModel {
   }
 
   /**
-   * The moments of the page at `offset`. A refusal shows its message and answers an empty page,
-   * which ends the list; an answer that cannot be read answers an empty page too. A failed
-   * exchange (or a position that is no number) fails the load, so the list offers a retry.
+   * The moments of the page at `offset`. A refusal shows its message and returns an empty page,
+   * which ends the list; a response that cannot be read returns an empty page too. A failed
+   * exchange (or a position that is not a number) fails the load, so the list offers a retry.
    */
   async getMomentList(offset: number): Promise<ApiMomentInfo[]> {
     this.setState(ViewState.Busy);

@@ -14,9 +14,9 @@ export type StatsView = {
   reviewText: string;
   /** The average call length in seconds. */
   timeText: string;
-  /** The four duration bars, or none until an answer was read. */
+  /** The four duration bars, or null until a response was read. */
   bars: { label: string; fraction: number; count: string }[] | null;
-  /** The four review rows, or none until an answer was read. */
+  /** The four review rows, or null until a response was read. */
   reviews: { label: string; stars: Star[]; count: string }[] | null;
 };
 
@@ -31,12 +31,12 @@ export function starsOf(value: number): Star[] {
   return Array.from({ length: 5 }, (_, i) => (i < whole ? 'full' : i < whole + half ? 'half' : 'empty'));
 }
 
-/** A bar length between 0 and 1 whatever the getter answers. */
+/** A bar length between 0 and 1 whatever the getter returns. */
 function barFraction(value: number): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }
 
-/** What the statistics tab shows for the read record, or for none. */
+/** What the statistics tab shows for the read record, or for null. */
 export function statsView(stats: ApiAverageVideoChatTimeAndReviewValues | null): StatsView {
   if (!stats) return { reviewText: getFixedDecimalString('0'), timeText: '0', bars: null, reviews: null };
   const counts = stats.video_chat_counts_by_duration;

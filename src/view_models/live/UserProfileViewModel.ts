@@ -6,7 +6,7 @@ import { BaseModel } from '../common/BaseModel';
 import { callApi } from '../common/callApi';
 import { type ProfileModelDeps, requireUser, signedInRecord } from './profileDeps';
 
-/** What the profile opens; each answers when the opened screen has closed. */
+/** What the profile opens; each resolves when the opened screen has closed. */
 export type ProfileDialogs = {
   /** The send-message dialog for the member. */
   showSendMessage(user: ApiUserInfo): Promise<void>;

@@ -77,7 +77,7 @@ function profileModel(user: ApiUserInfo = fakeUser({ uid: '1001', user_nickname:
   return { model, toaster: deps.toaster, dialogs, calls };
 }
 
-/** Answers that wait until the test lets them go; once let go, later requests answer at once. */
+/** Responses that wait until the test releases them; once released, later requests get theirs at once. */
 function heldAnswers() {
   const releases: (() => void)[] = [];
   let holding = true;
@@ -366,7 +366,7 @@ describe('the statistics', () => {
     );
     await model.loadStats();
     expect(form()).toEqual({ uid: '1000', peer_uid: '1001' });
-    // The rebuild after the answer already sees the record.
+    // The rebuild after the response already sees the record.
     expect(await notified).toBe(kept);
     expect(model.view.timeText).toBe(kept ? '95' : '0');
     expect(deps.toaster.shown.map(([text]) => text)).toEqual(toasts);

@@ -85,7 +85,7 @@ export class MessageDetailViewModel extends BaseModel {
   uid = '';
 
   /**
-   * The member's record from the local store; stays null while the store has none (a reload
+   * The member's record from the local store; stays null while the store has no record (a reload
    * asks again). The block check runs once, when the record is first found.
    */
   loadUser(): Promise<ApiUserInfo | null> {
@@ -109,8 +109,8 @@ export class MessageDetailViewModel extends BaseModel {
   }
 
   /**
-   * The category's rows with the member, from the store. Loads asked for while one runs are
-   * answered by a single load after it; rows that did not change keep their objects.
+   * The category's rows with the member, from the store. Loads requested while one runs are
+   * served by a single load after it; rows that did not change keep their objects.
    */
   loadMessages(): Promise<void> {
     return this.rowLoads.run();

@@ -187,7 +187,7 @@ describe('messaging models on the stand-in and Prosody', () => {
       });
       enrol(cutOff, 120);
       await online(cutOff, b);
-      // The line goes down while the server takes the price; its answer comes once the app
+      // The line goes down while the server takes the price; its response comes once the app
       // has seen the connection drop.
       relay = await HttpRelay.start(dev.url, async (path) => {
         if (!path.endsWith('/friend/sentMessageWithPoints')) return;

@@ -45,7 +45,7 @@ export class MomentDetailViewModel extends BaseModel {
   private readonly myInfo: ApiMyInfo;
   private readonly toaster: Toaster;
   private readonly running = new Set<MomentAction>();
-  /** Counts first pages asked for; answers to pages asked before the latest first page are stale. */
+  /** Counts first pages requested; responses to pages requested before the latest first page are stale. */
   private listGeneration = 0;
 
   constructor({ api, myInfo, toaster }: MomentDetailViewModelDeps) {
@@ -115,7 +115,7 @@ export class MomentDetailViewModel extends BaseModel {
       failure: null,
     });
     if (reactions === null) return [];
-    // A page asked for before the list was loaded again belongs to the old list: the list drops
+    // A page requested before the list was loaded again belongs to the old list: the list drops
     // it, and it must not land among the new list's reactions here either.
     if (generation === this.listGeneration) {
       if (offset === 0) this.emoticons.length = 0;

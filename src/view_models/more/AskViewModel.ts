@@ -38,7 +38,7 @@ export class AskViewModel extends BaseModel {
     this.state = ViewState.Success;
   }
 
-  /** True when the server took the inquiry. A call while one runs answers false and sends nothing. */
+  /** True when the server took the inquiry. A call while one runs returns false and sends nothing. */
   ask(email: string, category: string, content: string): Promise<boolean> {
     return this.once.run(
       () =>

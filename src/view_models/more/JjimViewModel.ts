@@ -57,7 +57,7 @@ export class JjimViewModel extends BaseModel {
     return this.remove(() => this.deps.api.deleteJjim(this.uid, user.uid ?? ''));
   }
 
-  /** Unblocks the member; answers as `deleteJjim` does. */
+  /** Unblocks the member; returns as `deleteJjim` does. */
   unblockUser(user: ApiUserInfo): Promise<boolean> {
     return this.remove(() => this.deps.api.unblockUser(this.uid, user.uid ?? ''));
   }

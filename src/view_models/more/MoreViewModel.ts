@@ -1,5 +1,5 @@
 // The own area's model: the daily check-in, which takes the new point balance from the server's
-// answer and tells the member the day's reward.
+// response and shows the member the day's reward.
 import type { AppGlobals } from '../../appGlobals';
 import { ViewState } from '../../constants/ViewState';
 import type { Toaster } from '../../platform/toast/types';

@@ -41,7 +41,7 @@ export class NotiSettingViewModel extends BaseModel {
 
   /**
    * Asks the server to switch video requests on or off; true when it accepted, and the record
-   * follows. A call while one runs answers false and sends nothing.
+   * follows. A call while one runs returns false and sends nothing.
    */
   setVideoNotify(on: boolean): Promise<boolean> {
     return this.videoOnce.run(async () => {
@@ -62,8 +62,8 @@ export class NotiSettingViewModel extends BaseModel {
   }
 
   /**
-   * Stores the push switch and answers what the device holds afterwards, so a failed write
-   * shows the old position. A call while one runs answers null and writes nothing.
+   * Stores the push switch and resolves with what the device holds afterwards, so a failed
+   * write shows the old position. A call while one runs returns null and writes nothing.
    */
   setPushNotify(on: boolean): Promise<boolean | null> {
     return this.pushOnce.run<boolean | null>(async () => {

@@ -74,7 +74,7 @@ export class ProfileViewModel extends BaseModel {
   /**
    * Uploads a new photo (a local file) first, then saves the whole profile. A photo that did not
    * upload leaves the old one in place and the rest is saved all the same. A call while a save
-   * runs does nothing and answers "notSaved".
+   * runs does nothing and returns "notSaved".
    */
   save(photo: string | null, nickname: string, age: number, motto: string): Promise<ProfileSaveResult> {
     return this.saving.run(() => this.saveOnce(photo, nickname, age, motto), 'notSaved');
@@ -142,7 +142,7 @@ export class ProfileViewModel extends BaseModel {
    * Tells the server the member leaves. Once it accepted, the chat session ends, the saved
    * record and XMPP password are removed from the device and the Google account is signed out,
    * so the next start shows the sign-in and the member may choose any account (the withdrawn one
-   * would only be answered "not a member"). A refusal or a failure keeps them. A call while one
+   * would only get the response "not a member"). A refusal or a failure keeps them. A call while one
    * runs does nothing.
    */
   leave(): Promise<void> {
@@ -180,7 +180,7 @@ export class ProfileViewModel extends BaseModel {
   }
 }
 
-/** The record's sex as the number a request carries; null when the record holds none. */
+/** The record's sex as the number a request carries; null when the record holds no sex. */
 function sexOfRecord(text: string | null): number | null {
   return text !== null && /^\d{1,9}$/.test(text) ? Number(text) : null;
 }

@@ -32,7 +32,7 @@ export class SplashStartup {
   /** The view's ready callback: the version check starts only after the permission is granted. */
   async init(model: SplashModel): Promise<void> {
     if (!(await this.checkPermission())) return;
-    // Not awaited: the update dialog may wait on the member for good.
+    // Not awaited: the update dialog may wait on the member forever.
     this.doVersionCheck(model).catch((error: unknown) => console.warn('The version check failed', error));
   }
 

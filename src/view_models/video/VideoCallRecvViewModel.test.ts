@@ -257,12 +257,12 @@ describe("the caller's cancel", () => {
 });
 
 describe('what ends the dialog while the member accepts', () => {
-  /** An answer the test gives when it chooses. */
+  /** A response the test gives when it chooses. */
   type Held = { arrived: Promise<void>; answer(scripted: ScriptedAnswer): void };
 
   let server: RecordingServer;
   const held = new Map<string, { arrived: () => void; answer: Promise<ScriptedAnswer> }>();
-  /** The REST client's methods whose answers the test holds and has not given yet. */
+  /** The REST client's methods whose responses the test holds and has not given yet. */
   const unanswered = new Set<string>();
 
   const statsAnswer = {
@@ -297,7 +297,7 @@ describe('what ends the dialog while the member accepts', () => {
     server.requests.length = 0;
   });
 
-  /** Holds the next request to `path`, made by the REST client's `method`, until the test answers it. */
+  /** Holds the next request to `path`, made by the REST client's `method`, until the test responds to it. */
   function hold(path: string, method: string): Held {
     let arrived!: () => void;
     let answer!: (scripted: ScriptedAnswer) => void;
@@ -313,7 +313,7 @@ describe('what ends the dialog while the member accepts', () => {
     };
   }
 
-  /** Permission prompts that stay open until the test answers them. */
+  /** Permission prompts that stay open until the test resolves them. */
   class PromptedPermissions implements MediaPermissions {
     private readonly prompts: { kind: MediaKind; answer: (granted: boolean) => void }[] = [];
     private promptOpened: (() => void) | null = null;
@@ -329,7 +329,7 @@ describe('what ends the dialog while the member accepts', () => {
       if (this.prompts.length > 0) return Promise.resolve();
       return new Promise((resolve) => (this.promptOpened = resolve));
     }
-    /** Answers every prompt, also those the answers open, with `granted`. */
+    /** Resolves every prompt, also those the resolved ones open, with `granted`. */
     async answerAll(granted: boolean): Promise<void> {
       for (let round = 0; round < 3; round++) {
         for (const prompt of this.prompts.splice(0)) prompt.answer(granted);

@@ -73,7 +73,7 @@ export class VideoCallRecvViewModel extends BaseModel {
     this.state = ViewState.Success;
   }
 
-  /** The dialog is ready; answers false when a saved cancel closed it at once. */
+  /** The dialog is ready; returns false when a saved cancel closed it at once. */
   attach(user: ApiUserInfo, requestContent: string, screen: VideoCallRecvScreen): boolean {
     this.user = user;
     this.requestContent = requestContent;
@@ -84,7 +84,7 @@ export class VideoCallRecvViewModel extends BaseModel {
     const saved = this.deps.globals.lastVideoRequestCancelPkt;
     if (saved !== null) this.onCancel(saved);
     if (this.cancelled) return false;
-    // Both run at once; the first answer ends the busy state.
+    // Both run at once; the first response ends the busy state.
     this.loadStats().catch(reportFailure);
     this.initVideoCall().catch(reportFailure);
     return true;
@@ -211,7 +211,7 @@ export class VideoCallRecvViewModel extends BaseModel {
         this.deps.api.acceptVideoChat(this.myInfo.uid ?? '', request.callTime, request.calleeUid, request.callerUid),
       readNothing,
     );
-    // Closed while the server answered: the caller hears nothing more from this dialog.
+    // Closed while the server responded: the caller gets nothing more from this dialog.
     if (this.phase !== 'accepting') return;
     if (outcome.kind !== 'ok') {
       this.deps.toaster.show(outcome.message);

@@ -1,5 +1,5 @@
 // The caller's side of a call request: asks the server to open the call, sends the callee the
-// request, waits 15 one-second ticks for the reply and hands over to the call screen on "accept".
+// request, waits 15 one-second ticks for the reply and switches to the call screen on "accept".
 import { ViewState } from '../../constants/ViewState';
 import type { Dao } from '../../db/dao';
 import type { EventBus } from '../../lib/EventBus';
@@ -79,7 +79,7 @@ export class VideoCallSendViewModel extends BaseModel {
     return this.myInfo.uid ?? '';
   }
 
-  /** The screen is ready: from here on other members' requests are answered "busy". */
+  /** The screen is ready: from here on other members' requests get the reply "busy". */
   attach(user: ApiUserInfo, screen: VideoCallSendScreen): void {
     this.user = user;
     this.screen = screen;
@@ -145,7 +145,7 @@ export class VideoCallSendViewModel extends BaseModel {
     } else {
       this.roomServer = roomid;
       this.roomName = this.currentRoomName();
-      // An answer after the screen closed still brings the balance, but nobody waits any more.
+      // A response after the screen closed still brings the balance, but nobody waits any more.
       if (!this.closed) {
         xmpp.sendDirectVideo(this.user, `${this.roomServer}${roomMarker}${this.roomName}`);
         this.startWaitingTimer();
@@ -155,7 +155,7 @@ export class VideoCallSendViewModel extends BaseModel {
     await this.deps.dao.insertMessage(this.calleeUid, 1, videoRequestRowMessage, 'video_request', 0);
   }
 
-  /** The cancel button: tells the callee, then closes. */
+  /** The cancel button: notifies the callee, then closes. */
   cancel(): void {
     if (this.closed || this.callOpened) return;
     this.deps.xmpp.sendDirectVideoCancel(this.user, this.roomName);

@@ -18,7 +18,7 @@ function starter(answers = { camera: true, microphone: true }) {
       return new Promise((resolve) => (close = () => resolve(undefined)));
     },
   } as unknown as AppNavigator;
-  /** Resolves once `count` screens have been pushed in all. */
+  /** Resolves once `count` screens have been pushed in total. */
   const whenPushed = (count: number) =>
     new Promise<void>((resolve) => {
       onPush = () => pushed.length >= count && resolve();

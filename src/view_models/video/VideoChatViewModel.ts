@@ -1,5 +1,5 @@
 // The app's side of one call: opens the video screen over its channel, serves its requests
-// (favourite, points into a gift item, gift), tells it of received gifts, and settles the call
+// (favourite, points into a gift item, gift), notifies it of received gifts, and settles the call
 // when the screen reports its end.
 import type { AppGlobals } from '../../appGlobals';
 import { ViewState } from '../../constants/ViewState';
@@ -37,7 +37,7 @@ export type VideoChatDeps = {
   globals: Pick<AppGlobals, 'setting'>;
 };
 
-/** What the caller's wait or the callee's dialog hands the call screen. */
+/** What the caller's wait or the callee's dialog passes to the call screen. */
 export type VideoChatArgs = {
   roomUrl: string;
   roomId: string;
@@ -133,7 +133,7 @@ export class VideoChatViewModel extends BaseModel {
     });
   }
 
-  /** Starts what the screen asked for and returns at once. */
+  /** Starts what the screen requested and returns at once. */
   onMethodCall(call: MethodCall): void {
     const args = call.arguments ?? {};
     const int = (key: string) => (typeof args[key] === 'number' ? (args[key] as number) : 0);

@@ -2,7 +2,7 @@
 import type { ApiUserInfo } from '../../services/models/ApiUserInfo';
 
 export interface CallLine {
-  /** While true, call requests from other members are answered "busy". */
+  /** While true, call requests from other members get the reply "busy". */
   lineBusy: boolean;
   sendDirectVideo(user: ApiUserInfo, content: string): void;
   sendDirectVideoCancel(user: ApiUserInfo, roomName: string): void;

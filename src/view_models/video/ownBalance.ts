@@ -22,8 +22,8 @@ export function ownBalanceMap(myInfo: ApiMyInfo): OwnBalanceMap {
 }
 
 /**
- * The balance text to keep after an answer: the answer's figure when it reports one as a whole
- * number, else the record's own. An answer that leaves a balance out must not blank it, or the
+ * The balance text to keep after a response: the response's figure when it reports one as a
+ * whole number, else the record's own. A response that leaves a balance out must not blank it, or the
  * next gift could not be credited to it.
  */
 export function reportedBalance(reported: string | number | null, kept: string | null): string | null {

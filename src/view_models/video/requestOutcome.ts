@@ -32,5 +32,5 @@ export async function runRequest<R>(
   }
 }
 
-/** For requests whose answer carries nothing the screen reads. */
+/** For requests whose response carries nothing the screen reads. */
 export const readNothing = (): null => null;

@@ -3,7 +3,8 @@
 // socket is closed, so the next attempt never shares anything with it, and a late result of an
 // ended attempt (a reply, a timer, bytes from the server) finds nobody to act on.
 import type { Element } from '@xmpp/xml';
-import type { XmppEntity, XmppSocket } from '@xmpp/xmpp-entity';
+import type { Client } from '@xmpp/client-core';
+import type { SocketBase } from '@xmpp/connection';
 
 import type { XmppServerAddress, XmppTransport } from '../platform/xmppTransport/types';
 import type { Scheduler, TimerHandle } from '../lib/scheduler';
@@ -33,7 +34,7 @@ export type XmppAttemptSetup = {
 const ignore = (): void => undefined;
 
 export class XmppAttempt {
-  private readonly entity: XmppEntity;
+  private readonly entity: Client;
   private readonly unsubscribes: (() => void)[] = [];
   private readonly timers: TimerHandle[] = [];
   private isOpen = false;
@@ -83,7 +84,7 @@ export class XmppAttempt {
     this.phase('connecting');
     const entity = this.entity;
     Promise.resolve()
-      .then(() => entity.connect(entity.options.service))
+      .then(() => entity.connect(this.setup.transport.service(this.setup.address)))
       .then(() => (this.ended ? undefined : entity.open({ domain: this.setup.address.domain })))
       .catch((error: Error) => this.fail(error));
     return opened;
@@ -166,7 +167,7 @@ export class XmppAttempt {
   }
 
   private readAck(element: Element): void {
-    const h = element.attrs.h;
+    const h: string | undefined = element.attrs.h;
     if (h !== undefined && /^\d+$/.test(h)) this.setup.session.acknowledge(Number(h));
   }
 
@@ -276,7 +277,7 @@ export class XmppAttempt {
 }
 
 /** Shuts the socket at once and resolves when it reports closed. */
-function closeSocket(socket: XmppSocket): Promise<void> {
+function closeSocket(socket: SocketBase): Promise<void> {
   return new Promise<void>((resolve) => {
     socket.on('error', ignore);
     socket.once('close', () => resolve());

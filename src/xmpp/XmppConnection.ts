@@ -273,6 +273,6 @@ export class XmppConnection {
 
 /** A message's sender and id, or null when it has no id. */
 function messageKey(stanza: Element): string | null {
-  const { id, from } = stanza.attrs;
+  const { id, from }: { id?: string; from?: string } = stanza.attrs;
   return id ? `${from ?? ''} ${id}` : null;
 }

@@ -11,7 +11,6 @@ import iqCaller from '@xmpp/iq/caller.js';
 import middlewareOf from '@xmpp/middleware';
 import streamFeaturesOf from '@xmpp/stream-features';
 import type { Element } from '@xmpp/xml';
-import type { XmppEntity } from '@xmpp/xmpp-entity';
 import SASLFactory from 'saslmechanisms';
 
 import type { XmppServerAddress, XmppTransport } from '../platform/xmppTransport/types';
@@ -65,7 +64,7 @@ class ResumptionRefused extends Error {
 }
 
 function counterOf(element: Element): number | null {
-  const text = element.attrs.h;
+  const text: string | undefined = element.attrs.h;
   if (text === undefined || !/^\d+$/.test(text)) return null;
   return Number(text);
 }
@@ -75,7 +74,7 @@ export function createXmppClient(
   address: XmppServerAddress,
   transport: XmppTransport,
   hooks: XmppClientHooks,
-): XmppEntity {
+): Client {
   const entity = new Client({ domain: address.domain, service: transport.service(address) });
   entity.transports.push(transport.connectionClass);
   entity.jid = jid(account.username, address.domain);
@@ -135,7 +134,7 @@ export function createXmppClient(
       resumed = await procedure<Element>(
         entity,
         xml('resume', { xmlns: NS_SM, h: session.resumeRequest(), previd: session.resumptionId }),
-        (element, done) => {
+        async (element, done) => {
           if (element.is('resumed', NS_SM)) done(element);
           else if (element.is('failed', NS_SM)) throw new ResumptionRefused(counterOf(element));
         },
@@ -157,7 +156,8 @@ export function createXmppClient(
     if (session.resumptionId !== null || session.counting) pendingForNewSession = session.end(null);
     hooks.phase('binding');
     const bound = await caller.set(xml('bind', { xmlns: NS_BIND }, xml('resource', {}, account.resource)));
-    entity._jid(bound.getChild('bind', NS_BIND)?.getChildText('jid') ?? `${account.username}@${address.domain}`);
+    // The caller resolves with the result's <bind/> child, not the whole <iq/>.
+    entity._jid(bound?.getChildText('jid') ?? `${account.username}@${address.domain}`);
     if (!hooks.isCurrent()) return;
     if (features.getChild('sm', NS_SM)) {
       hooks.phase('enabling');
@@ -166,7 +166,7 @@ export function createXmppClient(
         const enabled = await procedure<Element>(
           entity,
           xml('enable', { xmlns: NS_SM, resume: 'true' }),
-          (element, done) => {
+          async (element, done) => {
             if (element.is('enabled', NS_SM)) done(element);
             else if (element.is('failed', NS_SM)) throw new Error('The server refused stream management');
           },
@@ -193,7 +193,7 @@ export function createXmppClient(
 }
 
 async function authenticate(
-  entity: XmppEntity,
+  entity: Client,
   mechanism: ScramSha1Mechanism,
   account: XmppAccount,
   hooks: XmppClientHooks,

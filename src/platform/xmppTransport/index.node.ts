@@ -3,7 +3,7 @@
 import tls from 'node:tls';
 
 import ConnectionTCP from '@xmpp/tcp/lib/Connection.js';
-import type { XmppSocket } from '@xmpp/xmpp-entity';
+import type { SocketBase } from '@xmpp/connection';
 import { EventEmitter } from 'node:events';
 
 import type { StartTlsOptions, XmppServerAddress, XmppTransport } from './types';
@@ -22,8 +22,8 @@ class NodeTlsSocket extends EventEmitter {
   connect(): void {
     throw new Error('An upgraded socket is connected already');
   }
-  write(data: string, callback: (error?: Error | null) => void): void {
-    this.socket.write(data, callback);
+  write(data: string, callback: (error?: Error) => void): void {
+    this.socket.write(data, (error) => callback(error ?? undefined));
   }
   end(): void {
     this.socket.end();
@@ -48,8 +48,8 @@ function secureContextFor(ca: string): tls.SecureContext {
 export const xmppTransport = {
   connectionClass: ConnectionTCP,
   service: (address: XmppServerAddress) => `xmpp://${address.host}:${address.port}`,
-  needsStartTls: (socket: XmppSocket) => !socket.secure,
-  startTls(socket: XmppSocket, options: StartTlsOptions): Promise<XmppSocket> {
+  needsStartTls: (socket: SocketBase) => !socket.secure,
+  startTls(socket: SocketBase, options: StartTlsOptions): Promise<SocketBase> {
     return new Promise((resolve, reject) => {
       const secured = tls.connect({
         socket: socket as unknown as import('node:net').Socket,
@@ -64,7 +64,7 @@ export const xmppTransport = {
       secured.once('error', onError);
       secured.once('secureConnect', () => {
         secured.off('error', onError);
-        resolve(new NodeTlsSocket(secured) as unknown as XmppSocket);
+        resolve(new NodeTlsSocket(secured));
       });
     });
   },

@@ -6,7 +6,7 @@ import { EventEmitter } from 'events';
 import TcpSocket from 'react-native-tcp-socket';
 
 import ConnectionTCP from '@xmpp/connection-tcp';
-import type { ConnectionClass, XmppSocket } from '@xmpp/xmpp-entity';
+import type { SocketBase } from '@xmpp/connection';
 
 import { certificateNameMatches } from './certificateName';
 import { Utf8Chunker } from './utf8Chunker';
@@ -48,12 +48,12 @@ class NativeStreamSocket extends EventEmitter {
     return raw;
   }
 
-  write(data: string, callback: (error?: Error | null) => void): void {
+  write(data: string, callback: (error?: Error) => void): void {
     if (this.raw === null) {
       callback(new Error('The socket is closed'));
       return;
     }
-    this.raw.write(data, 'utf8', (error) => callback(error ?? null));
+    this.raw.write(data, 'utf8', (error) => callback(error ?? undefined));
   }
 
   end(): void {
@@ -80,13 +80,13 @@ class NativeStreamSocket extends EventEmitter {
 }
 
 class NativeConnectionTCP extends ConnectionTCP {
-  socketParameters(service: string): unknown {
-    const params = super.socketParameters(service) as { port: number | null; host: string } | undefined;
+  socketParameters(service: string): { host: string; port: number } | undefined {
+    const params = super.socketParameters(service);
     if (!params) return params;
     return { ...params, port: params.port ?? 5222 };
   }
 }
-NativeConnectionTCP.prototype.Socket = NativeStreamSocket as unknown as new () => XmppSocket;
+NativeConnectionTCP.prototype.Socket = NativeStreamSocket;
 
 async function checkPeerName(secured: InstanceType<typeof TcpSocket.TLSSocket>, servername: string): Promise<void> {
   const certificate = (await Promise.resolve(secured.getPeerCertificate())) as { subject?: { CN?: string } } | null;
@@ -97,10 +97,10 @@ async function checkPeerName(secured: InstanceType<typeof TcpSocket.TLSSocket>, 
 }
 
 export const xmppTransport = {
-  connectionClass: NativeConnectionTCP as unknown as ConnectionClass,
+  connectionClass: NativeConnectionTCP,
   service: (address: XmppServerAddress) => `xmpp://${address.host}:${address.port}`,
-  needsStartTls: (socket: XmppSocket) => !socket.secure,
-  async startTls(socket: XmppSocket, options: StartTlsOptions): Promise<XmppSocket> {
+  needsStartTls: (socket: SocketBase) => !socket.secure,
+  async startTls(socket: SocketBase, options: StartTlsOptions): Promise<SocketBase> {
     const plain = socket as unknown as NativeStreamSocket;
     const raw = plain.release();
     const secured = new TcpSocket.TLSSocket(raw, options.ca === null ? {} : { ca: options.ca });
@@ -113,7 +113,7 @@ export const xmppTransport = {
       secured.destroy();
       throw error;
     }
-    return upgraded as unknown as XmppSocket;
+    return upgraded;
   },
 } satisfies XmppTransport;
 

@@ -1,6 +1,7 @@
 // How the XMPP client reaches its server on each platform: TCP with a STARTTLS upgrade on the
 // phone and under Node, WebSocket in the browser.
-import type { ConnectionClass, XmppSocket } from '@xmpp/xmpp-entity';
+import type Connection from '@xmpp/connection';
+import type { SocketBase } from '@xmpp/connection';
 
 import { ServiceKey } from '../../lib/ServiceKey';
 
@@ -20,16 +21,16 @@ export type StartTlsOptions = { servername: string; ca: string | null };
 
 export interface XmppTransport {
   /** The connection kind the client uses on this platform. */
-  readonly connectionClass: ConnectionClass;
+  readonly connectionClass: typeof Connection;
   /** The service address passed to the client for this server. */
   service(address: XmppServerAddress): string;
   /** True for a plain stream socket that STARTTLS must upgrade before anything else is sent. */
-  needsStartTls(socket: XmppSocket): boolean;
+  needsStartTls(socket: SocketBase): boolean;
   /**
    * Wraps the plain socket in TLS after the server's <proceed/>; resolves once the server's
    * certificate chain and name have been checked, rejects otherwise.
    */
-  startTls(socket: XmppSocket, options: StartTlsOptions): Promise<XmppSocket>;
+  startTls(socket: SocketBase, options: StartTlsOptions): Promise<SocketBase>;
 }
 
 export const XmppTransportKey = new ServiceKey<XmppTransport>('XmppTransport');

@@ -1,8 +1,8 @@
 // The store's writes run one after another in the order they were asked for, and the inserts
 // asked for together (a burst of received texts, each with its sender's row) go to the database
 // as one statement per table: one commit for the burst rather than one per row. In the browser
-// every commit flushes the origin's file, and that flush, not the rows, is what limits how fast
-// received texts are stored. A write's promise resolves once its statement has run, so whoever
+// every commit writes each page it changed to the origin's file (twice, with the journal) and
+// flushes it, and those writes, not the rows, are what limit how fast received texts are stored. A write's promise resolves once its statement has run, so whoever
 // waits for it (the acknowledgement of a received stanza) waits until the row is stored.
 import type { SqlDb, SqlValue } from './SqlDb';
 

@@ -124,6 +124,34 @@ describe('home unread mark on the local message store', () => {
     expect(seen).toHaveLength(4);
   });
 
+  it('answers a burst of events with one count after the one running, which sees the whole burst', async () => {
+    let started = 0;
+    const burstCounts = tracked(() => {
+      started += 1;
+      return dao.getUnreadMessageNumber();
+    });
+    const recorded = recorder();
+    const burst = new HomeUnreadMark({ countUnread: burstCounts.countUnread, events, onChange: recorded.onChange });
+    burst.start();
+    await recorded.told(1);
+    started = 0;
+    // One turn: the first event starts a count, the rest of the burst waits for one after it.
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 50; i += 1) {
+      writes.push(dao.insertMessage('7', 0, `hi ${i}`, 'text', 1));
+      events.fire(new XmppEvent('new_message_text', {} as XmppPacket));
+    }
+    writes.push(dao.readAllMessages());
+    events.fire(new MessageReadEvent());
+    await Promise.all(writes);
+    await recorded.told(3);
+    await burstCounts.ended();
+    burst.stop();
+    expect(started).toBe(2);
+    expect(recorded.seen).toHaveLength(3);
+    expect(recorded.seen[2]).toBe(false);
+  });
+
   it('a failing count leaves the mark as it was', async () => {
     let fail = false;
     const recorded = recorder();

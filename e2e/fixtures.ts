@@ -233,8 +233,11 @@ export async function startupIdle(page: Page): Promise<void> {
  */
 export async function scrollListToEnd(page: Page, listTestId: string): Promise<void> {
   const unanswered = new Set<Request>();
+  let requestsSent = 0;
   const sent = (request: Request) => {
-    if (new URL(request.url()).pathname.includes('/app/')) unanswered.add(request);
+    if (!new URL(request.url()).pathname.includes('/app/')) return;
+    unanswered.add(request);
+    requestsSent += 1;
   };
   const ended = (request: Request) => unanswered.delete(request);
   page.on('request', sent);
@@ -243,17 +246,19 @@ export async function scrollListToEnd(page: Page, listTestId: string): Promise<v
   try {
     const list = page.getByTestId(listTestId);
     await list.hover();
-    // The list asks for its next page a moment after it shows its end: the end counts once a
-    // further scroll has asked for nothing.
-    let endsSeen = 0;
+    // The list asks for its next page a little after the scroll that reached its end (later still
+    // on a loaded machine), so the end counts only when a second look, one more scroll later, finds
+    // no request sent since the first.
+    let settledAt: number | null = null;
     await expect
       .poll(
         async () => {
           await page.mouse.wheel(0, 2000);
           await nextFrames(page);
           const atEnd = unanswered.size === 0 && (await list.evaluate(showsItsEnd));
-          endsSeen = atEnd ? endsSeen + 1 : 0;
-          return endsSeen >= 2;
+          const settled = atEnd && settledAt === requestsSent;
+          settledAt = atEnd ? requestsSent : null;
+          return settled;
         },
         { timeout: 20_000, intervals: [100], message: `${listTestId} scrolled to its end with every page answered` },
       )

@@ -1,3 +1,4 @@
+import { CoalescedRun } from './CoalescedRun';
 import { PageLoadController, PageTooLongError, type PageLoader } from './PageLoadController';
 
 /** A loader whose responses the test releases one by one, in any order. */
@@ -162,5 +163,68 @@ describe('PageLoadController', () => {
     await settle();
     expect(seen).toEqual(['loading', 'more', 'loading']);
     expect(controller.items).toEqual([1, 2]);
+  });
+
+  describe('reload', () => {
+    /** Whether `promise` has settled by the time pending callbacks have run. */
+    async function isSettled(promise: Promise<void>): Promise<boolean> {
+      let settled = false;
+      promise.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await settle();
+      return settled;
+    }
+
+    it('resolves once the first page of its generation is in or failed, or a later reset replaced it', async () => {
+      const { loader, calls } = scriptedLoader<number>();
+      const controller = new PageLoadController(loader, { pageSize: 3 });
+      controller.attach();
+      calls[0]!.resolve(range(0, 3));
+
+      const loaded = controller.reload();
+      expect(await isSettled(loaded)).toBe(false);
+      calls[1]!.resolve(range(10, 3));
+      expect(await isSettled(loaded)).toBe(true);
+      expect(controller.items).toEqual(range(10, 3));
+
+      const failed = controller.reload();
+      calls[2]!.reject(new Error('store closed'));
+      expect(await isSettled(failed)).toBe(true);
+
+      const replaced = controller.reload();
+      controller.reset();
+      expect(await isSettled(replaced)).toBe(true);
+
+      const disposed = controller.reload();
+      controller.dispose();
+      expect(await isSettled(disposed)).toBe(true);
+    });
+
+    it('resolves at once and asks for nothing while no list shows', async () => {
+      const { loader, calls } = scriptedLoader<number>();
+      const controller = new PageLoadController(loader, { pageSize: 3 });
+      expect(await isSettled(controller.reload())).toBe(true);
+      expect(calls).toHaveLength(0);
+    });
+
+    it('serves a burst of reloads run one after another with one more first page', async () => {
+      const { loader, calls } = scriptedLoader<number>();
+      const controller = new PageLoadController(loader, { pageSize: 3 });
+      controller.attach();
+      const reloads = new CoalescedRun(() => controller.reload());
+      const burst = Array.from({ length: 50 }, () => reloads.run());
+      await settle();
+      // The first page of the attach, the reload under way, then one for all the rest.
+      expect(calls).toHaveLength(2);
+      calls[1]!.resolve(range(0, 1));
+      await settle();
+      expect(calls).toHaveLength(3);
+      calls[2]!.resolve(range(0, 2));
+      await Promise.all(burst);
+      expect(controller.items).toEqual(range(0, 2));
+      expect(calls).toHaveLength(3);
+    });
   });
 });

@@ -56,6 +56,8 @@ export class PageLoadController<T> {
   private attachedViews = 0;
   private disposed = false;
   private readonly listeners = new Set<Listener>();
+  /** Reloads still waiting for their first page; disposing resolves them. */
+  private readonly pendingReloads = new Set<() => void>();
 
   constructor(
     private readonly loader: PageLoader<T>,
@@ -115,6 +117,30 @@ export class PageLoadController<T> {
     if (this.attachedViews > 0) this.load(0);
   }
 
+  /**
+   * A reset that resolves once its first page is in or failed, once a later reset replaced it, or
+   * at once when no list shows (nothing is requested then). A run of reloads one after another
+   * (`CoalescedRun`) thus asks for one first page at a time.
+   */
+  reload(): Promise<void> {
+    this.reset();
+    const generation = this.snapshot.generation;
+    const settled = () =>
+      this.disposed || generation !== this.snapshot.generation || this.snapshot.status !== 'loading';
+    if (settled()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const finish = () => {
+        unsubscribe();
+        this.pendingReloads.delete(finish);
+        resolve();
+      };
+      const unsubscribe = this.subscribe(() => {
+        if (settled()) finish();
+      });
+      this.pendingReloads.add(finish);
+    });
+  }
+
   /** The list reached the end of its items: asks for the next page after a full one. */
   loadMore(): void {
     if (this.snapshot.status === 'more') this.load(this.nextPage);
@@ -138,6 +164,7 @@ export class PageLoadController<T> {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    for (const finish of [...this.pendingReloads]) finish();
   }
 
   private load(pageIndex: number): void {

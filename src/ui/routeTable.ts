@@ -3,7 +3,7 @@
 // and none besides. Screens read their own argument (`useRouteArg`); no builder looks at it.
 // The start-up screen comes with the app's shell; every other screen is loaded on demand, one
 // line each:
-//   '/login': lazyScreen(() => import('./login/LoginPage'), 'LoginPage'),
+//   '/login': lazyScreen(() => import('./account/screens'), 'LoginPage'),
 // Once the start-up screen shows, the on-demand screens are loaded in the background in the
 // order of this table, so the likely next screens come first.
 import type { ComponentType } from 'react';

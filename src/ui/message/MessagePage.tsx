@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { formatRelativeTime, getGenderColor, getGenderIcon } from '../../constants/util';
 import { Dao, type MessageRow } from '../../db/dao';
+import { CoalescedRun } from '../../lib/CoalescedRun';
 import { EventBus } from '../../lib/EventBus';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { PageLoadController } from '../../lib/PageLoadController';
@@ -82,10 +83,14 @@ export function MessagePage() {
     };
   });
 
+  // A burst of received texts reloads the list once after the reload under way, not once a text.
+  const [chatReloads] = useState(() => new CoalescedRun(() => controller.reload()));
   useEffect(() => {
-    const unsubscribe = registry.get(EventBus).on(XmppEvent, () => controller.reset());
+    const unsubscribe = registry
+      .get(EventBus)
+      .on(XmppEvent, () => startTask('reloading the conversation list', chatReloads.run()));
     return unsubscribe;
-  }, [registry, controller]);
+  }, [registry, chatReloads]);
 
   const select = (tab: number) => {
     selected.set(tab);

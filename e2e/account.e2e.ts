@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import type { ProsodyInfo } from '../test/prosody/ProsodyServer';
 import { ProsodyServer } from '../test/prosody/ProsodyServer';
-import { baseUrl, certKeyFor, devServerUrl, expect, nextFrames, test, waitForRoute } from './fixtures';
+import { baseUrl, certKeyFor, devServerUrl, drawnPicture, expect, nextFrames, test, waitForRoute } from './fixtures';
 
 const loginButton = 'Google 계정으로 로그인';
 
@@ -37,22 +37,6 @@ async function chooseAccount(page: Page, email: string): Promise<void> {
   await chooser.getByRole('button', { name: email }).click();
 }
 
-/** A 900 x 600 picture, red on the left third, blue elsewhere, as PNG bytes. */
-async function widePicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 600;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#0000ff';
-    g.fillRect(0, 0, 900, 600);
-    g.fillStyle = '#ff0000';
-    g.fillRect(0, 0, 300, 600);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
-
 /** Width and height from a JPEG's frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(0, 2).toString('hex')).toBe('ffd8');
@@ -72,7 +56,12 @@ test('a new member signs up with a photo, verifies a phone and reaches home with
   errors,
 }) => {
   await page.goto(baseUrl());
-  const picture = await widePicture(page);
+  const picture = await drawnPicture(page, {
+    width: 900,
+    height: 600,
+    background: '#0000ff',
+    stripe: { x: 0, width: 300, colour: '#ff0000' },
+  });
   await chooseAccount(page, 'newcomer.one@example.com');
   await waitForRoute(page, '/signup');
   await expect(page.getByText('젤보라 회원가입')).toBeVisible();

@@ -276,3 +276,24 @@ function showsItsEnd(root: Element): boolean {
     .filter((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY))
     .every((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
 }
+
+/** A picture of one colour, with an optional full-height stripe of another, drawn by the page as PNG bytes. */
+export async function drawnPicture(
+  page: Page,
+  picture: { width: number; height: number; background: string; stripe?: { x: number; width: number; colour: string } },
+): Promise<Buffer> {
+  const dataUrl = await page.evaluate(({ width, height, background, stripe }) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = background;
+    g.fillRect(0, 0, width, height);
+    if (stripe) {
+      g.fillStyle = stripe.colour;
+      g.fillRect(stripe.x, 0, stripe.width, height);
+    }
+    return canvas.toDataURL('image/png');
+  }, picture);
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}

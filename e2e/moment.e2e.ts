@@ -2,7 +2,7 @@
 // reacting to and recommending another member's, and deleting an own one.
 import type { Page } from '@playwright/test';
 
-import { expect, openHomeAs, savedMemberRecord, test, toastLayout, waitForRoute } from './fixtures';
+import { drawnPicture, expect, openHomeAs, savedMemberRecord, test, toastLayout, waitForRoute } from './fixtures';
 
 /** The saved record of the sample member 1003, as a finished sign-in leaves it. */
 const savedMember = savedMemberRecord({
@@ -27,22 +27,6 @@ async function reloadMoments(page: Page): Promise<void> {
   await expect(page.getByTestId('moment-tile').first()).toBeVisible({ timeout: 20_000 });
 }
 
-/** A 900 x 600 picture as PNG bytes, drawn in the page. */
-async function widePicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 600;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#1e88e5';
-    g.fillRect(0, 0, 900, 600);
-    g.fillStyle = '#ffca28';
-    g.fillRect(300, 0, 300, 600);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
-
 /** A tile's views and recommendations as shown on its strip. */
 async function tileCounts(page: Page, index: number): Promise<string[]> {
   return page.getByTestId('moment-tile').nth(index).locator('div[dir="auto"]').allInnerTexts();
@@ -60,7 +44,12 @@ test('posts a moment with a picked photo; it shows first in the list', async ({ 
   await page.getByRole('button', { name: '등록하기' }).click();
   await expect(page.getByText('게시글 이미지를 선택하세요')).toBeVisible();
 
-  const picture = await widePicture(page);
+  const picture = await drawnPicture(page, {
+    width: 900,
+    height: 600,
+    background: '#1e88e5',
+    stripe: { x: 300, width: 300, colour: '#ffca28' },
+  });
   await page.getByRole('button', { name: '게시글 이미지' }).click();
   const chooserOpened = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '갤러리' }).click();

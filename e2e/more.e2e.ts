@@ -12,6 +12,7 @@ import type { RouteWithoutArg } from '../src/navigation/appRoutes';
 import {
   baseUrl,
   devServerUrl,
+  drawnPicture,
   expect,
   scrollListToEnd,
   signInOnServer,
@@ -159,7 +160,13 @@ test('edits the nickname and photo, and the own area and home header follow', as
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '프로필 사진' }).click();
   await page.getByRole('button', { name: '갤러리' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await squarePicture(page) });
+  await (
+    await chooser
+  ).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: await drawnPicture(page, { width: 600, height: 600, background: '#2878dc' }),
+  });
   await expect(page.getByTestId('profile-picked-photo')).toBeVisible();
 
   const saves = requestsTo(page, '/user/setUserInfo');
@@ -383,17 +390,3 @@ test('a withdrawal closes the app and signs out of the Google account: the next 
   expect(logins.map((fields) => fields.login_id)).toEqual(['sample-1002']);
   expect(errors).toEqual([]);
 });
-
-/** A 600 x 600 picture as PNG bytes. */
-async function squarePicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 600;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2878dc';
-    g.fillRect(0, 0, 600, 600);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}

@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
@@ -111,8 +111,7 @@ const isSent = (line: RoleLine): line is { sentAt: number } => 'sentAt' in line;
 const isSignIn = (line: RoleLine): line is { signInMs: number } => 'signInMs' in line;
 
 /** The browser build, signed in as a member whose record it has saved. */
-async function browserMember(browser: Browser, url: string, account: RawAccount): Promise<Page> {
-  const context = await browser.newContext();
+async function browserMember(context: BrowserContext, url: string, account: RawAccount): Promise<Page> {
   await context.addInitScript(
     (saved) => window.localStorage.setItem('myInfo', saved),
     JSON.stringify({ uid: account.username, user_nickname: '벤치', user_sex: '1', xmpp_password: account.password }),
@@ -130,8 +129,8 @@ async function browserMember(browser: Browser, url: string, account: RawAccount)
 const blankPage = 'bench-blank.html';
 
 /** A page that only runs the bare WebSocket client, signed in. */
-async function pageRawReceiver(browser: Browser, pageUrl: string, websocketUrl: string, account: RawAccount) {
-  const page = await (await browser.newContext()).newPage();
+async function pageRawReceiver(context: BrowserContext, pageUrl: string, websocketUrl: string, account: RawAccount) {
+  const page = await context.newPage();
   await page.goto(pageUrl);
   await page.evaluate(pageRawXmppScript);
   await page.evaluate(
@@ -156,7 +155,7 @@ async function main(): Promise<void> {
   const server = await ProsodyServer.start();
   const work = mkdtempSync(path.join(os.tmpdir(), 'zelvora-xmppbench-'));
   const roles: Role[] = [];
-  let browser: Browser | undefined;
+  let browser: BrowserContext | undefined;
   let web: { close(): Promise<void> } | undefined;
   try {
     const account = async (): Promise<RawAccount> => {
@@ -191,7 +190,14 @@ async function main(): Promise<void> {
     writeFileSync(path.join(dist, blankPage), '<!DOCTYPE html><title>bench</title>');
     const served = await startWebServer({ root: dist, host: '127.0.0.1', port });
     web = { close: () => new Promise<void>((resolve) => served.server.close(() => resolve())) };
-    browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+    // A profile on disk, as a member's browser has. A context without one (Playwright's default,
+    // like a private window) keeps the origin's files in memory behind the browser process, and
+    // every read and write of the store's file costs a round trip to it (about 0.6 ms, against
+    // 0.02 ms on disk), which would time that storage rather than the app.
+    browser = await chromium.launchPersistentContext(path.join(work, 'profile'), {
+      executablePath: findChromium(),
+      args: quietChromiumArgs,
+    });
     const page = await browserMember(browser, served.url, pageAccount!);
     const rawPage = await pageRawReceiver(browser, served.url + blankPage, server.info.websocketUrl, pageRawAccount!);
 

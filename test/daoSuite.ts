@@ -446,6 +446,56 @@ export function daoSuite(target: SqlDbTarget, { describe, it, beforeEach, afterE
       });
     });
 
+    describe('the statements of the connection', () => {
+      it('answers each call of one statement with its own values, also calls made at once', async () => {
+        const { sql } = await registry.getAsync(LocalDatabase);
+        const asked = Array.from({ length: 30 }, (_, i) => i);
+        const answers = await Promise.all(asked.map((i) => sql.query('SELECT ? AS n, ? * 2 AS twice', [i, i])));
+        expect(answers).toEqual(asked.map((i) => [{ n: i, twice: i * 2 }]));
+      });
+
+      it('runs a statement again after it failed, and tells each failure', async () => {
+        const { sql } = await registry.getAsync(LocalDatabase);
+        const insert = 'INSERT INTO users (id, nickname) VALUES (?, ?)';
+        await sql.execute(insert, ['1', 'first']);
+        await expect(sql.execute(insert, ['1', 'again'])).rejects.toThrow();
+        await sql.execute(insert, ['2', 'second']);
+        await expect(sql.query('SELECT nope FROM users', [])).rejects.toThrow();
+        expect(await sql.query('SELECT id, nickname FROM users ORDER BY id', [])).toEqual([
+          { id: '1', nickname: 'first' },
+          { id: '2', nickname: 'second' },
+        ]);
+      });
+
+      it('answers rightly after more statements than the connection keeps prepared', async () => {
+        const { sql } = await registry.getAsync(LocalDatabase);
+        const statements = Array.from({ length: 80 }, (_, i) => `SELECT ? + ${i} AS n`);
+        for (const round of [1, 2]) {
+          for (const [i, statement] of statements.entries()) {
+            expect(await sql.query(statement, [round])).toEqual([{ n: round + i }]);
+          }
+        }
+      });
+
+      it('stores a write asked for while a read that yields rows is under way', async () => {
+        const { sql } = await registry.getAsync(LocalDatabase);
+        await dao.insertMessage('11', 0, 'before', 'text', 1);
+        const [read, written] = await Promise.all([
+          sql.query('SELECT message FROM messages', []),
+          sql.execute(insertMessageStatement, ['11', 0, 'during', 'text', 0, 1]),
+          sql.execute('PRAGMA user_version', []),
+        ]);
+        expect(read).toEqual([{ message: 'before' }]);
+        expect(written).toBeUndefined();
+        await (await registry.getAsync(LocalDatabase)).close();
+        registry = open();
+        expect((await daoOf(registry).getMessagesWithUser('11')).map((row) => row.message)).toEqual([
+          'before',
+          'during',
+        ]);
+      });
+    });
+
     it('commits a transaction that completes and rolls back one that fails', async () => {
       const { sql } = await registry.getAsync(LocalDatabase);
       const insert = (tx: SqlDb, text: string) => tx.execute(insertMessageStatement, ['1', 0, text, 'text', 0, 1]);

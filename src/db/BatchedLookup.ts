@@ -2,7 +2,7 @@
 // runs go together in the next one. The dispatch asks it for every received message, and in a
 // burst one query per message would queue up behind the store's writes.
 
-/** Keys per query: far below SQLite's 32,766 bound values on every platform's build. */
+/** Keys per query, which bounds the size of one query. */
 export const maxKeysPerQuery = 500;
 
 type Asked = { key: string; resolve: (found: boolean) => void; reject: (error: unknown) => void };

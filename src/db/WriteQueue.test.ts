@@ -9,7 +9,7 @@ import { BetterSqliteDb } from './adapters/BetterSqliteDb';
 import { Dao } from './dao';
 import { LocalDatabase, registerLocalDatabase } from './LocalDatabase';
 import type { SqlDb, SqlRow, SqlValue } from './SqlDb';
-import { maxRowsPerStatement } from './WriteQueue';
+import { maxRowsPerStatement, type RowInsert, WriteQueue } from './WriteQueue';
 
 /** Records each statement; can hold them until released, and fail the ones with a marked value. */
 class WatchedSqlDb implements SqlDb {
@@ -32,7 +32,7 @@ class WatchedSqlDb implements SqlDb {
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
     this.statements.push({ sql, params });
     await this.gate;
-    if (this.failOn !== null && params.includes(this.failOn)) throw new Error('disk I/O error');
+    if (this.failOn !== null && valuesOf({ sql, params }).includes(this.failOn)) throw new Error('disk I/O error');
     return this.db.execute(sql, params);
   }
 
@@ -48,6 +48,13 @@ class WatchedSqlDb implements SqlDb {
     return this.db.close();
   }
 }
+
+/** The rows a statement writes: bound one by one, or as one JSON array of rows. */
+function rowsOf({ sql, params }: { sql: string; params: readonly SqlValue[] }): SqlValue[][] {
+  if (sql.includes('json_each(?)')) return JSON.parse(String(params[0])) as SqlValue[][];
+  return [[...params]];
+}
+const valuesOf = (statement: { sql: string; params: readonly SqlValue[] }) => rowsOf(statement).flat();
 
 let dir: string;
 let watched: WatchedSqlDb;
@@ -106,7 +113,7 @@ describe('the store write queue', () => {
 
   it(`writes at most ${maxRowsPerStatement} rows with one statement`, async () => {
     await Promise.all(texts(maxRowsPerStatement * 2 + 1).map((text) => receive(text)));
-    expect(messageInserts().map((s) => s.params.length / 6)).toEqual([maxRowsPerStatement, maxRowsPerStatement, 1]);
+    expect(messageInserts().map((s) => rowsOf(s).length)).toEqual([maxRowsPerStatement, maxRowsPerStatement, 1]);
     expect(await stored()).toEqual(texts(maxRowsPerStatement * 2 + 1));
   });
 
@@ -140,6 +147,53 @@ describe('the store write queue', () => {
       failing.readAllMessages(),
     ]);
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+  });
+});
+
+describe('rows written together', () => {
+  // Each value goes to the kind of column the store's tables give it: text to TEXT, numbers to
+  // INTEGER (a number bound to a TEXT column reads back differently on each adapter anyway).
+  const anyRows: RowInsert = { into: 'INSERT INTO any_values (label, text, number)', columns: 3 };
+  const values: SqlValue[] = [
+    'plain',
+    '',
+    '007',
+    '12.50',
+    'it\'s "quoted" \\ back\\slash',
+    '{"from_user":{"userid":"11"}}',
+    '[1, 2]',
+    'null',
+    '안녕하세요 😀',
+    'line\nbreak\ttab',
+    0,
+    -42,
+    2_147_483_648,
+    1_700_000_000_123,
+    Number.MAX_SAFE_INTEGER,
+    1.5,
+    -0.25,
+    null,
+    Number.POSITIVE_INFINITY,
+    Number.NaN,
+  ];
+  const read = async (sql: SqlDb) =>
+    sql.query(
+      'SELECT label, text, typeof(text) AS textKind, number, typeof(number) AS numberKind FROM any_values ORDER BY rowid',
+    );
+
+  it('store every value and its type as a row written alone does, in the order asked for', async () => {
+    const sql = await registry.getAsync(LocalDatabase).then((database) => database.sql);
+    await sql.execute('CREATE TABLE any_values(label TEXT, text TEXT, number INTEGER)');
+    const queue = new WriteQueue(async () => sql);
+    const row = (value: SqlValue, index: number): SqlValue[] =>
+      typeof value === 'number' ? [`row ${index}`, null, value] : [`row ${index}`, value, value];
+    for (const [index, value] of values.entries()) await queue.insertRow(anyRows, row(value, index));
+    const alone = await read(sql);
+    await sql.execute('DELETE FROM any_values');
+
+    await Promise.all(values.map((value, index) => queue.insertRow(anyRows, row(value, index))));
+    expect(await read(sql)).toEqual(alone);
+    expect(watched.statements.some((statement) => statement.sql.includes('json_each(?)'))).toBe(true);
   });
 });
 

@@ -1,13 +1,14 @@
 // The store's writes run one after another in the order they were asked for, and the inserts
 // asked for together (a burst of received texts, each with its sender's row) go to the database
-// as one statement per table: one commit for the burst rather than one per row. In the browser
-// every commit writes each page it changed to the origin's file (twice, with the journal) and
-// flushes it, and those writes, not the rows, are what limit how fast received texts are stored. A write's promise resolves once its statement has run, so whoever
-// waits for it (the acknowledgement of a received stanza) waits until the row is stored.
+// as one statement per table: one commit for the burst rather than one per row. Rows travel as
+// one JSON array bound to a statement of fixed text, so the connection prepares that statement
+// once and keeps it, whatever the number of rows. A write's promise resolves once its statement
+// has run, so whoever waits for it (the acknowledgement of a received stanza) waits until the
+// row is stored.
 import type { SqlDb, SqlValue } from './SqlDb';
 
-/** Rows of one table that may be written by one statement: "INSERT ... VALUES" and its width. */
-export type RowInsert = { head: string; columns: number };
+/** Rows of one table that may be written by one statement: "INSERT INTO t (a, b)" and its width. */
+export type RowInsert = { into: string; columns: number };
 
 type Pending = {
   statement: string;
@@ -17,10 +18,26 @@ type Pending = {
   reject: (error: unknown) => void;
 };
 
-/** Rows per statement: far below SQLite's 32,766 bound values on every platform's build. */
+/** Rows per statement, which bounds how long one statement holds the database. */
 export const maxRowsPerStatement = 500;
 
-const tuple = (columns: number) => `(${Array.from({ length: columns }, () => '?').join(', ')})`;
+/** One row: `INSERT INTO t (a, b) VALUES (?, ?)`. */
+export function singleRowStatement({ into, columns }: RowInsert): string {
+  return `${into} VALUES (${Array.from({ length: columns }, () => '?').join(', ')})`;
+}
+
+/**
+ * Any number of rows, bound as one JSON array of rows (each an array of the columns' values),
+ * stored in the array's order.
+ */
+export function manyRowsStatement({ into, columns }: RowInsert): string {
+  const values = Array.from({ length: columns }, (_, column) => `json_extract(value, '$[${column}]')`);
+  return `${into} SELECT ${values.join(', ')} FROM json_each(?) ORDER BY key`;
+}
+
+/** JSON carries strings, nulls and finite numbers as SQLite would have them bound. */
+const travelsAsJson = (params: readonly SqlValue[]) =>
+  params.every((value) => typeof value !== 'number' || Number.isFinite(value));
 
 export class WriteQueue {
   private readonly pending: Pending[] = [];
@@ -42,7 +59,7 @@ export class WriteQueue {
 
   /** One row of `insert`; rows of the same insert asked for together share a statement. */
   insertRow(insert: RowInsert, params: readonly SqlValue[]): Promise<void> {
-    return this.enqueue(`${insert.head} ${tuple(insert.columns)}`, params, insert);
+    return this.enqueue(singleRowStatement(insert), params, travelsAsJson(params) ? insert : undefined);
   }
 
   private enqueue(statement: string, params: readonly SqlValue[], insert?: RowInsert): Promise<void> {
@@ -101,12 +118,8 @@ async function writeGroup(sql: SqlDb, group: Pending[]): Promise<void> {
     for (const write of group) await writeOne(sql, write);
     return;
   }
-  const { head, columns } = first!.insert;
   try {
-    await sql.execute(
-      `${head} ${group.map(() => tuple(columns)).join(', ')}`,
-      group.flatMap((write) => write.params),
-    );
+    await sql.execute(manyRowsStatement(first!.insert), [JSON.stringify(group.map((write) => write.params))]);
   } catch {
     // The statement stored none of its rows; one by one, only the row that fails fails.
     for (const write of group) await writeOne(sql, write);

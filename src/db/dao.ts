@@ -53,8 +53,8 @@ export type ListPage = { offset: number; limit: number };
 
 const statements = {
   insertMessage: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES (?, ?, ?, ?, ?, ?)',
-  receivedStored: (keys: number) =>
-    `SELECT key FROM received_messages WHERE key IN (${Array.from({ length: keys }, () => '?').join(', ')})`,
+  // The keys as one JSON array: one statement text for any number of them.
+  receivedStored: 'SELECT key FROM received_messages WHERE key IN (SELECT value FROM json_each(?))',
   getUser: `SELECT ${userColumns} FROM users WHERE users.id = ? LIMIT 1`,
   // Only rows that a read routine can mark read: a received point gift belongs to no category,
   // so counting it would keep the badge showing forever.
@@ -78,16 +78,16 @@ const statements = {
 export const insertMessageStatement = statements.insertMessage;
 
 const messageRows: RowInsert = {
-  head: 'INSERT INTO messages (uid, is_sent, message, type, time, status) VALUES',
+  into: 'INSERT INTO messages (uid, is_sent, message, type, time, status)',
   columns: 6,
 };
 // The view that stores a received row together with its identity (schema.ts).
 const receivedRows: RowInsert = {
-  head: 'INSERT INTO received_message_rows (key, uid, message, type, time, status) VALUES',
+  into: 'INSERT INTO received_message_rows (key, uid, message, type, time, status)',
   columns: 6,
 };
 const userRows: RowInsert = {
-  head: `INSERT OR REPLACE INTO users (${USER_COLUMNS.join(', ')}) VALUES`,
+  into: `INSERT OR REPLACE INTO users (${USER_COLUMNS.join(', ')})`,
   columns: USER_COLUMNS.length,
 };
 
@@ -133,7 +133,7 @@ export class Dao {
    * has to find was written by an earlier run; and the insert itself stores no second row.
    */
   private readonly storedIdentities = new BatchedLookup(async (keys) => {
-    const rows = await (await this.sql()).query(statements.receivedStored(keys.length), keys);
+    const rows = await (await this.sql()).query(statements.receivedStored, [JSON.stringify(keys)]);
     return new Set(rows.map((row) => String(row.key)));
   });
 

@@ -171,14 +171,16 @@ export class XmppAttempt {
     if (h !== undefined && /^\d+$/.test(h)) this.setup.session.acknowledge(Number(h));
   }
 
-  // One <a/> for the stanzas handled in one turn, so the server's count follows the store
-  // closely and a process that dies leaves little for it to send twice.
+  // One <a/> for the stanzas handled in one turn once all received so far are handled, and
+  // during a burst one every so many: the server's count follows the store closely and a process
+  // that dies leaves little for it to send twice, while a burst does not cost the server an
+  // answer to read for every few stanzas it sends.
   private readonly ackWhenHandled = (): void => {
     if (this.ackOwed) return;
     this.ackOwed = true;
     queueMicrotask(() => {
       this.ackOwed = false;
-      if (this.isOpen && !this.ended && this.setup.session.owesAcknowledgement) this.writeAck();
+      if (this.isOpen && !this.ended && this.setup.session.acknowledgementDue) this.writeAck();
     });
   };
 

@@ -1,6 +1,7 @@
 // The endpoint against a real Prosody on loopback: STARTTLS with the test CA, SASL, stream
 // management, packets to bare addresses, and what it refuses to take from the wire.
 import { xml } from '@xmpp/client-core';
+import jid from '@xmpp/jid';
 
 import { fakeSetting, fakeUser } from '../../test/factories';
 import {
@@ -17,6 +18,7 @@ import {
 import { useProsody } from '../../test/prosody/useProsody';
 import { LocalDatabase } from '../db/LocalDatabase';
 import { ApiUserInfo } from '../services/models/ApiUserInfo';
+import { senderParts } from './XmppEndPoint';
 import { XmppPacket } from './XmppPacket';
 import { builtInXmppDomain } from './xmppServer';
 import { XmppUserInfo } from './XmppUserInfo';
@@ -303,6 +305,39 @@ describe('the sender of a received body', () => {
     await dispatch;
     expect((await storedRows(member)).length).toBe(taken ? 1 : 0);
     await member.close();
+  });
+});
+
+describe('the parts of a sender address', () => {
+  // Read directly for plain addresses and by xmpp.js otherwise: the same parts either way.
+  const byXmppJs = (address: string) => {
+    try {
+      const parsed = jid(address);
+      return { local: parsed.getLocal() ?? '', domain: parsed.getDomain() };
+    } catch {
+      return null;
+    }
+  };
+
+  it.each([
+    '1001@localhost/app',
+    '1001@LocalHost/App',
+    'Member.Name_1-2@chat.example.com/phone',
+    '1001@localhost',
+    'localhost',
+    'localhost/announce',
+    '@localhost',
+    '1001@localhost/res/with@and/slash',
+    '1001@',
+    '1001@/app',
+    '',
+    'a b@localhost/app',
+    'a\\20b@localhost/app',
+    'back\\slash@localhost',
+    '회원@localhost/app',
+    'x@y@localhost',
+  ])('%s', (address) => {
+    expect(senderParts(address)).toEqual(byXmppJs(address));
   });
 });
 

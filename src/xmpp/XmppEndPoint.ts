@@ -50,6 +50,35 @@ export type XmppEndPointDependencies = {
   onPhase?: XmppConnectionDeps['onPhase'];
 };
 
+/** An address's account name as xmpp.js escapes it, and its domain, both lower-cased. */
+type SenderParts = { local: string; domain: string };
+
+/** Account names and domains that read the same escaped or not. */
+const plainAddressPart = /^[\w.-]*$/;
+
+/**
+ * The account name and domain of "local@domain/resource", read as xmpp.js reads an address. The
+ * plain addresses members have are split here directly; a burst of texts comes from one of them,
+ * and xmpp.js's reading (which checks each name for characters to escape) costs a good part of a
+ * text's handling. Any other address goes to xmpp.js. Null for an address without a domain.
+ */
+export function senderParts(address: string): SenderParts | null {
+  const resourceAt = address.indexOf('/');
+  const bare = resourceAt === -1 ? address : address.slice(0, resourceAt);
+  const at = bare.indexOf('@');
+  const local = at === -1 ? '' : bare.slice(0, at);
+  const domain = bare.slice(at + 1);
+  if (domain !== '' && plainAddressPart.test(local) && plainAddressPart.test(domain)) {
+    return { local: local.toLowerCase(), domain: domain.toLowerCase() };
+  }
+  try {
+    const parsed = jid(address);
+    return { local: parsed.getLocal() ?? '', domain: parsed.getDomain().toLowerCase() };
+  } catch {
+    return null;
+  }
+}
+
 export class XmppEndPoint {
   /** The member is placing, answering or holding a call. */
   lineBusy = false;
@@ -222,15 +251,10 @@ export class XmppEndPoint {
     const fromUser = json.from_user;
     const claimed = isJsonObject(fromUser) ? fromUser.userid : undefined;
     if (typeof claimed !== 'string' || from === undefined) return null;
-    let sender;
-    try {
-      sender = jid(from);
-    } catch {
-      return null;
-    }
-    if (sender.getDomain().toLowerCase() !== domain.toLowerCase()) return null;
+    const sender = senderParts(from);
+    if (sender === null || sender.domain !== domain.toLowerCase()) return null;
     // The server's own address (no account name) is not a member, whatever the body claims.
-    if (sender.getLocal() === '' || sender.getLocal() !== claimed) {
+    if (sender.local === '' || sender.local !== claimed) {
       debugLog('dropped a packet whose sender does not match its address');
       return null;
     }

@@ -69,6 +69,34 @@ function counterOf(element: Element): number | null {
   return Number(text);
 }
 
+/**
+ * What xmpp.js's middleware is not shown: chat messages, and stream management's requests and
+ * answers, which come with them. The middleware builds a context with two parsed addresses for
+ * every element it is shown, and none of its users here (stream features, STARTTLS, the IQ
+ * caller and callee) handles these; in a burst of texts that was a good part of each one's cost.
+ */
+function isLeftToTheConnection(element: Element): boolean {
+  return element.is('message') || element.is('r', NS_SM) || element.is('a', NS_SM);
+}
+
+/** The entity as the middleware sees it: its 'element' listeners never get what the connection keeps. */
+function middlewareView(entity: Client): Client {
+  return new Proxy(entity, {
+    get(target, property) {
+      if (property === 'on') {
+        return (event: string | symbol, listener: (...args: unknown[]) => void) =>
+          event === 'element'
+            ? target.on(event, (element: Element) => {
+                if (!isLeftToTheConnection(element)) listener(element);
+              })
+            : target.on(event, listener);
+      }
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
 export function createXmppClient(
   account: XmppAccount,
   address: XmppServerAddress,
@@ -79,7 +107,7 @@ export function createXmppClient(
   entity.transports.push(transport.connectionClass);
   entity.jid = jid(account.username, address.domain);
 
-  const middleware = middlewareOf({ entity });
+  const middleware = middlewareOf({ entity: middlewareView(entity) });
   const streamFeatures = streamFeaturesOf({ middleware });
   const caller = iqCaller({ middleware, entity });
   iqCallee({ middleware, entity }).get('urn:xmpp:ping', 'ping', () => ({}));

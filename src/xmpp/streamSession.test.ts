@@ -4,7 +4,7 @@
 // arrival.
 import { xml } from '@xmpp/client-core';
 
-import { StreamSession } from './streamSession';
+import { ackEveryHandled, StreamSession } from './streamSession';
 
 const stanza = (n: number) => xml('message', { id: String(n) });
 const ids = (stanzas: readonly { attrs: Record<string, string | undefined> }[]) => stanzas.map((s) => s.attrs.id);
@@ -97,6 +97,24 @@ describe('StreamSession', () => {
       expect(session.owesAcknowledgement).toBe(false);
       marks[1]();
       expect(session.acknowledgement()).toBe(2);
+    });
+
+    it(`asks for an unasked acknowledgement once all is handled, or every ${ackEveryHandled} during a burst`, () => {
+      const burst = ackEveryHandled * 2 + 50;
+      const { session, marks } = receiving(burst);
+      // The whole burst has arrived; its stanzas are handled one by one.
+      const dueAt: number[] = [];
+      for (const mark of marks) {
+        mark();
+        if (session.acknowledgementDue) dueAt.push(session.acknowledgement());
+      }
+      expect(dueAt).toEqual([ackEveryHandled, ackEveryHandled * 2, burst]);
+      const caughtUp = receiving(3);
+      caughtUp.marks[0]();
+      expect(caughtUp.session.acknowledgementDue).toBe(false);
+      caughtUp.marks[1]();
+      caughtUp.marks[2]();
+      expect(caughtUp.session.acknowledgementDue).toBe(true);
     });
 
     it('resumes from the handled count; what the server resends counts nothing twice', () => {

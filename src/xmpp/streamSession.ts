@@ -24,6 +24,9 @@ export type HandledMark = () => void;
 
 const nothingToMark: HandledMark = () => undefined;
 
+/** While a burst is being handled, an unasked acknowledgement goes out once per this many stanzas. */
+export const ackEveryHandled = 100;
+
 export class StreamSession {
   /** The id the server gave for resuming; null when the session cannot be resumed. */
   resumptionId: string | null = null;
@@ -57,6 +60,14 @@ export class StreamSession {
   /** Stanzas received whose handling has not finished. */
   get backlog(): number {
     return Math.max(0, this.received - this.handled);
+  }
+
+  /**
+   * True when an acknowledgement the server did not ask for should go out now: every stanza
+   * received so far is handled, or `ackEveryHandled` more have been while a burst still is.
+   */
+  get acknowledgementDue(): boolean {
+    return this.owesAcknowledgement && (this.backlog === 0 || this.handled - this.told >= ackEveryHandled);
   }
 
   /** True when the handled count has advanced since it was last sent to the server. */

@@ -36,3 +36,11 @@ declare module '@xmpp/websocket/lib/Connection.js' {
     headerElement(): Element;
   }
 }
+
+declare module '@xmpp/websocket/lib/FramedParser.js' {
+  import { Parser } from '@xmpp/xml';
+  /** Reads each WebSocket frame as one whole element (RFC 7395). */
+  export default class FramedParser extends Parser {
+    write(data: string): void;
+  }
+}

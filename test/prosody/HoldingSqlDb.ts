@@ -19,10 +19,10 @@ export type HoldingOptions = {
   onStored?(stored: number): void;
 };
 
-/** The rows a message insert writes: one per tuple after VALUES. */
-function rowsOf(sql: string): number {
-  const values = sql.slice(sql.search(/\bVALUES\b/i));
-  return (values.match(/\(/g) ?? []).length;
+/** The rows a message insert writes: one per element of its JSON array, or its one tuple. */
+function rowsOf(sql: string, params: readonly SqlValue[] = []): number {
+  if (sql.includes('json_each(?)')) return (JSON.parse(String(params[0])) as unknown[]).length;
+  return 1;
 }
 
 export class HoldingSqlDb implements SqlDb {
@@ -41,7 +41,7 @@ export class HoldingSqlDb implements SqlDb {
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     if (!messageInsert.test(sql)) return this.db.execute(sql, params);
-    const rows = rowsOf(sql);
+    const rows = rowsOf(sql, params);
     if (this.releasing || this.admitted + rows <= this.options.storedBeforeHold) {
       this.admitted += rows;
       return this.db.execute(sql, params).then(() => this.options.onStored?.((this.stored += rows)));

@@ -4,6 +4,7 @@
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 
 import { runInTransaction, type SqlDb, type SqlRow, type SqlValue } from '../SqlDb';
+import { KeptStatements } from './KeptStatements';
 
 /**
  * How a transaction runs: on a connection of its own (the phone), or with BEGIN and COMMIT on
@@ -12,9 +13,19 @@ import { runInTransaction, type SqlDb, type SqlRow, type SqlValue } from '../Sql
 export type TransactionMode = 'exclusive' | 'sameConnection';
 
 export class ExpoSqliteDb implements SqlDb {
+  /**
+   * The end of the statement that runs last. Statements take turns, each from its first message
+   * to SQLite to its last: SQLite commits a write made outside a transaction only once no other
+   * statement of the connection is still reading, so a write that ran while a read was between
+   * two of its messages would be reported done before it was committed.
+   */
+  private turn: Promise<unknown> = Promise.resolve();
+
   private constructor(
     private readonly db: SQLiteDatabase,
     private readonly mode: TransactionMode,
+    /** Null on a connection that lives for one transaction only. */
+    private readonly statements: KeptStatements | null,
   ) {}
 
   static async open(name: string, mode: TransactionMode = 'exclusive'): Promise<ExpoSqliteDb> {
@@ -22,15 +33,22 @@ export class ExpoSqliteDb implements SqlDb {
     // The phone's store writes are each their own transaction: a write-ahead log with normal
     // syncing keeps them cheap. The browser's file system has no shared memory for the log.
     if (mode === 'exclusive') await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
-    return new ExpoSqliteDb(db, mode);
+    return new ExpoSqliteDb(db, mode, new KeptStatements(db));
   }
 
-  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    await this.db.runAsync(sql, params as SQLiteBindValue[]);
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    return this.inTurn(async () => {
+      if (this.statements) await this.statements.run(sql, params);
+      else await this.db.runAsync(sql, params as SQLiteBindValue[]);
+    });
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
+    return this.inTurn(() =>
+      this.statements
+        ? this.statements.all(sql, params)
+        : this.db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]),
+    );
   }
 
   async transaction<T>(work: (db: SqlDb) => Promise<T>): Promise<T> {
@@ -38,12 +56,21 @@ export class ExpoSqliteDb implements SqlDb {
     let result: T | undefined;
     // An exclusive transaction runs on its own connection, so nothing else joins it.
     await this.db.withExclusiveTransactionAsync(async (txn) => {
-      result = await work(new ExpoSqliteDb(txn, this.mode));
+      result = await work(new ExpoSqliteDb(txn, this.mode, null));
     });
     return result as T;
   }
 
   close(): Promise<void> {
-    return this.db.closeAsync();
+    return this.inTurn(async () => {
+      await this.statements?.finalizeAll();
+      await this.db.closeAsync();
+    });
+  }
+
+  private inTurn<T>(statement: () => Promise<T>): Promise<T> {
+    const result = this.turn.then(statement);
+    this.turn = result.catch(() => undefined);
+    return result;
   }
 }

@@ -54,7 +54,12 @@ export async function openSqlDb(name: string): Promise<SqlDb> {
   if (!entry) {
     const db = inTurn(async () => {
       await holdFilesLock();
-      return ExpoSqliteDb.open(name, 'sameConnection');
+      const opened = await ExpoSqliteDb.open(name, 'sameConnection');
+      // The journal file is kept between transactions (its header cleared at each commit), not
+      // made and removed for each one: on this file system making and removing a file costs
+      // several flushes, a good part of what one commit costs. A crash mid-commit still rolls back.
+      await opened.query('PRAGMA journal_mode = PERSIST');
+      return opened;
     });
     entry = { db, users: 0, transactions: Promise.resolve() };
     shared.set(name, entry);
@@ -66,11 +71,12 @@ export async function openSqlDb(name: string): Promise<SqlDb> {
   return new SharedConnection(name, entry, await entry.db);
 }
 
-/** Deletes a database file that no connection of this page holds open. */
+/** Deletes a database file, and the journal kept beside it, that no connection of this page holds open. */
 export function deleteSqlDb(name: string): Promise<void> {
   return inTurn(async () => {
     await holdFilesLock();
     await deleteDatabaseAsync(name);
+    await deleteDatabaseAsync(`${name}-journal`);
   });
 }
 

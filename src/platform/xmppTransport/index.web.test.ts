@@ -3,7 +3,14 @@
 import type { Element } from '@xmpp/xml';
 
 import { fakeUser } from '../../../test/factories';
-import { makeTestMember, type TestMember, whenEvents, whenOpen } from '../../../test/prosody/testMember';
+import {
+  eventually,
+  makeTestMember,
+  type TestMember,
+  whenEvents,
+  whenHandled,
+  whenOpen,
+} from '../../../test/prosody/testMember';
 import { useProsody } from '../../../test/prosody/useProsody';
 import { LocalDatabase } from '../../db/LocalDatabase';
 import { xmppTransport as webTransport } from './index.web';
@@ -85,5 +92,17 @@ describe('the WebSocket transport against Prosody', () => {
       ['new_message_text', text, from.uid],
     ]);
     expect(await storedRows(to)).toEqual([{ uid: from.uid, message: text, type: 'text' }]);
+  });
+
+  it('acknowledges the whole of a burst once it is handled', async () => {
+    const burst = 250;
+    const before = { sent: frames.sent.length, events: web.events.length };
+    for (let i = 0; i < burst; i += 1) tcp.endpoint.sendMessageText(fakeUser({ uid: web.uid }), `연속 ${i}`);
+    await whenEvents(web, before.events + burst);
+    await whenHandled(web);
+    const session = web.endpoint.currentConnection!.memory.session;
+    await eventually(() => !session.owesAcknowledgement, 5000, 'the last acknowledgement');
+    const acks = frames.sent.slice(before.sent).filter((text) => text.startsWith('<a '));
+    expect(acks.at(-1)).toContain(`h='${session.inbound}'`);
   });
 });

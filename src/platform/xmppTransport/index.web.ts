@@ -2,10 +2,14 @@
 // there is no STARTTLS step; the browser checks the certificate itself.
 import ConnectionWebSocket from '@xmpp/websocket/lib/Connection.js';
 
+import { QuotesDecodedParser } from './quotesDecoded';
 import type { XmppServerAddress, XmppTransport } from './types';
 
+class WebSocketConnection extends ConnectionWebSocket {}
+WebSocketConnection.prototype.Parser = QuotesDecodedParser;
+
 export const xmppTransport = {
-  connectionClass: ConnectionWebSocket,
+  connectionClass: WebSocketConnection,
   service: (address: XmppServerAddress) => address.websocketUrl ?? `wss://${address.host}:5281/xmpp-websocket`,
   needsStartTls: () => false,
   startTls: () => Promise.reject(new Error('WebSocket connections start encrypted')),

@@ -1,0 +1,92 @@
+// Statements prepared once and kept for the connection's life, by their text. With expo-sqlite
+// every step of a statement is a message to the thread SQLite runs on (prepare, run, read the
+// rows, finalize), and in the browser each answer waits its turn on the page's main thread,
+// which a burst of received texts keeps busy. A kept statement that writes runs in one message,
+// one that reads in one when it finds nothing and in three when it does.
+//
+// The connection runs one statement at a time (ExpoSqliteDb), so a kept statement is never used
+// by two callers at once.
+import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
+
+import type { SqlRow, SqlValue } from '../SqlDb';
+
+/** Statements kept; the one used longest ago is finalized when a new one needs the room. */
+export const keptStatementLimit = 64;
+
+type Kept = {
+  statement: Promise<SQLiteStatement>;
+  /** Whether it yields rows; asked once, the first time it runs as a write. */
+  yieldsRows?: Promise<boolean>;
+};
+
+export class KeptStatements {
+  private readonly kept = new Map<string, Kept>();
+  private readonly evicted: Kept[] = [];
+
+  constructor(
+    private readonly db: SQLiteDatabase,
+    private readonly limit = keptStatementLimit,
+  ) {}
+
+  /** Runs a statement for its effect. */
+  run(sql: string, params: readonly SqlValue[]): Promise<void> {
+    return this.use(sql, async (kept, statement) => {
+      const result = await statement.executeAsync(params as SQLiteBindValue[]);
+      // A statement that yields rows is left open on its first one; an open statement would hold
+      // back the commit of every write after it, so it is closed at once.
+      kept.yieldsRows ??= statement.getColumnNamesAsync().then((names) => names.length > 0);
+      if (await kept.yieldsRows) await result.resetAsync();
+    });
+  }
+
+  /** Runs a statement and reads all its rows, which closes it. */
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.use(sql, async (_kept, statement) => {
+      const result = await statement.executeAsync<SqlRow>(params as SQLiteBindValue[]);
+      return result.getAllAsync();
+    });
+  }
+
+  /** Finalizes every kept statement; the connection can then close. */
+  async finalizeAll(): Promise<void> {
+    const all = [...this.kept.values(), ...this.evicted.splice(0)];
+    this.kept.clear();
+    await Promise.all(all.map(finalize));
+  }
+
+  private async use<T>(sql: string, work: (kept: Kept, statement: SQLiteStatement) => Promise<T>): Promise<T> {
+    const kept = this.keep(sql);
+    try {
+      return await work(kept, await kept.statement);
+    } catch (error) {
+      // Not kept after a failure: the next use prepares it afresh.
+      if (this.kept.get(sql) === kept) this.kept.delete(sql);
+      await finalize(kept);
+      throw error;
+    } finally {
+      await Promise.all(this.evicted.splice(0).map(finalize));
+    }
+  }
+
+  private keep(sql: string): Kept {
+    const found = this.kept.get(sql);
+    // Map order is the order of use: the one used longest ago comes first.
+    this.kept.delete(sql);
+    const kept = found ?? { statement: this.db.prepareAsync(sql) };
+    this.kept.set(sql, kept);
+    if (this.kept.size > this.limit) {
+      const [oldestSql, oldest] = this.kept.entries().next().value!;
+      this.kept.delete(oldestSql);
+      this.evicted.push(oldest);
+    }
+    return kept;
+  }
+}
+
+async function finalize(kept: Kept): Promise<void> {
+  try {
+    await (await kept.statement).finalizeAsync();
+  } catch {
+    // Never prepared, or finalized already: nothing is left open.
+  }
+}

@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { BetterSqliteDb } from '../src/db/adapters/BetterSqliteDb';
 import { buildWeb } from '../scripts/buildWeb';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
@@ -251,12 +251,17 @@ async function benchFirstPages(targets: StoreTarget[]): Promise<void> {
 }
 
 /** Builds the web export, serves it on loopback and opens it in Chromium. */
-async function openBrowser(work: string): Promise<{ browser: Browser; page: Page; stop(): Promise<void> }> {
+async function openBrowser(work: string): Promise<{ browser: BrowserContext; page: Page; stop(): Promise<void> }> {
   const port = await freePort();
   const dist = path.join(work, 'dist');
   buildWeb(dist, `http://127.0.0.1:${port}/`, {}, { testHooks: true });
   const web = await startWebServer({ root: dist, host: '127.0.0.1', port });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+  // A profile on disk, as a member's browser has: without one the origin's files are kept in
+  // memory behind the browser process, and each read and write of them costs a round trip there.
+  const browser = await chromium.launchPersistentContext(path.join(work, 'profile'), {
+    executablePath: findChromium(),
+    args: quietChromiumArgs,
+  });
   const page = await browser.newPage();
   await page.goto(web.url);
   await page.waitForFunction(() => window.__zelvora?.sqlite !== undefined);

@@ -420,6 +420,23 @@ export function daoSuite(target: SqlDbTarget, { describe, it, beforeEach, afterE
         expect(await dao.getUnreadMessageNumber()).toBe(3);
       });
 
+      it('answers each check asked with writes as of its place among them', async () => {
+        await dao.insertReceivedMessage(`${sender} earlier`, '11', 'stored before', 'text', 1);
+        const asked = await Promise.all([
+          dao.isReceivedStored(`${sender} a1`),
+          dao.insertUser(member('11')),
+          dao.insertReceivedMessage(`${sender} a1`, '11', 'first', 'text', 1),
+          dao.isReceivedStored(`${sender} a1`),
+          dao.isReceivedStored(`${sender} earlier`),
+          dao.isReceivedStored(`${sender} a2`),
+          dao.insertReceivedMessage(`${sender} a2`, '11', 'second', 'text', 1),
+          dao.insertReceivedMessage(`${sender} a1`, '11', 'a copy', 'text', 1),
+        ]);
+        expect([asked[0], asked[3], asked[4], asked[5]]).toEqual([false, true, true, false]);
+        expect((await rowsWith('11')).map(([message]) => message)).toEqual(['stored before', 'first', 'second']);
+        expect(await dao.isReceivedStored(`${sender} a2`)).toBe(true);
+      });
+
       it('keeps an identity after its row was deleted, so a copy does not bring it back', async () => {
         await dao.insertReceivedMessage(`${sender} gone`, '11', 'deleted later', 'text', 1);
         await dao.deleteAllWithUserIn(1, '11');

@@ -2,7 +2,7 @@
 // statement through the page's test bridge (src/testHooks/sqlTestBridge.ts).
 import type { Page } from 'playwright-core';
 
-import type { SqlDb, SqlRow, SqlValue } from '../src/db/SqlDb';
+import type { ListedResult, ListedStatement, SqlDb, SqlRow, SqlValue } from '../src/db/SqlDb';
 
 export class PageSqlDb implements SqlDb {
   private constructor(
@@ -32,6 +32,14 @@ export class PageSqlDb implements SqlDb {
       sql,
       params,
     ] as const);
+  }
+
+  async runAll(statements: readonly ListedStatement[]): Promise<ListedResult[]> {
+    const results = await this.page.evaluate(
+      ([handle, statements]) => window.__zelvora!.sqlite.runAll(handle, statements),
+      [this.handle, statements] as const,
+    );
+    return results.map((result) => ('rows' in result ? result : { error: new Error(result.error) }));
   }
 
   /** The adapter's own transaction in the page; the work runs here, its statements there. */

@@ -1,7 +1,7 @@
 // The local message store's database: one connection per running context (the browser shares
 // one per page), brought to the current schema before any routine's statement runs.
 import type { Registry } from '../lib/Registry';
-import type { SqlDb, SqlRow, SqlValue } from './SqlDb';
+import { type ListedResult, type ListedStatement, runListed, type SqlDb, type SqlRow, type SqlValue } from './SqlDb';
 import { CREATE_INDEXES, CREATE_MESSAGES, CREATE_RECEIVED_IDENTITIES, CREATE_USERS, DB_VERSION } from './schema';
 
 export class LocalDatabase {
@@ -46,6 +46,10 @@ class OnFirstUseSqlDb implements SqlDb {
 
   async transaction<T>(work: (db: SqlDb) => Promise<T>): Promise<T> {
     return (await this.db()).transaction(work);
+  }
+
+  async runAll(statements: readonly ListedStatement[]): Promise<ListedResult[]> {
+    return runListed(await this.db(), statements);
   }
 
   /** Closes the connection if one was opened; a database never used opens nothing. */

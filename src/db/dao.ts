@@ -12,7 +12,6 @@ import {
   type MessageKind,
 } from './schema';
 import type { SqlRow, SqlDb, SqlValue } from './SqlDb';
-import { BatchedLookup } from './BatchedLookup';
 import { type RowInsert, WriteQueue } from './WriteQueue';
 
 /** A row the store returns: column name to value. */
@@ -123,19 +122,9 @@ export type DaoDependencies = {
 export class Dao {
   // Writes go through one ordered queue, which stores a burst of them with few statements; reads
   // wait for the writes asked for before them.
-  private readonly writes = new WriteQueue(() => this.sql());
+  private readonly writes = new WriteQueue(() => this.sql(), { sql: statements.receivedStored });
   /** The users row this context last wrote for each member, and that write. */
   private readonly writtenUsers = new Map<string, { row: string; written: Promise<void> }>();
-  /**
-   * The identity checks of received messages asked for together, answered by one query. They
-   * need not wait for the writes queued before them: a copy of a message received in this run is
-   * dropped before the dispatch (the connection remembers the ids it has seen), so what the check
-   * has to find was written by an earlier run; and the insert itself stores no second row.
-   */
-  private readonly storedIdentities = new BatchedLookup(async (keys) => {
-    const rows = await (await this.sql()).query(statements.receivedStored, [JSON.stringify(keys)]);
-    return new Set(rows.map((row) => String(row.key)));
-  });
 
   constructor(private readonly deps: DaoDependencies) {}
 
@@ -150,12 +139,16 @@ export class Dao {
     type: MessageKind | string,
     status: number,
   ): Promise<void> {
-    return this.writes.insertRow(receivedRows, [key, uid, message, type, this.deps.now(), status]);
+    return this.writes.insertRow(receivedRows, [key, uid, message, type, this.deps.now(), status], key);
   }
 
-  /** Whether a received message of this identity was stored (by this run or an earlier one). */
+  /**
+   * Whether a received message of this identity was stored (by this run or an earlier one) once
+   * the writes asked for before this call have run. Asked just before the message's own row, it
+   * says whether the message is a copy, and the two go to the database together.
+   */
   isReceivedStored(key: string): Promise<boolean> {
-    return this.storedIdentities.has(key);
+    return this.writes.isStored(key);
   }
 
   insertMessage(

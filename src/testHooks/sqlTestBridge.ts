@@ -2,12 +2,17 @@
 // store's shared suite can run its cases on the browser's adapter in Chromium, and the store
 // benchmark can time it there. Only the browser tests and the benchmark use it.
 import { deleteSqlDb, openSqlDb } from '../db/adapters/openSqlDb';
-import type { SqlDb, SqlRow, SqlValue } from '../db/SqlDb';
+import { type ListedStatement, runListed, type SqlDb, type SqlRow, type SqlValue } from '../db/SqlDb';
 
 export type SqlTestBridge = {
   open(name: string): Promise<number>;
   execute(handle: number, sql: string, params: readonly SqlValue[]): Promise<void>;
   query(handle: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The statements run together; a failure comes back as its message. */
+  runAll(
+    handle: number,
+    statements: readonly ListedStatement[],
+  ): Promise<({ rows: SqlRow[] | null } | { error: string })[]>;
   /** Starts a transaction on the connection; its statements run on the returned handle. */
   begin(handle: number): Promise<number>;
   /** Commits (or rolls back) the transaction started by `begin`. */
@@ -39,6 +44,10 @@ export function sqlTestBridge(): SqlTestBridge {
     },
     execute: (handle, sql, params) => connection(handle).execute(sql, params),
     query: (handle, sql, params) => connection(handle).query(sql, params),
+    async runAll(handle, statements) {
+      const results = await runListed(connection(handle), statements);
+      return results.map((result) => ('rows' in result ? result : { error: String(result.error) }));
+    },
     async begin(handle) {
       const db = connection(handle);
       const transaction = nextHandle++;

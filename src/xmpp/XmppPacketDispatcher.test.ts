@@ -364,6 +364,7 @@ describe('a message the server delivers again after its row was stored', () => {
 
   it.each([
     ['a text', () => packet(1, 8, '안녕'), 'cash'],
+    ['an image', () => packet(1, 9, 'https://img.example/a.jpg'), 'cash'],
     ['a gift item', () => packet(3, 13, '2'), 'cash'],
     ['a point gift', () => packet(3, 12, '30'), 'points'],
     ['a call request', () => packet(2, 10, 'r/?r=a'), 'cash'],

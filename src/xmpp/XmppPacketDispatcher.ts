@@ -19,6 +19,18 @@ import { PacketSubtype, PacketType, removeMessageContent, XmppPacket } from './X
 import { apiUserInfoFromXmpp, type XmppUserInfo } from './XmppUserInfo';
 import { debugLog } from './xmppDebug';
 
+type ReceivedRow = { type: 'text' | 'image'; notice: string | null; event: XmppEventName };
+
+/** The row a received text or image is stored as; null for every other packet. */
+function receivedRowOf(packet: XmppPacket): ReceivedRow | null {
+  if (packet.type !== PacketType.message) return null;
+  if (packet.subtype === PacketSubtype.text && packet.content !== removeMessageContent) {
+    return { type: 'text', notice: null, event: 'new_message_text' };
+  }
+  if (packet.subtype === PacketSubtype.image) return { type: 'image', notice: imageNotice, event: 'new_message_image' };
+  return null;
+}
+
 /** A call request older than this opens no dialog. */
 export const videoRequestMaxAgeMs = 20_000;
 
@@ -59,10 +71,8 @@ export class XmppPacketDispatcher {
     if (packet.from_user.userid === myInfo.uid) return;
     if (myInfo.uid !== packet.to_user.userid) return;
     const sender = apiUserInfoFromXmpp(packet.from_user);
-    if (identity !== null && (await this.deps.dao().isReceivedStored(identity))) {
-      debugLog('dropped a message stored before');
-      return;
-    }
+    // Asked before anything of the message is written: whether it is a copy of one stored before.
+    const copy = identity === null ? Promise.resolve(false) : this.deps.dao().isReceivedStored(identity);
     const storeRow = (message: string, type: string) => {
       const dao = this.deps.dao();
       const uid = senderUid(sender);
@@ -70,10 +80,18 @@ export class XmppPacketDispatcher {
         ? dao.insertMessage(uid, 0, message, type, 1)
         : dao.insertReceivedMessage(identity, uid, message, type, 1);
     };
+    const received = receivedRowOf(packet);
+    // A text or an image is written along with the check (its row is never stored twice) and
+    // told only when it was no copy: a burst of texts waits once for the store, not twice.
+    if (received !== null) return this.onReceivedRow(packet, sender, storeRow, copy, received);
+    if (await copy) {
+      debugLog('dropped a message stored before');
+      return;
+    }
 
     switch (packet.type) {
       case PacketType.message:
-        return this.onMessage(packet, sender, storeRow);
+        return this.onMessage(packet, sender);
       case PacketType.videoCall:
         return this.onVideoCall(packet, sender, storeRow);
       case PacketType.gift:
@@ -83,7 +101,7 @@ export class XmppPacketDispatcher {
     }
   }
 
-  private async onMessage(packet: XmppPacket, sender: ApiUserInfo, storeRow: StoreRow): Promise<void> {
+  private async onMessage(packet: XmppPacket, sender: ApiUserInfo): Promise<void> {
     const dao = this.deps.dao();
     const uid = senderUid(sender);
     switch (packet.subtype) {
@@ -91,18 +109,7 @@ export class XmppPacketDispatcher {
         if (packet.content === removeMessageContent) {
           await dao.deleteAllMessagesWithUser(uid);
           this.publish('new_message_text', packet);
-          return;
         }
-        await dao.insertUser(sender);
-        await storeRow(packet.content, 'text');
-        this.tell(packet, packet.content);
-        this.publish('new_message_text', packet);
-        return;
-      case PacketSubtype.image:
-        await dao.insertUser(sender);
-        await storeRow(packet.content, 'image');
-        this.tell(packet, imageNotice);
-        this.publish('new_message_image', packet);
         return;
       case PacketSubtype.deleteConversation:
         await dao.deleteAllMessagesWithUser(uid);
@@ -110,6 +117,23 @@ export class XmppPacketDispatcher {
       default:
         return;
     }
+  }
+
+  /** A received text or image: its sender's row and its own, then the toast and the event. */
+  private async onReceivedRow(
+    packet: XmppPacket,
+    sender: ApiUserInfo,
+    storeRow: StoreRow,
+    copy: Promise<boolean>,
+    { type, notice, event }: ReceivedRow,
+  ): Promise<void> {
+    const [isCopy] = await Promise.all([copy, this.deps.dao().insertUser(sender), storeRow(packet.content, type)]);
+    if (isCopy) {
+      debugLog('dropped a message stored before');
+      return;
+    }
+    this.tell(packet, notice ?? packet.content);
+    this.publish(event, packet);
   }
 
   private async onVideoCall(packet: XmppPacket, sender: ApiUserInfo, storeRow: StoreRow): Promise<void> {

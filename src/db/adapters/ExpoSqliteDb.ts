@@ -3,7 +3,15 @@
 // cross-origin isolation.
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 
-import { runInTransaction, type SqlDb, type SqlRow, type SqlValue } from '../SqlDb';
+import {
+  type ListedResult,
+  type ListedStatement,
+  runInTransaction,
+  runOneByOne,
+  type SqlDb,
+  type SqlRow,
+  type SqlValue,
+} from '../SqlDb';
 import { KeptStatements } from './KeptStatements';
 
 /**
@@ -37,17 +45,24 @@ export class ExpoSqliteDb implements SqlDb {
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this.inTurn(async () => {
-      if (this.statements) await this.statements.run(sql, params);
-      else await this.db.runAsync(sql, params as SQLiteBindValue[]);
-    });
+    return this.inTurn(() => this.unturned().execute(sql, params));
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.inTurn(() => this.unturned().query(sql, params));
+  }
+
+  /**
+   * In the browser the statements go to SQLite's worker one after another without waiting, which
+   * runs them in that order; they take one turn together. A write among them whose commit waits
+   * for a read before it that is still open is committed once that read has been read out,
+   * which happens before the list resolves. On the phone they run one by one.
+   */
+  runAll(statements: readonly ListedStatement[]): Promise<ListedResult[]> {
     return this.inTurn(() =>
-      this.statements
-        ? this.statements.all(sql, params)
-        : this.db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]),
+      this.statements && this.mode === 'sameConnection'
+        ? this.statements.runAll(statements)
+        : runOneByOne(this.unturned(), statements),
     );
   }
 
@@ -66,6 +81,22 @@ export class ExpoSqliteDb implements SqlDb {
       await this.statements?.finalizeAll();
       await this.db.closeAsync();
     });
+  }
+
+  /** This connection's statements without taking a turn: for use inside one. */
+  private unturned(): SqlDb {
+    return {
+      execute: async (sql, params = []) => {
+        if (this.statements) await this.statements.run(sql, params);
+        else await this.db.runAsync(sql, params as SQLiteBindValue[]);
+      },
+      query: (sql, params = []) =>
+        this.statements
+          ? this.statements.all(sql, params)
+          : this.db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]),
+      transaction: (work) => this.transaction(work),
+      close: () => this.close(),
+    };
   }
 
   private inTurn<T>(statement: () => Promise<T>): Promise<T> {

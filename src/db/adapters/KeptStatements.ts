@@ -8,7 +8,7 @@
 // by two callers at once.
 import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
-import type { SqlRow, SqlValue } from '../SqlDb';
+import type { ListedResult, ListedStatement, SqlRow, SqlValue } from '../SqlDb';
 
 /** Statements kept; the one used longest ago is finalized when a new one needs the room. */
 export const keptStatementLimit = 64;
@@ -45,6 +45,52 @@ export class KeptStatements {
       const result = await statement.executeAsync<SqlRow>(params as SQLiteBindValue[]);
       return result.getAllAsync();
     });
+  }
+
+  /**
+   * Runs the statements, each message sent without waiting for the answer to the one before, so
+   * SQLite runs them in their order; resolves once every one has run. A text that comes twice in
+   * the list runs the second time on a statement of its own.
+   */
+  async runAll(statements: readonly ListedStatement[]): Promise<ListedResult[]> {
+    const seen = new Set<string>();
+    const uses = statements.map(({ sql }) => {
+      if (seen.has(sql)) return { sql, kept: { statement: this.db.prepareAsync(sql) }, own: true };
+      seen.add(sql);
+      return { sql, kept: this.keep(sql), own: false };
+    });
+    // Every statement prepared first, so that the runs go out in the list's order.
+    const prepared = await Promise.allSettled(uses.map((use) => use.kept.statement));
+    const runs = prepared.map((outcome, index) =>
+      outcome.status === 'fulfilled'
+        ? outcome.value.executeAsync<SqlRow>(statements[index]!.params as SQLiteBindValue[])
+        : Promise.reject(outcome.reason),
+    );
+    // Each is read in turn below; one that fails before its turn must not count as unhandled.
+    for (const run of runs) run.catch(() => undefined);
+    const results: ListedResult[] = [];
+    for (const [index, use] of uses.entries()) {
+      try {
+        const result = await runs[index]!;
+        const statement = await use.kept.statement;
+        if (statements[index]!.reads) {
+          results.push({ rows: await result.getAllAsync() });
+        } else {
+          use.kept.yieldsRows ??= statement.getColumnNamesAsync().then((names) => names.length > 0);
+          if (await use.kept.yieldsRows) await result.resetAsync();
+          results.push({ rows: null });
+        }
+      } catch (error) {
+        if (!use.own && this.kept.get(use.sql) === use.kept) this.kept.delete(use.sql);
+        if (!use.own) await finalize(use.kept);
+        results.push({ error });
+      }
+    }
+    await Promise.all([
+      ...uses.filter((use) => use.own).map((use) => finalize(use.kept)),
+      ...this.evicted.splice(0).map(finalize),
+    ]);
+    return results;
   }
 
   /** Finalizes every kept statement; the connection can then close. */

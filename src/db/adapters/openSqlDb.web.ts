@@ -5,7 +5,7 @@
 // (another tab of the app that is being taken over, or a page being reloaded).
 import { deleteDatabaseAsync } from 'expo-sqlite';
 
-import type { SqlDb, SqlRow, SqlValue } from '../SqlDb';
+import type { ListedResult, ListedStatement, SqlDb, SqlRow, SqlValue } from '../SqlDb';
 import { ExpoSqliteDb } from './ExpoSqliteDb';
 
 /** The browser opens the store on first use: its WebAssembly stays off the start-up path. */
@@ -98,6 +98,10 @@ class SharedConnection implements SqlDb {
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.track(() => this.db.query(sql, params));
+  }
+
+  runAll(statements: readonly ListedStatement[]): Promise<ListedResult[]> {
+    return this.track(() => this.db.runAll(statements));
   }
 
   /**

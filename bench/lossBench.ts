@@ -126,9 +126,8 @@ async function killOnce(server: ProsodyServer, kind: KillKind): Promise<{ sent: 
     try {
       await receiver.until((line) => 'open' in line);
       for (const text of sent) sender.endpoint.sendMessageText(fakeUser({ uid }), text);
-      await receiver.until((line) =>
-        kind.held ? 'held' in line && line.held === texts - killAfter : 'stored' in line && line.stored >= killAfter,
-      );
+      // Held: killed once an insert is held back; the writes asked for after it wait behind it.
+      await receiver.until((line) => (kind.held ? 'held' in line : 'stored' in line && line.stored >= killAfter));
     } finally {
       await receiver.kill();
     }

@@ -475,9 +475,16 @@ export function daoSuite(target: SqlDbTarget, { describe, it, beforeEach, afterE
         const { sql } = await registry.getAsync(LocalDatabase);
         const insert = 'INSERT INTO users (id, nickname) VALUES (?, ?)';
         await sql.execute(insert, ['1', 'first']);
-        await expect(sql.execute(insert, ['1', 'again'])).rejects.toThrow();
+        // The failure's message: better-sqlite3 makes its errors with the classes of the first test
+        // file that loaded it in this worker, so elsewhere they are no Errors of the test's realm.
+        const failure = (statement: Promise<unknown>) =>
+          statement.then(
+            () => null,
+            (error: { message?: unknown }) => String(error.message ?? error),
+          );
+        expect(await failure(sql.execute(insert, ['1', 'again']))).toMatch(/UNIQUE/i);
         await sql.execute(insert, ['2', 'second']);
-        await expect(sql.query('SELECT nope FROM users', [])).rejects.toThrow();
+        expect(await failure(sql.query('SELECT nope FROM users', []))).toMatch(/nope/);
         expect(await sql.query('SELECT id, nickname FROM users ORDER BY id', [])).toEqual([
           { id: '1', nickname: 'first' },
           { id: '2', nickname: 'second' },

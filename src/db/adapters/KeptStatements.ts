@@ -31,11 +31,7 @@ export class KeptStatements {
   /** Runs a statement for its effect. */
   run(sql: string, params: readonly SqlValue[]): Promise<void> {
     return this.use(sql, async (kept, statement) => {
-      const result = await statement.executeAsync(params as SQLiteBindValue[]);
-      // A statement that yields rows is left open on its first one; an open statement would hold
-      // back the commit of every write after it, so it is closed at once.
-      kept.yieldsRows ??= statement.getColumnNamesAsync().then((names) => names.length > 0);
-      if (await kept.yieldsRows) await result.resetAsync();
+      await closeIfOpen(kept, statement, await statement.executeAsync(params as SQLiteBindValue[]));
     });
   }
 
@@ -76,8 +72,7 @@ export class KeptStatements {
         if (statements[index]!.reads) {
           results.push({ rows: await result.getAllAsync() });
         } else {
-          use.kept.yieldsRows ??= statement.getColumnNamesAsync().then((names) => names.length > 0);
-          if (await use.kept.yieldsRows) await result.resetAsync();
+          await closeIfOpen(use.kept, statement, result);
           results.push({ rows: null });
         }
       } catch (error) {
@@ -127,6 +122,15 @@ export class KeptStatements {
     }
     return kept;
   }
+}
+
+/**
+ * A statement that yields rows is left open on its first one when run for its effect; an open
+ * statement would hold back the commit of every write after it, so it is closed at once.
+ */
+async function closeIfOpen(kept: Kept, statement: SQLiteStatement, result: { resetAsync(): Promise<void> }) {
+  kept.yieldsRows ??= statement.getColumnNamesAsync().then((names) => names.length > 0);
+  if (await kept.yieldsRows) await result.resetAsync();
 }
 
 async function finalize(kept: Kept): Promise<void> {

@@ -5,7 +5,7 @@
 //   counts the events the dispatch publishes once a text is stored.
 // Set-up comes as JSON in XMPP_BENCH_ROLE, commands as JSON lines on stdin; every answer is one
 // JSON line on stdout. Times are wall-clock milliseconds, comparable across the processes.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -60,14 +60,21 @@ function texts(account: RawAccount, to: string, count: number): string[] {
   });
 }
 
+/** A member signed in with a store file of its own; `close` closes it and removes the file. */
 async function memberSignedIn(account: RawAccount): Promise<TestMember> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zelvora-xmppbench-'));
   const member = makeMemberContext({
     uid: account.username,
     password: account.password,
     domain: account.domain,
     server: { host: account.host, port: account.port, ca: account.ca },
-    dbFile: path.join(mkdtempSync(path.join(os.tmpdir(), 'zelvora-xmppbench-')), 'zelvora.db'),
+    dbFile: path.join(dir, 'zelvora.db'),
   });
+  const close = member.close.bind(member);
+  member.close = async () => {
+    await close();
+    rmSync(dir, { recursive: true, force: true });
+  };
   await member.endpoint.start(account.username, account.password);
   await whenOpen(member);
   return member;

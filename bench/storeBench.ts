@@ -14,10 +14,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { BetterSqliteDb } from '../src/db/adapters/BetterSqliteDb';
 import { buildWeb } from '../scripts/buildWeb';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium';
+import { launchWithProfileOnDisk } from '../scripts/chromium';
 import { freePort } from '../scripts/freePort';
 import { startWebServer } from '../scripts/webServer';
 import { conversationPageStatements, conversationStatements, insertMessageStatement } from '../src/db/dao';
@@ -256,12 +256,7 @@ async function openBrowser(work: string): Promise<{ browser: BrowserContext; pag
   const dist = path.join(work, 'dist');
   buildWeb(dist, `http://127.0.0.1:${port}/`, {}, { testHooks: true });
   const web = await startWebServer({ root: dist, host: '127.0.0.1', port });
-  // A profile on disk, as a member's browser has: without one the origin's files are kept in
-  // memory behind the browser process, and each read and write of them costs a round trip there.
-  const browser = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-    executablePath: findChromium(),
-    args: quietChromiumArgs,
-  });
+  const browser = await launchWithProfileOnDisk(path.join(work, 'profile'));
   const page = await browser.newPage();
   await page.goto(web.url);
   await page.waitForFunction(() => window.__zelvora?.sqlite !== undefined);

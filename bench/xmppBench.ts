@@ -17,10 +17,10 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium';
+import { launchWithProfileOnDisk } from '../scripts/chromium';
 import { freePort } from '../scripts/freePort';
 import { startWebServer } from '../scripts/webServer';
 import { ProsodyServer } from '../test/prosody/ProsodyServer';
@@ -190,14 +190,7 @@ async function main(): Promise<void> {
     writeFileSync(path.join(dist, blankPage), '<!DOCTYPE html><title>bench</title>');
     const served = await startWebServer({ root: dist, host: '127.0.0.1', port });
     web = { close: () => new Promise<void>((resolve) => served.server.close(() => resolve())) };
-    // A profile on disk, as a member's browser has. A context without one (Playwright's default,
-    // like a private window) keeps the origin's files in memory behind the browser process, and
-    // every read and write of the store's file costs a round trip to it (about 0.6 ms, against
-    // 0.02 ms on disk), which would time that storage rather than the app.
-    browser = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-      executablePath: findChromium(),
-      args: quietChromiumArgs,
-    });
+    browser = await launchWithProfileOnDisk(path.join(work, 'profile'));
     const page = await browserMember(browser, served.url, pageAccount!);
     const rawPage = await pageRawReceiver(browser, served.url + blankPage, server.info.websocketUrl, pageRawAccount!);
 

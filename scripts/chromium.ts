@@ -3,6 +3,8 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
+import { chromium, type BrowserContext } from 'playwright-core';
+
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export function findChromium(): string {
@@ -31,3 +33,14 @@ export const quietChromiumArgs = [
   '--no-first-run',
   '--disable-gpu',
 ];
+
+/**
+ * The system Chromium on a profile kept in `profileDir`, as a member's browser has one. A context
+ * without a profile on disk (Playwright's default, like a private window) keeps the origin's
+ * files in memory behind the browser process, and every read and write of the store's file
+ * costs a round trip there (about 0.6 ms, against 0.02 ms on disk): a benchmark of the store
+ * would time that storage rather than the app.
+ */
+export function launchWithProfileOnDisk(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, { executablePath: findChromium(), args: quietChromiumArgs });
+}

@@ -37,7 +37,10 @@ export function runListed(db: SqlDb, statements: readonly ListedStatement[]): Pr
   return db.runAll ? db.runAll(statements) : runOneByOne(db, statements);
 }
 
-export async function runOneByOne(db: SqlDb, statements: readonly ListedStatement[]): Promise<ListedResult[]> {
+export async function runOneByOne(
+  db: Pick<SqlDb, 'execute' | 'query'>,
+  statements: readonly ListedStatement[],
+): Promise<ListedResult[]> {
   const results: ListedResult[] = [];
   for (const { sql, params, reads } of statements) {
     try {

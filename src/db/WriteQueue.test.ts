@@ -9,7 +9,7 @@ import { BetterSqliteDb } from './adapters/BetterSqliteDb';
 import { Dao } from './dao';
 import { LocalDatabase, registerLocalDatabase } from './LocalDatabase';
 import type { SqlDb, SqlRow, SqlValue } from './SqlDb';
-import { maxRowsPerStatement, type RowInsert, WriteQueue } from './WriteQueue';
+import { insertedRows, maxRowsPerStatement, type RowInsert, WriteQueue } from './WriteQueue';
 
 /** Records each statement; can hold them until released, and fail the ones with a marked value. */
 class WatchedSqlDb implements SqlDb {
@@ -50,10 +50,7 @@ class WatchedSqlDb implements SqlDb {
 }
 
 /** The rows a statement writes: bound one by one, or as one JSON array of rows. */
-function rowsOf({ sql, params }: { sql: string; params: readonly SqlValue[] }): SqlValue[][] {
-  if (sql.includes('json_each(?)')) return JSON.parse(String(params[0])) as SqlValue[][];
-  return [[...params]];
-}
+const rowsOf = ({ sql, params }: { sql: string; params: readonly SqlValue[] }) => insertedRows(sql, params);
 const valuesOf = (statement: { sql: string; params: readonly SqlValue[] }) => rowsOf(statement).flat();
 
 let dir: string;

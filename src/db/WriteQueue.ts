@@ -47,6 +47,12 @@ export function manyRowsStatement({ into, columns }: RowInsert): string {
   return `${into} SELECT ${values.join(', ')} FROM json_each(?) ORDER BY key`;
 }
 
+/** The rows an insert of this queue binds: its one row, or the rows of its JSON array. */
+export function insertedRows(statement: string, params: readonly SqlValue[]): SqlValue[][] {
+  if (statement.endsWith(' FROM json_each(?) ORDER BY key')) return JSON.parse(String(params[0])) as SqlValue[][];
+  return [[...params]];
+}
+
 /** JSON carries strings, nulls and finite numbers as SQLite would have them bound. */
 const travelsAsJson = (params: readonly SqlValue[]) =>
   params.every((value) => typeof value !== 'number' || Number.isFinite(value));
@@ -141,15 +147,16 @@ export class WriteQueue {
    * query and the round's leading inserts, one per table, go together; the rest follow in turn.
    */
   private async writeRound(sql: SqlDb, round: (Pending | Lookup)[]): Promise<void> {
-    const lookups: { lookup: Lookup; storedBefore: ReadonlySet<string> }[] = [];
+    const lookups: { lookup: Lookup; at: number }[] = [];
     const writes: Pending[] = [];
-    const identitiesSoFar = new Set<string>();
-    for (const item of round) {
+    /** Where in the round a row was first asked for under each identity. */
+    const identityAt = new Map<string, number>();
+    for (const [at, item] of round.entries()) {
       if ('key' in item) {
-        lookups.push({ lookup: item, storedBefore: new Set(identitiesSoFar) });
+        lookups.push({ lookup: item, at });
       } else {
         writes.push(item);
-        if (item.identity !== undefined) identitiesSoFar.add(item.identity);
+        if (item.identity !== undefined && !identityAt.has(item.identity)) identityAt.set(item.identity, at);
       }
     }
     const all = groups(writes);
@@ -162,20 +169,21 @@ export class WriteQueue {
       leading.push(group);
     }
     const statements: ListedStatement[] = leading.map(groupStatement);
-    if (lookups.length > 0 && !this.identities) {
-      for (const { lookup } of lookups.splice(0)) lookup.reject(new Error('This queue answers no lookups'));
+    const identities = lookups.length > 0 ? this.identities : null;
+    if (lookups.length > 0 && identities === null) {
+      for (const { lookup } of lookups) lookup.reject(new Error('This queue answers no lookups'));
     }
-    if (lookups.length > 0) {
+    if (identities !== null) {
       const keys = [...new Set(lookups.map(({ lookup }) => lookup.key))];
-      statements.unshift({ sql: this.identities!.sql, params: [JSON.stringify(keys)], reads: true });
+      statements.unshift({ sql: identities.sql, params: [JSON.stringify(keys)], reads: true });
     }
     const results = await runListed(sql, statements).catch((error: unknown) => statements.map(() => ({ error })));
-    if (lookups.length > 0) {
+    if (identities !== null) {
       const answer = results.shift()!;
       const found = 'rows' in answer ? new Set(answer.rows!.map((row) => String(row.key))) : null;
-      for (const { lookup, storedBefore } of lookups) {
+      for (const { lookup, at } of lookups) {
         if (found === null) lookup.reject((answer as { error: unknown }).error);
-        else lookup.resolve(found.has(lookup.key) || storedBefore.has(lookup.key));
+        else lookup.resolve(found.has(lookup.key) || (identityAt.get(lookup.key) ?? Infinity) < at);
       }
     }
     for (const [index, group] of leading.entries()) {

@@ -6,6 +6,7 @@
 // statement; a statement is let through or held whole (it stores all its rows or none), and the
 // counts are of rows.
 import type { SqlDb, SqlRow, SqlValue } from '../../src/db/SqlDb';
+import { insertedRows } from '../../src/db/WriteQueue';
 
 const messageInsert = /^\s*INSERT\s+INTO\s+(messages|received_message_rows)\b/i;
 
@@ -18,12 +19,6 @@ export type HoldingOptions = {
   onHeld?(held: number, stored: number): void;
   onStored?(stored: number): void;
 };
-
-/** The rows a message insert writes: one per element of its JSON array, or its one tuple. */
-function rowsOf(sql: string, params: readonly SqlValue[] = []): number {
-  if (sql.includes('json_each(?)')) return (JSON.parse(String(params[0])) as unknown[]).length;
-  return 1;
-}
 
 export class HoldingSqlDb implements SqlDb {
   /** Message rows waiting behind the limit. */
@@ -41,7 +36,7 @@ export class HoldingSqlDb implements SqlDb {
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     if (!messageInsert.test(sql)) return this.db.execute(sql, params);
-    const rows = rowsOf(sql, params);
+    const rows = insertedRows(sql, params ?? []).length;
     if (this.releasing || this.admitted + rows <= this.options.storedBeforeHold) {
       this.admitted += rows;
       return this.db.execute(sql, params).then(() => this.options.onStored?.((this.stored += rows)));

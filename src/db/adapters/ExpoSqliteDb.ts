@@ -29,6 +29,18 @@ export class ExpoSqliteDb implements SqlDb {
    */
   private turn: Promise<unknown> = Promise.resolve();
 
+  /** One statement without taking a turn: for use inside one. */
+  private readonly unturned: Pick<SqlDb, 'execute' | 'query'> = {
+    execute: async (sql, params = []) => {
+      if (this.statements) await this.statements.run(sql, params);
+      else await this.db.runAsync(sql, params as SQLiteBindValue[]);
+    },
+    query: (sql, params = []) =>
+      this.statements
+        ? this.statements.all(sql, params)
+        : this.db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]),
+  };
+
   private constructor(
     private readonly db: SQLiteDatabase,
     private readonly mode: TransactionMode,
@@ -45,11 +57,11 @@ export class ExpoSqliteDb implements SqlDb {
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this.inTurn(() => this.unturned().execute(sql, params));
+    return this.inTurn(() => this.unturned.execute(sql, params));
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.inTurn(() => this.unturned().query(sql, params));
+    return this.inTurn(() => this.unturned.query(sql, params));
   }
 
   /**
@@ -62,7 +74,7 @@ export class ExpoSqliteDb implements SqlDb {
     return this.inTurn(() =>
       this.statements && this.mode === 'sameConnection'
         ? this.statements.runAll(statements)
-        : runOneByOne(this.unturned(), statements),
+        : runOneByOne(this.unturned, statements),
     );
   }
 
@@ -81,22 +93,6 @@ export class ExpoSqliteDb implements SqlDb {
       await this.statements?.finalizeAll();
       await this.db.closeAsync();
     });
-  }
-
-  /** This connection's statements without taking a turn: for use inside one. */
-  private unturned(): SqlDb {
-    return {
-      execute: async (sql, params = []) => {
-        if (this.statements) await this.statements.run(sql, params);
-        else await this.db.runAsync(sql, params as SQLiteBindValue[]);
-      },
-      query: (sql, params = []) =>
-        this.statements
-          ? this.statements.all(sql, params)
-          : this.db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]),
-      transaction: (work) => this.transaction(work),
-      close: () => this.close(),
-    };
   }
 
   private inTurn<T>(statement: () => Promise<T>): Promise<T> {

@@ -76,15 +76,12 @@ export class KeptStatements {
           results.push({ rows: null });
         }
       } catch (error) {
-        if (!use.own && this.kept.get(use.sql) === use.kept) this.kept.delete(use.sql);
-        if (!use.own) await finalize(use.kept);
+        if (!use.own) await this.forget(use.sql, use.kept);
         results.push({ error });
       }
     }
-    await Promise.all([
-      ...uses.filter((use) => use.own).map((use) => finalize(use.kept)),
-      ...this.evicted.splice(0).map(finalize),
-    ]);
+    await Promise.all(uses.filter((use) => use.own).map((use) => finalize(use.kept)));
+    await this.finalizeEvicted();
     return results;
   }
 
@@ -100,13 +97,21 @@ export class KeptStatements {
     try {
       return await work(kept, await kept.statement);
     } catch (error) {
-      // Not kept after a failure: the next use prepares it afresh.
-      if (this.kept.get(sql) === kept) this.kept.delete(sql);
-      await finalize(kept);
+      await this.forget(sql, kept);
       throw error;
     } finally {
-      await Promise.all(this.evicted.splice(0).map(finalize));
+      await this.finalizeEvicted();
     }
+  }
+
+  /** Not kept after a failure: the next use prepares it afresh. */
+  private async forget(sql: string, kept: Kept): Promise<void> {
+    if (this.kept.get(sql) === kept) this.kept.delete(sql);
+    await finalize(kept);
+  }
+
+  private async finalizeEvicted(): Promise<void> {
+    await Promise.all(this.evicted.splice(0).map(finalize));
   }
 
   private keep(sql: string): Kept {
